@@ -1,0 +1,101 @@
+import { defineConfig } from "eslint/config";
+import expoConfig from "eslint-config-expo/flat.js";
+import prettierConfig from "eslint-config-prettier";
+import simpleImportSort from "eslint-plugin-simple-import-sort";
+import globals from "globals";
+
+// Platform and device modules are reached only through src/support/wrappers/.
+const deviceModules = [
+  "expo-application",
+  "expo-brightness",
+  "expo-camera",
+  "expo-constants",
+  "expo-crypto",
+  "expo-device",
+  "expo-file-system",
+  "expo-file-system/*",
+  "expo-font",
+  "expo-image",
+  "expo-linking",
+  "expo-notifications",
+  "expo-screen-orientation",
+  "expo-secure-store",
+  "@react-native-async-storage/async-storage",
+  "@sentry/*",
+  "react-native-webview",
+  "jsqr",
+];
+
+export default defineConfig([
+  {
+    ignores: [
+      "node_modules/**",
+      "dist/**",
+      "dist-e2e/**",
+      ".expo/**",
+      "coverage/**",
+      "devserver/node_modules/**",
+      "e2e/artifacts/**",
+      "expo-env.d.ts",
+      "**/*.json",
+    ],
+  },
+  ...expoConfig,
+  prettierConfig,
+  {
+    plugins: { "simple-import-sort": simpleImportSort },
+    rules: {
+      "simple-import-sort/imports": "error",
+      "simple-import-sort/exports": "error",
+      "import/first": "error",
+      "import/newline-after-import": "error",
+      "import/no-duplicates": "error",
+    },
+  },
+  {
+    files: ["**/*.ts", "**/*.tsx"],
+    rules: {
+      "@typescript-eslint/consistent-type-imports": [
+        "error",
+        { prefer: "type-imports", fixStyle: "inline-type-imports" },
+      ],
+      "@typescript-eslint/no-explicit-any": "error",
+    },
+  },
+  {
+    files: ["src/**/*.ts", "src/**/*.tsx", "index.ts"],
+    ignores: ["src/support/wrappers/**", "**/*.test.ts", "**/*.test.tsx"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: deviceModules,
+              message: "Platform modules are reached through a wrapper in src/support/wrappers/.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: [
+      "devserver/**",
+      "e2e/**",
+      "bench/**",
+      "scripts/**",
+      "*.config.js",
+      "*.config.mjs",
+      "babel.config.js",
+      "jest.config.js",
+      "jest.setup.ts",
+    ],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Jest's module factories must use require: they run before the imports are resolved.
+    files: ["jest.setup.ts", "**/*.test.ts", "**/*.test.tsx"],
+    rules: { "@typescript-eslint/no-require-imports": "off" },
+  },
+]);

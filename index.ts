@@ -1,0 +1,3 @@
+import { main_sunvale } from "./src/main_sunvale";
+
+main_sunvale();
