@@ -1,0 +1,4 @@
+/** Asks the tab shell to switch to the main tab. */
+export class EventRootToMain {
+  readonly kind = "EventRootToMain";
+}

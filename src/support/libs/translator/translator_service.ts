@@ -1,0 +1,2 @@
+/** Registered for the support library; this app translates nothing at run time. */
+export class TranslatorService {}
