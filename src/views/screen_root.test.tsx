@@ -1,0 +1,142 @@
+// The gesture handler has no native module under Jest; its own mocks stand in.
+import "react-native-gesture-handler/jestSetup";
+
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+
+import { di } from "../app/di";
+import { ServiceApp } from "../app/services/service_app";
+import { ServiceStorage } from "../app/services/service_storage";
+import { Config } from "../configs/config";
+import { ConfigSunvale } from "../configs/config_sunvale";
+import { AppSupport } from "../support/app/app_support";
+import { ToolsVersionChecker } from "../support/tools/tools_version_checker";
+import { WrapperCloudCore } from "../support/wrappers/wrapper_cloud_core";
+import { type CrashPayload, crashReport } from "../support/wrappers/wrapper_crash_report";
+import { ScreenRoot } from "./screen_root";
+
+jest.mock(
+  "react-native-safe-area-context",
+  () => jest.requireActual("react-native-safe-area-context/jest/mock").default,
+);
+// Fonts are a platform module; here they are ready at once.
+jest.mock("../support/wrappers/wrapper_fonts", () => ({
+  AppFonts: { regular: "FiraSans", medium: "FiraSans-Medium", semiBold: "FiraSans-SemiBold" },
+  useAppFonts: () => ({ ready: true, loaded: true }),
+}));
+
+const TOKEN = "session-token-0123456789";
+const APP_TOKEN = "9f0c1d2e-3a4b-4c5d-8e6f-7a8b9c0d1e2f";
+
+function deferred(): { promise: Promise<void>; resolve: () => void; reject: (e: Error) => void } {
+  let resolve!: () => void;
+  let reject!: (e: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe("ScreenRoot", () => {
+  let startApp: jest.SpyInstance;
+  let reports: CrashPayload[];
+
+  beforeEach(async () => {
+    await di.reset();
+    ServiceApp.rootScreen.set("none");
+    di.registerSingleton(Config, new ConfigSunvale());
+    di.registerLazySingleton(ServiceApp, () => new ServiceApp());
+    di.registerSingleton(ServiceStorage, {
+      getToken: () => TOKEN,
+      getAppToken: () => APP_TOKEN,
+    } as unknown as ServiceStorage);
+    const versionChecker = new ToolsVersionChecker();
+    jest.spyOn(versionChecker, "init").mockResolvedValue();
+    di.registerSingleton(ToolsVersionChecker, versionChecker);
+    startApp = jest.spyOn(ServiceApp.prototype, "startApp");
+    reports = [];
+    crashReport.setTestTransport((payload) => reports.push(payload));
+  });
+
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    crashReport.setTestTransport(null);
+    crashReport.setSecretsProvider(() => []);
+    await di.reset();
+  });
+
+  test("hands over to startApp once, only after the store is loaded, however often it renders", async () => {
+    const store = deferred();
+    jest.spyOn(AppSupport, "init").mockReturnValue(store.promise);
+
+    const { rerender } = render(<ScreenRoot />);
+    for (let i = 0; i < 3; i++) rerender(<ScreenRoot />);
+    await act(async () => {});
+    expect(AppSupport.init).toHaveBeenCalledTimes(1);
+    expect(startApp).not.toHaveBeenCalled();
+    expect(screen.queryByTestId("screen-splash")).toBeNull();
+
+    await act(async () => store.resolve());
+    for (let i = 0; i < 3; i++) rerender(<ScreenRoot />);
+    await act(async () => {});
+
+    expect(startApp).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("screen-splash")).toBeTruthy();
+    expect(screen.getByLabelText("Sunvale")).toBeTruthy();
+  });
+
+  test("a render after the store loaded but before the last start-up step does not hand over", async () => {
+    jest.spyOn(AppSupport, "init").mockResolvedValue();
+    const packageInfo = deferred();
+    jest.spyOn(di.get(ToolsVersionChecker), "init").mockReturnValue(packageInfo.promise);
+
+    const { rerender } = render(<ScreenRoot />);
+    await act(async () => {});
+    rerender(<ScreenRoot />);
+    await act(async () => {});
+    expect(startApp).not.toHaveBeenCalled();
+
+    await act(async () => packageInfo.resolve());
+    expect(startApp).toHaveBeenCalledTimes(1);
+  });
+
+  test("a failed step is reported and shown; retry resumes there and opens the first screen once", async () => {
+    const cloudCore = jest.spyOn(WrapperCloudCore.prototype, "initializeApp");
+    jest
+      .spyOn(AppSupport, "init")
+      .mockRejectedValueOnce(new Error("store unavailable"))
+      .mockResolvedValue();
+
+    render(<ScreenRoot />);
+    await act(async () => {});
+
+    expect(screen.getByText("Не удалось запустить приложение")).toBeTruthy();
+    expect(startApp).not.toHaveBeenCalled();
+    expect(reports).toEqual([
+      expect.objectContaining({
+        kind: "exception",
+        exception: expect.objectContaining({ value: "store unavailable" }),
+      }),
+    ]);
+
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Повторить" })));
+
+    expect(screen.queryByText("Не удалось запустить приложение")).toBeNull();
+    expect(screen.getByTestId("screen-splash")).toBeTruthy();
+    expect(AppSupport.init).toHaveBeenCalledTimes(2);
+    expect(cloudCore).toHaveBeenCalledTimes(1);
+    expect(startApp).toHaveBeenCalledTimes(1);
+  });
+
+  test("once the store is loaded, crash reports leave out the session token and app token", async () => {
+    jest.spyOn(AppSupport, "init").mockResolvedValue();
+    render(<ScreenRoot />);
+    await act(async () => {});
+
+    crashReport.captureMessage(`request failed for ${TOKEN} from ${APP_TOKEN}`);
+
+    const sent = JSON.stringify(reports);
+    expect(sent).not.toContain(TOKEN);
+    expect(sent).not.toContain(APP_TOKEN);
+  });
+});

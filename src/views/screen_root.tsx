@@ -1,0 +1,216 @@
+import { StatusBar } from "expo-status-bar";
+import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
+
+import { AppColors } from "../app/app_colors";
+import { di } from "../app/di";
+import { ObservableValue, ServiceApp } from "../app/services/service_app";
+import { ServiceStorage } from "../app/services/service_storage";
+import { Config } from "../configs/config";
+import { AppSupport } from "../support/app/app_support";
+import { type BuildContext, useBuildContext } from "../support/app/build_context";
+import { ModalHost } from "../support/dialogs/modal_host";
+import { getLogger } from "../support/libs/logger/logger_extension";
+import { FlushbarHost } from "../support/tools/tools_flushbar";
+import { ToolsVersionChecker } from "../support/tools/tools_version_checker";
+import { argbToCss } from "../support/utils/color";
+import { WrapperCloudCore } from "../support/wrappers/wrapper_cloud_core";
+import { crashReport } from "../support/wrappers/wrapper_crash_report";
+import { AppFonts, useAppFonts } from "../support/wrappers/wrapper_fonts";
+import { WidgetSplash } from "./splash/widget_splash";
+
+const TAG = "ScreenRoot";
+/** Longest wait for the fonts before the first content is drawn with the system font. */
+const FONT_WAIT_MS = 600;
+
+export type RootStatus = "starting" | "ready" | "failed";
+
+/**
+ * The root screen's start-up logic: the library initialisation and the one hand-over to
+ * `ServiceApp.startApp`. Plain TypeScript so that tests can drive it without rendering.
+ */
+export class ScreenRootController {
+  librariesReady = false;
+  firstScreenOpened = false;
+  readonly status = new ObservableValue<RootStatus>("starting");
+
+  private context: BuildContext | null = null;
+  private running: Promise<void> | null = null;
+  private initStarted = false;
+  /** Steps that finished; a retry after a failure resumes at the step that failed. */
+  private readonly doneSteps = new Set<string>();
+
+  constructor(private readonly cloudCore: WrapperCloudCore = new WrapperCloudCore()) {
+    getLogger().info(TAG, "create");
+  }
+
+  /** Called with the build context on every render of the root. */
+  readonly onContext = (context: BuildContext): void => {
+    this.context = context;
+    if (!this.initStarted) {
+      this.initStarted = true;
+      void this.initLibs();
+      return;
+    }
+    this.goToFirstScreenIfNeed();
+  };
+
+  /** The "Повторить" action of the error state. */
+  readonly retry = (): void => {
+    void this.initLibs();
+  };
+
+  /** Runs the start-up steps; a failure is reported and shown, never thrown. */
+  initLibs(): Promise<void> {
+    this.running ??= this.runSteps().finally(() => {
+      this.running = null;
+    });
+    return this.running;
+  }
+
+  /**
+   * Opens the first screen once. Besides the libraries, the whole start-up sequence must have
+   * finished: a render in between must not decide before the launch message has been read.
+   */
+  goToFirstScreenIfNeed(): void {
+    const context = this.context;
+    if (this.firstScreenOpened || !this.librariesReady || context === null) return;
+    if (this.status.value !== "ready") return;
+    getLogger().info(TAG, "goToFirstScreenIfNeed");
+    this.firstScreenOpened = true;
+    di.get(ServiceApp)
+      .startApp(context)
+      .catch((err: unknown) => {
+        getLogger().error(TAG, "startApp failed", err);
+        crashReport.captureException(err);
+      });
+  }
+
+  private async runSteps(): Promise<void> {
+    this.status.set("starting");
+    try {
+      await this.step("cloudCore", async () => {
+        getLogger().info(TAG, "initializeApp.Firebase..");
+        await this.cloudCore.initializeApp(di.get(Config).firebaseOptions);
+      });
+      await this.step("libs", async () => {
+        getLogger().info(TAG, "init libs...");
+        await AppSupport.init();
+        crashReport.setSecretsProvider(sessionSecrets);
+        this.librariesReady = true;
+        getLogger().info(TAG, "init libs DONE");
+      });
+      // Next, without waiting: ServiceOrders.init() and ServiceAccount.init(), each guarded by
+      // di.isRegistered, arrive with the orders and account services.
+      // Then, awaited in this order and each guarded by di.isRegistered:
+      // ServiceDynamicLinks.init() and ServicePushFcm.getLaunchMessage() arrive with links and push.
+      await this.step("versionChecker", () => di.get(ToolsVersionChecker).init());
+      // ServiceAnalytics.init() (catches its own failures) arrives with analytics, awaited here.
+      this.status.set("ready");
+      this.goToFirstScreenIfNeed();
+    } catch (err) {
+      getLogger().error(TAG, "init libs failed", err);
+      crashReport.captureException(err);
+      this.status.set("failed");
+    }
+  }
+
+  private async step(name: string, run: () => Promise<void>): Promise<void> {
+    if (this.doneSteps.has(name)) return;
+    await run();
+    this.doneSteps.add(name);
+  }
+}
+
+/** The values the crash reporter removes from every report. */
+function sessionSecrets(): string[] {
+  const storage = di.get(ServiceStorage);
+  return [storage.getToken(), storage.getAppToken()].filter((s) => s !== "");
+}
+
+function useObservable<T>(observable: ObservableValue<T>): T {
+  const subscribe = useCallback(
+    (listener: () => void) => observable.subscribe(listener),
+    [observable],
+  );
+  return useSyncExternalStore(subscribe, () => observable.value);
+}
+
+/** An empty element that hands its build context to `callback` after every render. */
+export function WidgetContextCallback({ callback }: { callback: (context: BuildContext) => void }) {
+  const context = useBuildContext();
+  useEffect(() => {
+    callback(context);
+  });
+  return null;
+}
+
+/** The application root: shell, overlays and the screen `ServiceApp` chose. */
+export function ScreenRoot() {
+  const [controller] = useState(() => new ScreenRootController());
+  const status = useObservable(controller.status);
+  const rootScreen = useObservable(ServiceApp.rootScreen);
+  const fonts = useAppFonts(FONT_WAIT_MS);
+  const background = argbToCss(AppColors.backgroundMain);
+
+  let content: ReactNode = null;
+  if (!fonts.ready) content = null;
+  else if (status === "failed") {
+    content = <RootError onRetry={controller.retry} fontsLoaded={fonts.loaded} />;
+  } else if (rootScreen === "splash") content = <WidgetSplash />;
+
+  return (
+    <GestureHandlerRootView style={[styles.fill, { backgroundColor: background }]}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <StatusBar style="dark" />
+        <View style={styles.fill}>
+          <WidgetContextCallback callback={controller.onContext} />
+          {content}
+        </View>
+        <ModalHost />
+        <FlushbarHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+function RootError({ onRetry, fontsLoaded }: { onRetry: () => void; fontsLoaded: boolean }) {
+  // An unloaded custom family makes iOS complain; fall back to the system font then.
+  const regular = fontsLoaded ? { fontFamily: AppFonts.regular } : null;
+  const medium = fontsLoaded ? { fontFamily: AppFonts.medium } : null;
+  return (
+    <View style={styles.center} testID="screen-root-error">
+      <Text style={[styles.errorText, regular, { color: argbToCss(AppColors.black) }]}>
+        Не удалось запустить приложение
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Повторить"
+        onPress={onRetry}
+        style={[styles.button, { backgroundColor: argbToCss(AppColors.accent) }]}
+      >
+        <Text style={[styles.buttonText, medium, { color: argbToCss(AppColors.white) }]}>
+          Повторить
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
+  errorText: { fontSize: 16, lineHeight: 24, textAlign: "center" },
+  button: {
+    marginTop: 24,
+    minHeight: 48,
+    minWidth: 136,
+    paddingHorizontal: 24,
+    borderRadius: 24,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  buttonText: { fontSize: 16 },
+});
