@@ -4,24 +4,40 @@ import { getLogger } from "../support/libs/logger/logger_extension";
 import { HttpClientBuilder } from "../support/libs/rest/http_client_builder";
 import { RestClient } from "./api/rest_client";
 import { di } from "./di";
+import { ServiceAccount } from "./services/service_account";
 import { ServiceApp } from "./services/service_app";
+import { ServiceCashImages } from "./services/service_cash_images";
+import { ServiceChat } from "./services/service_chat";
+import { ServiceOrders } from "./services/service_orders";
+import { ServicePolicy } from "./services/service_policy";
+import { ServicePromotions } from "./services/service_promotions";
+import { ServiceQr } from "./services/service_qr";
+import { ServiceRestaurants } from "./services/service_restaurants";
+import { ServiceSettings } from "./services/service_settings";
 import { ServiceStorage } from "./services/service_storage";
 
 /**
  * Registers the whole registry; `Config` must already be registered. The support half's tail is
  * not waited for: its registrations are all in place when this returns.
  *
- * App rows still to come, in this order around the present ones: ServiceAccount, ServiceOrders,
- * [ServiceApp], ServiceQr, ServicePolicy, ServiceCashImages, ServiceChat, ServiceDebug,
- * ServiceDynamicLinks, ServiceNotifications, ServicePromotions, ServiceRestaurants,
- * [ServiceStorage], ServicePush, ServicePushFcm, [RestClient], ToolsBrightness, ServiceUpdate,
- * ServiceSettings, ServicePermissions, ServiceAnalytics.
+ * Rows still to come, in this order around the present ones: ServiceDebug (after ServiceChat),
+ * ServiceDynamicLinks, ServiceNotifications (before ServicePromotions), ServicePush,
+ * ServicePushFcm (after ServiceStorage), ToolsBrightness, ServiceUpdate (after RestClient),
+ * ServicePermissions, ServiceAnalytics (after ServiceSettings).
  */
 export function setupDI(): void {
   setupSupportDI().catch((err: unknown) => {
     getLogger().error("setupDI", "support registry set-up failed", err);
   });
+  di.registerLazySingleton(ServiceAccount, () => new ServiceAccount());
+  di.registerLazySingleton(ServiceOrders, () => new ServiceOrders());
   di.registerLazySingleton(ServiceApp, () => new ServiceApp());
+  di.registerLazySingleton(ServiceQr, () => new ServiceQr());
+  di.registerLazySingleton(ServicePolicy, () => new ServicePolicy());
+  di.registerLazySingleton(ServiceCashImages, () => new ServiceCashImages());
+  di.registerLazySingleton(ServiceChat, () => new ServiceChat());
+  di.registerLazySingleton(ServicePromotions, () => new ServicePromotions());
+  di.registerLazySingleton(ServiceRestaurants, () => new ServiceRestaurants());
   di.registerLazySingleton(ServiceStorage, () => new ServiceStorage());
   di.registerLazySingleton(
     RestClient,
@@ -31,4 +47,5 @@ export function setupDI(): void {
         di.get(Config).getBaseUrl(),
       ),
   );
+  di.registerLazySingleton(ServiceSettings, () => new ServiceSettings());
 }

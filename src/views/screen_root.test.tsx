@@ -4,7 +4,9 @@ import "react-native-gesture-handler/jestSetup";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { di } from "../app/di";
+import { ServiceAccount } from "../app/services/service_account";
 import { ServiceApp } from "../app/services/service_app";
+import { ServiceOrders } from "../app/services/service_orders";
 import { ServiceStorage } from "../app/services/service_storage";
 import { Config } from "../configs/config";
 import { ConfigSunvale } from "../configs/config_sunvale";
@@ -53,6 +55,8 @@ describe("ScreenRoot", () => {
     const versionChecker = new ToolsVersionChecker();
     jest.spyOn(versionChecker, "init").mockResolvedValue();
     di.registerSingleton(ToolsVersionChecker, versionChecker);
+    di.registerSingleton(ServiceOrders, { init: jest.fn() } as unknown as ServiceOrders);
+    di.registerSingleton(ServiceAccount, { init: jest.fn() } as unknown as ServiceAccount);
     startApp = jest.spyOn(ServiceApp.prototype, "startApp");
     reports = [];
     crashReport.setTestTransport((payload) => reports.push(payload));

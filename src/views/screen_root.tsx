@@ -6,7 +6,9 @@ import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-c
 
 import { AppColors } from "../app/app_colors";
 import { di } from "../app/di";
+import { ServiceAccount } from "../app/services/service_account";
 import { ObservableValue, ServiceApp } from "../app/services/service_app";
+import { ServiceOrders } from "../app/services/service_orders";
 import { ServiceStorage } from "../app/services/service_storage";
 import { Config } from "../configs/config";
 import { AppSupport } from "../support/app/app_support";
@@ -102,8 +104,10 @@ export class ScreenRootController {
         this.librariesReady = true;
         getLogger().info(TAG, "init libs DONE");
       });
-      // Next, without waiting: ServiceOrders.init() and ServiceAccount.init(), each guarded by
-      // di.isRegistered, arrive with the orders and account services.
+      await this.step("services", async () => {
+        di.get(ServiceOrders).init();
+        di.get(ServiceAccount).init();
+      });
       // Then, awaited in this order and each guarded by di.isRegistered:
       // ServiceDynamicLinks.init() and ServicePushFcm.getLaunchMessage() arrive with links and push.
       await this.step("versionChecker", () => di.get(ToolsVersionChecker).init());

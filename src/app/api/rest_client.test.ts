@@ -8,7 +8,19 @@ import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
 import { JsonReadError } from "../../support/utils/json_read_error";
 import { type CrashPayload, crashReport } from "../../support/wrappers/wrapper_crash_report";
 import { di } from "../di";
+import { MReadMessages } from "../models/chat/m_read_messages";
+import { MUploadMessage } from "../models/chat/m_upload_message";
+import { EventMessengerOpened } from "../models/event/event_messenger_opened";
 import { MCheckSessionRequest } from "../models/m_check_session_request";
+import { MPostEmailConfirm } from "../models/m_post_email_confirm";
+import { MPostEmailRequestCode } from "../models/m_post_email_request_code";
+import { MQuestionnaire } from "../models/m_questionnaire";
+import { MSendPushToken } from "../models/push/m_send_push_token";
+import { MCreateReview } from "../models/review/create_review";
+import { MReviewQuestion } from "../models/review/review_question";
+import { MSelfCheckInAction } from "../models/self_checkin/m_self_checkin_action";
+import { MSelfCheckinProcessRequest } from "../models/self_checkin/m_self_checkin_process_request";
+import { MSubscriberEvent } from "../models/subscriber_event/m_subscriber_event";
 import { ServiceStorage } from "../services/service_storage";
 import { Request } from "./request";
 import { type CallOptions, LONG_CALL_TIMEOUT_MS, noBody, RestClient } from "./rest_client";
@@ -183,5 +195,300 @@ describe("Request over the real client", () => {
     await request.send();
     expect(results).toEqual([DetailedFinishResult.networkError]);
     expect(reports).toHaveLength(0);
+  });
+});
+
+type Operation = (rest: RestClient) => Promise<unknown>;
+
+const REVIEW_ANSWER = '{"order":{"created_at":"2024-05-01T10:00:00Z"}}';
+const question = new MReviewQuestion({ id: "q1", review: 4 });
+
+/** name, call, method, address after the base URL, JSON body (absent: none), answer. */
+const operations: [string, Operation, string, string, unknown, string][] = [
+  ["getMe", (r) => r.getMe(), "get", "/protected/me", undefined, "{}"],
+  ["deleteMe", (r) => r.deleteMe(), "delete", "/protected/me", undefined, ""],
+  [
+    "putQuestionnaire",
+    (r) =>
+      r.putQuestionnaire(
+        new MQuestionnaire({
+          firstName: "Анна",
+          lastName: "Ли",
+          middleName: "",
+          gender: 2,
+          acceptance: true,
+        }),
+      ),
+    "put",
+    "/protected/questionnaire",
+    { first_name: "Анна", last_name: "Ли", middle_name: "", gender: "2", acceptance: "true" },
+    "",
+  ],
+  [
+    "postEmailRequestCode",
+    (r) => r.postEmailRequestCode(new MPostEmailRequestCode("a@b.ru")),
+    "post",
+    "/protected/emails/send_confirmation/",
+    new MPostEmailRequestCode("a@b.ru").toJson(),
+    "",
+  ],
+  [
+    "postEmailConfirm",
+    (r) => r.postEmailConfirm(new MPostEmailConfirm("4321")),
+    "post",
+    "/protected/emails/confirm/",
+    new MPostEmailConfirm("4321").toJson(),
+    "",
+  ],
+  ["getSettings", (r) => r.getSettings(), "get", "/public/settings", undefined, "{}"],
+  ["getPolicy", (r) => r.getPolicy(), "get", "/public/policy", undefined, "{}"],
+  ["getRestaurants", (r) => r.getRestaurants(), "get", "/public/contacts", undefined, "[]"],
+  [
+    "getRestaurantsProtected",
+    (r) => r.getRestaurantsProtected(),
+    "get",
+    "/protected/contacts",
+    undefined,
+    "[]",
+  ],
+  ["getPromotions", (r) => r.getPromotions(), "get", "/public/promotions", undefined, "[]"],
+  [
+    "getPromotions of one restaurant",
+    (r) => r.getPromotions("r 1"),
+    "get",
+    "/public/promotions?restaurant_id=r+1",
+    undefined,
+    "[]",
+  ],
+  ["getQrCode", (r) => r.getQrCode(), "get", "/protected/qr_code", undefined, "{}"],
+  ["getOrders", (r) => r.getOrders(), "get", "/protected/orders", undefined, "[]"],
+  [
+    "selfCheckinCheckOrder",
+    (r) => r.selfCheckinCheckOrder("12345678"),
+    "get",
+    "/protected/self_checkin/check_order?code=12345678",
+    undefined,
+    "{}",
+  ],
+  [
+    "selfCheckinCheckOrder with characters that would change the query",
+    (r) => r.selfCheckinCheckOrder("12 34&x=1#"),
+    "get",
+    "/protected/self_checkin/check_order?code=12%2034%26x%3D1%23",
+    undefined,
+    "{}",
+  ],
+  [
+    "postSelfCheckIn",
+    (r) => r.postSelfCheckIn(new MSelfCheckinProcessRequest("o1", MSelfCheckInAction.bonusSpend)),
+    "post",
+    "/protected/self_checkin/process",
+    { order_id: "o1", bonus_action: "bonus_spend" },
+    "{}",
+  ],
+  [
+    "getSelfCheckInStatus",
+    (r) => r.getSelfCheckInStatus("job-7"),
+    "get",
+    "/protected/self_checkin/process?check_in_job_id=job-7",
+    undefined,
+    "{}",
+  ],
+  [
+    "getReview",
+    (r) => r.getReview("rv1"),
+    "get",
+    "/protected/reviews/rv1",
+    undefined,
+    REVIEW_ANSWER,
+  ],
+  [
+    "getReviewQuestions",
+    (r) => r.getReviewQuestions("rv1"),
+    "get",
+    "/protected/reviews/rv1/questions",
+    undefined,
+    "[]",
+  ],
+  [
+    "createReview",
+    (r) => r.createReview(new MCreateReview(null, [question]), "rv1"),
+    "post",
+    "/protected/reviews/rv1",
+    { subscriber_reviews: [{ review_question_id: "q1", rating: 4 }] },
+    '{"ignored":true}',
+  ],
+  [
+    "getChatMessages",
+    (r) => r.getChatMessages(2),
+    "get",
+    "/protected/chat/messages?page=2&per_page=25",
+    undefined,
+    "[]",
+  ],
+  [
+    "getChatMessagesPublic",
+    (r) => r.getChatMessagesPublic(1),
+    "get",
+    "/public/chat/messages?page=1&per_page=25",
+    undefined,
+    "[]",
+  ],
+  [
+    "uploadMessage",
+    (r) => r.uploadMessage(new MUploadMessage("Привет", [3])),
+    "post",
+    "/protected/chat/messages",
+    { message: { text: "Привет", images: [3] } },
+    "{}",
+  ],
+  [
+    "uploadMessagePublic",
+    (r) => r.uploadMessagePublic(new MUploadMessage("Привет")),
+    "post",
+    "/public/chat/messages",
+    { message: { text: "Привет" } },
+    "{}",
+  ],
+  [
+    "readMessages",
+    (r) => r.readMessages(new MReadMessages(["m1", "m2"])),
+    "patch",
+    "/protected/chat/messages/read",
+    { messages: ["m1", "m2"] },
+    "",
+  ],
+  [
+    "readMessagesPublic",
+    (r) => r.readMessagesPublic(new MReadMessages(["m1"])),
+    "patch",
+    "/public/chat/messages/read",
+    { messages: ["m1"] },
+    "",
+  ],
+  [
+    "deliverMessage",
+    (r) => r.deliverMessage("m1"),
+    "patch",
+    "/protected/chat/messages/m1/deliver",
+    undefined,
+    "",
+  ],
+  [
+    "deliverMessagePublic",
+    (r) => r.deliverMessagePublic("m1"),
+    "patch",
+    "/public/chat/messages/m1/deliver",
+    undefined,
+    "",
+  ],
+  [
+    "deliverMessage with an id that holds path characters",
+    (r) => r.deliverMessage("m1/../x?y"),
+    "patch",
+    "/protected/chat/messages/m1%2F..%2Fx%3Fy/deliver",
+    undefined,
+    "",
+  ],
+  [
+    "sendPushToken",
+    (r) => r.sendPushToken(new MSendPushToken("t1", "Pixel", "android")),
+    "post",
+    "/protected/device",
+    { token: "t1", device: "Pixel", platform: "android" },
+    "",
+  ],
+  [
+    "sendPushTokenPublic",
+    (r) => r.sendPushTokenPublic(new MSendPushToken("t1", "iPhone", "ios")),
+    "post",
+    "/public/device",
+    { token: "t1", device: "iPhone", platform: "ios" },
+    "",
+  ],
+  [
+    "sendEvent",
+    (r) => r.sendEvent(new EventMessengerOpened("ctx-1")),
+    "post",
+    "/public/events",
+    { context: "ctx-1", kind: "guest_messenger_opened", data: { messenger_type: "app" } },
+    "",
+  ],
+  [
+    "sendSubscribersEvent",
+    (r) => r.sendSubscribersEvent(MSubscriberEvent.questionnaireOpened("m9")),
+    "post",
+    "/protected/event",
+    { type: "questionnaire_opened", chat_message_id: "m9" },
+    "",
+  ],
+];
+
+describe("RestClient operations", () => {
+  test.each(operations)("%s", async (_name, operation, method, address, body, answer) => {
+    const { rest, seen } = client(() => ({ status: 200, data: answer }));
+    await operation(rest);
+    const config = seen[0];
+    if (!config) throw new Error("no request was sent");
+    expect(config.method).toBe(method);
+    expect(rest.httpClient.getUri(config)).toBe(`${BASE}${address}`);
+    if (body === undefined) expect(config.data).toBeUndefined();
+    else expect(JSON.parse(String(config.data))).toEqual(body);
+  });
+
+  test.each([
+    ["createReview", (r: RestClient) => r.createReview(new MCreateReview("ok", []), "rv1")],
+    ["uploadMessage", (r: RestClient) => r.uploadMessage(new MUploadMessage("a"))],
+    ["uploadMessagePublic", (r: RestClient) => r.uploadMessagePublic(new MUploadMessage("a"))],
+  ])("%s waits 120 s and keeps the session headers", async (_name, operation) => {
+    const { rest, seen } = client(() => ({ status: 200, data: "{}" }));
+    await operation(rest);
+    expect(seen[0]?.timeout).toBe(LONG_CALL_TIMEOUT_MS);
+    expect(header(seen[0], "Apptoken")).toBe(APP_TOKEN);
+  });
+
+  const lists: [string, Operation][] = [
+    ["getRestaurants", (r) => r.getRestaurants()],
+    ["getRestaurantsProtected", (r) => r.getRestaurantsProtected()],
+    ["getPromotions", (r) => r.getPromotions()],
+    ["getOrders", (r) => r.getOrders()],
+    ["getReviewQuestions", (r) => r.getReviewQuestions("rv1")],
+    ["getChatMessages", (r) => r.getChatMessages(1)],
+    ["getChatMessagesPublic", (r) => r.getChatMessagesPublic(1)],
+  ];
+
+  test.each(lists)("%s reads an empty array as an empty list", async (_name, operation) => {
+    const { rest } = client(() => ({ status: 200, data: "[]" }));
+    await expect(operation(rest)).resolves.toEqual([]);
+  });
+
+  test.each(lists)("%s fails on an object where an array is expected", async (_n, operation) => {
+    const { rest } = client(() => ({ status: 200, data: '{"items":[]}' }));
+    await expect(operation(rest)).rejects.toBeInstanceOf(JsonReadError);
+  });
+
+  test("a list is read element by element in array order", async () => {
+    const { rest } = client(() => ({
+      status: 200,
+      data: '[{"id":"b","outgoing":true},{"id":"a"}]',
+    }));
+    const messages = await rest.getChatMessages(1);
+    expect(messages.map((m) => [m.id, m.outgoing])).toEqual([
+      ["b", true],
+      ["a", false],
+    ]);
+  });
+
+  test("a list element of the wrong type fails the whole list", async () => {
+    const { rest } = client(() => ({ status: 200, data: '[{"id":"a"},{"id":5}]' }));
+    await expect(rest.getChatMessages(1)).rejects.toBeInstanceOf(JsonReadError);
+  });
+
+  test("the QR answer fixes its expiry when it is read", async () => {
+    const now = jest.spyOn(Date, "now").mockReturnValue(1_000_000);
+    const { rest } = client(() => ({ status: 200, data: '{"expired_at_seconds":60}' }));
+    const info = await rest.getQrCode();
+    now.mockRestore();
+    expect(info.dieAtMillis).toBe(1_060_000);
   });
 });

@@ -10,13 +10,33 @@ import { HttpClientBuilder } from "../../support/libs/rest/http_client_builder";
 import { JsonReadError, jsonTypeName } from "../../support/utils/json_read_error";
 import { isJsonObject } from "../../support/utils/json_reader";
 import { di } from "../di";
+import { MChatMessage } from "../models/chat/m_chat_message";
+import { type MReadMessages } from "../models/chat/m_read_messages";
+import { type MUploadMessage } from "../models/chat/m_upload_message";
+import { type MAbstractEvent } from "../models/event/m_abstract_event";
+import { MAccount } from "../models/m_account";
 import { type MCheckSessionRequest } from "../models/m_check_session_request";
 import { MCheckSessionResponse } from "../models/m_check_session_response";
+import { type MPostEmailConfirm } from "../models/m_post_email_confirm";
+import { type MPostEmailRequestCode } from "../models/m_post_email_request_code";
+import { MPromotion } from "../models/m_promotion";
+import { MQrInfo } from "../models/m_qr_info";
+import { type MQuestionnaire } from "../models/m_questionnaire";
 import { type MResendSessionRequest } from "../models/m_resend_session_request";
+import { MRestaurant } from "../models/m_restaurant";
 import { MSessionResponse } from "../models/m_session_response";
 import { MSettings } from "../models/m_settings";
 import { type MStartSessionRequest } from "../models/m_start_session_request";
 import { type MStartSmsSessionRequest } from "../models/m_start_sms_session_request";
+import { MOrder } from "../models/order/m_order";
+import { PolicyInfo } from "../models/policy_info";
+import { type MSendPushToken } from "../models/push/m_send_push_token";
+import { type MCreateReview } from "../models/review/create_review";
+import { MReview } from "../models/review/review";
+import { MReviewQuestion } from "../models/review/review_question";
+import { MSelfCheckinJob } from "../models/self_checkin/m_self_checkin_job";
+import { type MSelfCheckinProcessRequest } from "../models/self_checkin/m_self_checkin_process_request";
+import { type MSubscriberEvent } from "../models/subscriber_event/m_subscriber_event";
 import { ServiceStorage } from "../services/service_storage";
 
 /** Turns a decoded JSON body into the operation's result; throws `JsonReadError` on a bad shape. */
@@ -31,6 +51,9 @@ export type CallOptions = {
 
 /** Send and receive time-out of message upload and review creation. */
 export const LONG_CALL_TIMEOUT_MS = 120_000;
+
+/** Messages per page of the chat list. */
+export const CHAT_PAGE_SIZE = 25;
 
 type QueryValue = string | number | boolean | null | undefined;
 
@@ -62,6 +85,14 @@ export function listOf<T>(name: string, fromJson: (json: unknown) => T): Respons
 
 /** Ignores the body. */
 export const noBody: ResponseDecoder<void> = () => undefined;
+
+/**
+ * Ids from the server or a push message go into the path encoded, so that a "/" or "?" in one
+ * cannot change which endpoint is called.
+ */
+function pathSegment(id: string): string {
+  return encodeURIComponent(id);
+}
 
 function hasHeader(options: InternalAxiosRequestConfig, name: string): boolean {
   const headers = options.headers as unknown;
@@ -154,6 +185,227 @@ export class RestClient {
     });
   }
 
+  getMe(): Promise<MAccount> {
+    return this.call({
+      method: "GET",
+      path: "/protected/me",
+      decode: recordOf("MAccount", MAccount.fromJson),
+    });
+  }
+
+  deleteMe(): Promise<void> {
+    return this.call({ method: "DELETE", path: "/protected/me", decode: noBody });
+  }
+
+  putQuestionnaire(questionnaire: MQuestionnaire): Promise<void> {
+    return this.call({
+      method: "PUT",
+      path: "/protected/questionnaire",
+      body: questionnaire,
+      decode: noBody,
+    });
+  }
+
+  postEmailRequestCode(request: MPostEmailRequestCode): Promise<void> {
+    return this.call({
+      method: "POST",
+      path: "/protected/emails/send_confirmation/",
+      body: request,
+      decode: noBody,
+    });
+  }
+
+  postEmailConfirm(request: MPostEmailConfirm): Promise<void> {
+    return this.call({
+      method: "POST",
+      path: "/protected/emails/confirm/",
+      body: request,
+      decode: noBody,
+    });
+  }
+
+  getPolicy(): Promise<PolicyInfo> {
+    return this.call({
+      method: "GET",
+      path: "/public/policy",
+      decode: recordOf("PolicyInfo", PolicyInfo.fromJson),
+    });
+  }
+
+  getRestaurants(): Promise<MRestaurant[]> {
+    return this.call({
+      method: "GET",
+      path: "/public/contacts",
+      decode: listOf("MRestaurant", MRestaurant.fromJson),
+    });
+  }
+
+  getRestaurantsProtected(): Promise<MRestaurant[]> {
+    return this.call({
+      method: "GET",
+      path: "/protected/contacts",
+      decode: listOf("MRestaurant", MRestaurant.fromJson),
+    });
+  }
+
+  /** The app never narrows the list to one restaurant, so normally no query is sent. */
+  getPromotions(restaurantId?: string | null): Promise<MPromotion[]> {
+    return this.call({
+      method: "GET",
+      path: "/public/promotions",
+      query: { restaurant_id: restaurantId },
+      decode: listOf("MPromotion", MPromotion.fromJson),
+    });
+  }
+
+  getQrCode(): Promise<MQrInfo> {
+    return this.call({
+      method: "GET",
+      path: "/protected/qr_code",
+      decode: recordOf("MQrInfo", (json) => MQrInfo.fromJson(json)),
+    });
+  }
+
+  getOrders(): Promise<MOrder[]> {
+    return this.call({
+      method: "GET",
+      path: "/protected/orders",
+      decode: listOf("MOrder", MOrder.fromJson),
+    });
+  }
+
+  /** The code is percent-encoded, so whatever a scanned link holds stays one query value. */
+  selfCheckinCheckOrder(code: string): Promise<MOrder> {
+    return this.call({
+      method: "GET",
+      path: `/protected/self_checkin/check_order?code=${encodeURIComponent(code)}`,
+      decode: recordOf("MOrder", MOrder.fromJson),
+    });
+  }
+
+  postSelfCheckIn(request: MSelfCheckinProcessRequest): Promise<MSelfCheckinJob> {
+    return this.call({
+      method: "POST",
+      path: "/protected/self_checkin/process",
+      body: request,
+      decode: recordOf("MSelfCheckinJob", MSelfCheckinJob.fromJson),
+    });
+  }
+
+  getSelfCheckInStatus(jobId: string): Promise<MSelfCheckinJob> {
+    return this.call({
+      method: "GET",
+      path: "/protected/self_checkin/process",
+      query: { check_in_job_id: jobId },
+      decode: recordOf("MSelfCheckinJob", MSelfCheckinJob.fromJson),
+    });
+  }
+
+  getReview(id: string): Promise<MReview> {
+    return this.call({
+      method: "GET",
+      path: `/protected/reviews/${pathSegment(id)}`,
+      decode: recordOf("MReview", MReview.fromJson),
+    });
+  }
+
+  getReviewQuestions(id: string): Promise<MReviewQuestion[]> {
+    return this.call({
+      method: "GET",
+      path: `/protected/reviews/${pathSegment(id)}/questions`,
+      decode: listOf("MReviewQuestion", MReviewQuestion.fromJson),
+    });
+  }
+
+  /** The answer body is not used. */
+  createReview(
+    body: MCreateReview,
+    id: string,
+    options: CallOptions = RestClient.longCallOptions(),
+  ): Promise<void> {
+    return this.call({
+      method: "POST",
+      path: `/protected/reviews/${pathSegment(id)}`,
+      body,
+      decode: noBody,
+      options,
+    });
+  }
+
+  getChatMessages(page: number): Promise<MChatMessage[]> {
+    return this.chatMessages("/protected/chat/messages", page);
+  }
+
+  getChatMessagesPublic(page: number): Promise<MChatMessage[]> {
+    return this.chatMessages("/public/chat/messages", page);
+  }
+
+  /** Answers with the stored message. */
+  uploadMessage(
+    message: MUploadMessage,
+    options: CallOptions = RestClient.longCallOptions(),
+  ): Promise<MChatMessage> {
+    return this.upload("/protected/chat/messages", message, options);
+  }
+
+  uploadMessagePublic(
+    message: MUploadMessage,
+    options: CallOptions = RestClient.longCallOptions(),
+  ): Promise<MChatMessage> {
+    return this.upload("/public/chat/messages", message, options);
+  }
+
+  readMessages(request: MReadMessages): Promise<void> {
+    return this.call({
+      method: "PATCH",
+      path: "/protected/chat/messages/read",
+      body: request,
+      decode: noBody,
+    });
+  }
+
+  readMessagesPublic(request: MReadMessages): Promise<void> {
+    return this.call({
+      method: "PATCH",
+      path: "/public/chat/messages/read",
+      body: request,
+      decode: noBody,
+    });
+  }
+
+  deliverMessage(id: string): Promise<void> {
+    return this.call({
+      method: "PATCH",
+      path: `/protected/chat/messages/${pathSegment(id)}/deliver`,
+      decode: noBody,
+    });
+  }
+
+  deliverMessagePublic(id: string): Promise<void> {
+    return this.call({
+      method: "PATCH",
+      path: `/public/chat/messages/${pathSegment(id)}/deliver`,
+      decode: noBody,
+    });
+  }
+
+  sendPushToken(request: MSendPushToken): Promise<void> {
+    return this.call({ method: "POST", path: "/protected/device", body: request, decode: noBody });
+  }
+
+  sendPushTokenPublic(request: MSendPushToken): Promise<void> {
+    return this.call({ method: "POST", path: "/public/device", body: request, decode: noBody });
+  }
+
+  /** A step of the visitor's journey, tied to the stored session context. */
+  sendEvent(event: MAbstractEvent): Promise<void> {
+    return this.call({ method: "POST", path: "/public/events", body: event, decode: noBody });
+  }
+
+  sendSubscribersEvent(event: MSubscriberEvent): Promise<void> {
+    return this.call({ method: "POST", path: "/protected/event", body: event, decode: noBody });
+  }
+
   /** Sign-out: carries the stored token itself, without "Bearer ", so no header is added. */
   logout(token: string = di.get(ServiceStorage).getToken()): Promise<void> {
     return this.call({
@@ -169,6 +421,29 @@ export class RestClient {
     return headers
       ? { timeoutMs: LONG_CALL_TIMEOUT_MS, headers }
       : { timeoutMs: LONG_CALL_TIMEOUT_MS };
+  }
+
+  private chatMessages(path: string, page: number): Promise<MChatMessage[]> {
+    return this.call({
+      method: "GET",
+      path,
+      query: { page, per_page: CHAT_PAGE_SIZE },
+      decode: listOf("MChatMessage", MChatMessage.fromJson),
+    });
+  }
+
+  private upload(
+    path: string,
+    message: MUploadMessage,
+    options: CallOptions,
+  ): Promise<MChatMessage> {
+    return this.call({
+      method: "POST",
+      path,
+      body: message,
+      decode: recordOf("MChatMessage", MChatMessage.fromJson),
+      options,
+    });
   }
 
   /** Assembles one call, sends it and decodes the answer. */
