@@ -104,7 +104,10 @@ export async function newPhonePage(
   const problems: string[] = [];
   page.on("pageerror", (error) => problems.push(`pageerror: ${error.message}`));
   page.on("console", (message) => {
-    if (message.type() === "error") problems.push(`console.error: ${message.text()}`);
+    // The browser logs every failed HTTP answer itself; those are expected in fault tests.
+    if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) {
+      problems.push(`console.error: ${message.text()}`);
+    }
   });
   return { context, page, problems };
 }

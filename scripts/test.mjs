@@ -75,7 +75,7 @@ const e2ePort = process.env.E2E_DEVSERVER_PORT ?? "8799";
 const exported = await run(
   "web export (browser tests)",
   bin("expo"),
-  ["export", "--platform", "web", "--output-dir", "dist-e2e"],
+  ["export", "--platform", "web", "--output-dir", "dist-e2e", "--clear"],
   {
     env: {
       EXPO_OFFLINE: "1",

@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 
 import { JsonReadError } from "../../support/utils/json_read_error";
 import { recordReaders } from "./record_readers";
