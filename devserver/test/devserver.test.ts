@@ -51,7 +51,10 @@ describe("sign-in", () => {
 
     const wrong = await check("0000");
     assert.equal(wrong.status, 422);
-    assert.deepEqual(await wrong.json(), { errors: ["i18n:sms_session.invalid_session"] });
+    assert.deepEqual(await wrong.json(), {
+      error: "Проверьте правильность кода",
+      errors: ["i18n:sms_session.invalid_session"],
+    });
 
     const { code } = (await (await dev.control("/last-code", "GET")).json()) as { code: string };
     assert.equal(code, "1234");

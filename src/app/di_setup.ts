@@ -5,10 +5,13 @@ import { HttpClientBuilder } from "../support/libs/rest/http_client_builder";
 import { RestClient } from "./api/rest_client";
 import { di } from "./di";
 import { ServiceAccount } from "./services/service_account";
+import { ServiceAnalytics } from "./services/service_analytics";
 import { ServiceApp } from "./services/service_app";
 import { ServiceCashImages } from "./services/service_cash_images";
 import { ServiceChat } from "./services/service_chat";
+import { ServiceDynamicLinks } from "./services/service_dynamic_links";
 import { ServiceOrders } from "./services/service_orders";
+import { ServicePermissions } from "./services/service_permissions";
 import { ServicePolicy } from "./services/service_policy";
 import { ServicePromotions } from "./services/service_promotions";
 import { ServiceQr } from "./services/service_qr";
@@ -21,9 +24,8 @@ import { ServiceStorage } from "./services/service_storage";
  * not waited for: its registrations are all in place when this returns.
  *
  * Rows still to come, in this order around the present ones: ServiceDebug (after ServiceChat),
- * ServiceDynamicLinks, ServiceNotifications (before ServicePromotions), ServicePush,
- * ServicePushFcm (after ServiceStorage), ToolsBrightness, ServiceUpdate (after RestClient),
- * ServicePermissions, ServiceAnalytics (after ServiceSettings).
+ * ServiceNotifications (before ServicePromotions), ServicePush, ServicePushFcm (after
+ * ServiceStorage), ToolsBrightness, ServiceUpdate (after RestClient).
  */
 export function setupDI(): void {
   setupSupportDI().catch((err: unknown) => {
@@ -36,6 +38,7 @@ export function setupDI(): void {
   di.registerLazySingleton(ServicePolicy, () => new ServicePolicy());
   di.registerLazySingleton(ServiceCashImages, () => new ServiceCashImages());
   di.registerLazySingleton(ServiceChat, () => new ServiceChat());
+  di.registerLazySingleton(ServiceDynamicLinks, () => new ServiceDynamicLinks());
   di.registerLazySingleton(ServicePromotions, () => new ServicePromotions());
   di.registerLazySingleton(ServiceRestaurants, () => new ServiceRestaurants());
   di.registerLazySingleton(ServiceStorage, () => new ServiceStorage());
@@ -48,4 +51,6 @@ export function setupDI(): void {
       ),
   );
   di.registerLazySingleton(ServiceSettings, () => new ServiceSettings());
+  di.registerLazySingleton(ServicePermissions, () => new ServicePermissions());
+  di.registerLazySingleton(ServiceAnalytics, () => new ServiceAnalytics());
 }

@@ -5,7 +5,9 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { di } from "../app/di";
 import { ServiceAccount } from "../app/services/service_account";
+import { ServiceAnalytics } from "../app/services/service_analytics";
 import { ServiceApp } from "../app/services/service_app";
+import { ServiceDynamicLinks } from "../app/services/service_dynamic_links";
 import { ServiceOrders } from "../app/services/service_orders";
 import { ServiceStorage } from "../app/services/service_storage";
 import { Config } from "../configs/config";
@@ -57,6 +59,12 @@ describe("ScreenRoot", () => {
     di.registerSingleton(ToolsVersionChecker, versionChecker);
     di.registerSingleton(ServiceOrders, { init: jest.fn() } as unknown as ServiceOrders);
     di.registerSingleton(ServiceAccount, { init: jest.fn() } as unknown as ServiceAccount);
+    di.registerSingleton(ServiceDynamicLinks, {
+      init: jest.fn(async () => {}),
+    } as unknown as ServiceDynamicLinks);
+    di.registerSingleton(ServiceAnalytics, {
+      init: jest.fn(async () => {}),
+    } as unknown as ServiceAnalytics);
     startApp = jest.spyOn(ServiceApp.prototype, "startApp");
     reports = [];
     crashReport.setTestTransport((payload) => reports.push(payload));

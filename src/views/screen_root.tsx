@@ -7,7 +7,9 @@ import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-c
 import { AppColors } from "../app/app_colors";
 import { di } from "../app/di";
 import { ServiceAccount } from "../app/services/service_account";
+import { ServiceAnalytics } from "../app/services/service_analytics";
 import { ObservableValue, ServiceApp } from "../app/services/service_app";
+import { ServiceDynamicLinks } from "../app/services/service_dynamic_links";
 import { ServiceOrders } from "../app/services/service_orders";
 import { ServiceStorage } from "../app/services/service_storage";
 import { Config } from "../configs/config";
@@ -21,6 +23,7 @@ import { argbToCss } from "../support/utils/color";
 import { WrapperCloudCore } from "../support/wrappers/wrapper_cloud_core";
 import { crashReport } from "../support/wrappers/wrapper_crash_report";
 import { AppFonts, useAppFonts } from "../support/wrappers/wrapper_fonts";
+import { NavigationRoot } from "./navigation_root";
 import { WidgetSplash } from "./splash/widget_splash";
 
 const TAG = "ScreenRoot";
@@ -108,10 +111,10 @@ export class ScreenRootController {
         di.get(ServiceOrders).init();
         di.get(ServiceAccount).init();
       });
-      // Then, awaited in this order and each guarded by di.isRegistered:
-      // ServiceDynamicLinks.init() and ServicePushFcm.getLaunchMessage() arrive with links and push.
+      await this.step("dynamicLinks", () => di.get(ServiceDynamicLinks).init());
+      // ServicePushFcm.getLaunchMessage() arrives with push, awaited here.
       await this.step("versionChecker", () => di.get(ToolsVersionChecker).init());
-      // ServiceAnalytics.init() (catches its own failures) arrives with analytics, awaited here.
+      await this.step("analytics", () => di.get(ServiceAnalytics).init());
       this.status.set("ready");
       this.goToFirstScreenIfNeed();
     } catch (err) {
@@ -163,7 +166,8 @@ export function ScreenRoot() {
   if (!fonts.ready) content = null;
   else if (status === "failed") {
     content = <RootError onRetry={controller.retry} fontsLoaded={fonts.loaded} />;
-  } else if (rootScreen === "splash") content = <WidgetSplash />;
+  } else if (rootScreen === "navigation") content = <NavigationRoot />;
+  else if (rootScreen === "splash") content = <WidgetSplash />;
 
   return (
     <GestureHandlerRootView style={[styles.fill, { backgroundColor: background }]}>

@@ -87,7 +87,11 @@ export function authRoutes(ctx: RouteContext) {
       const session = state.sessions.get(body.string("session_id"));
       body.string("app_token");
       if (!session || session.phone !== phone || code !== settings.code) {
-        return sendErrors(reply, 422, ErrorCode.invalidSession);
+        // The real server words a wrong code itself; the app recognises that text.
+        return reply.code(422).send({
+          error: "Проверьте правильность кода",
+          errors: [ErrorCode.invalidSession],
+        });
       }
       state.sessions.delete(session.id);
       state.accountOf(phone);

@@ -25,9 +25,6 @@ const SIGN_OUT_TEXTS = [
   "Token is invalid",
 ] as const;
 
-/** The sign-out of the app service as this service calls it. */
-type AppExit = { exit(context: BuildContext | null): unknown };
-
 /** The visitor's loyalty QR code and discount percent, kept in memory and as an offline copy. */
 export class ServiceQr {
   qrInfo: MQrInfo | null = null;
@@ -106,13 +103,9 @@ export class ServiceQr {
     return this.discountPercent;
   }
 
-  // TODO: call di.get(ServiceApp).exit directly once ServiceApp has exit(context).
   private exit(context: BuildContext | null): void {
     try {
-      const app = di.get(ServiceApp) as unknown as AppExit;
-      Promise.resolve(app.exit(context)).catch((e: unknown) => {
-        getLogger().error(TAG, `exit failed: ${describeFailure(e)}`);
-      });
+      di.get(ServiceApp).exit(context);
     } catch (e) {
       getLogger().error(TAG, `exit failed: ${describeFailure(e)}`);
     }

@@ -10,6 +10,7 @@ import { ToolsDevice } from "../tools/tools_device";
 import { ToolsEventBus } from "../tools/tools_event_bus";
 import { ToolsFlushbar } from "../tools/tools_flushbar";
 import { ToolsMapper } from "../tools/tools_mapper";
+import { ToolsNavigator } from "../tools/tools_navigator";
 import { ToolsProgressIndicator } from "../tools/tools_progress_indicator";
 import { ToolsStorage } from "../tools/tools_storage";
 import { ToolsVersionChecker } from "../tools/tools_version_checker";
@@ -28,7 +29,7 @@ export async function setupSupportDI(): Promise<void> {
   di.registerLazySingleton(ToolsDelay, () => new ToolsDelay());
   di.registerLazySingleton(ToolsStorage, () => new ToolsStorage());
   di.registerLazySingleton(ToolsFlushbar, () => new ToolsFlushbar());
-  // ToolsNavigator (row 5) joins here with the navigation stack.
+  di.registerLazySingleton(ToolsNavigator, () => new ToolsNavigator());
   di.registerLazySingleton(ToolsDate, () => new ToolsDate());
   di.registerLazySingleton(ToolsDevice, () => new ToolsDevice());
   di.registerLazySingleton(ToolsMapper, () => new ToolsMapper());

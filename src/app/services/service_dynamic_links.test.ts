@@ -1,0 +1,192 @@
+import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
+import { type CrashPayload, crashReport } from "../../support/wrappers/wrapper_crash_report";
+import { type DeepLinksSource, WrapperDeepLinks } from "../../support/wrappers/wrapper_deep_links";
+import { RestClient } from "../api/rest_client";
+import { apiError } from "../api/test_fixtures";
+import { di } from "../di";
+import { EventMessengerOpened } from "../models/event/event_messenger_opened";
+import { EventRegistrationPageDone } from "../models/event/event_registration_page_done";
+import { EventRegistrationPageOpened } from "../models/event/event_registration_page_opened";
+import { type MAbstractEvent } from "../models/event/m_abstract_event";
+import { MSubscriberEvent } from "../models/subscriber_event/m_subscriber_event";
+import { readLinkQuery, ServiceDynamicLinks } from "./service_dynamic_links";
+import { ServiceStorage } from "./service_storage";
+
+/** A link service whose launch link and running links the test controls. */
+function fakeLinks(initial: () => Promise<string | null>) {
+  const listeners: ((url: string) => void)[] = [];
+  let removed = 0;
+  const source: DeepLinksSource = {
+    getInitialLink: initial,
+    addLinkListener: (listener) => {
+      listeners.push(listener);
+      return { remove: () => void removed++ };
+    },
+  };
+  return {
+    wrapper: new WrapperDeepLinks(source),
+    open: (url: string) => listeners.forEach((l) => l(url)),
+    listenerCount: () => listeners.length,
+    removed: () => removed,
+  };
+}
+
+let context: string;
+let reports: CrashPayload[];
+let sendEvent: jest.Mock<Promise<void>, [MAbstractEvent]>;
+let sendSubscribersEvent: jest.Mock<Promise<void>, [MSubscriberEvent]>;
+let showError: jest.SpyInstance;
+
+beforeEach(async () => {
+  await di.reset();
+  context = "";
+  di.registerSingleton(ServiceStorage, {
+    getSessionContext: () => context,
+    putSessionContext: (text: string) => {
+      context = text;
+    },
+  } as unknown as ServiceStorage);
+  sendEvent = jest.fn(async (_event: MAbstractEvent) => undefined);
+  sendSubscribersEvent = jest.fn(async (_event: MSubscriberEvent) => undefined);
+  di.registerSingleton(RestClient, { sendEvent, sendSubscribersEvent } as unknown as RestClient);
+  reports = [];
+  crashReport.setTestTransport((payload) => reports.push(payload));
+  showError = jest.spyOn(ToolsFlushbar.prototype, "showError").mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  crashReport.setTestTransport(null);
+});
+
+afterAll(() => di.reset());
+
+describe("readLinkQuery", () => {
+  test.each<[string, Record<string, string>]>([
+    ["https://sunvale.app/open?context=abc&guest=g1", { context: "abc", guest: "g1" }],
+    ["sunvale://open?context=a%20b+c#context=frag", { context: "a b c" }],
+    ["https://sunvale.app/open", {}],
+    ["https://sunvale.app/open?context=1&context=2", { context: "1" }],
+    ["https://sunvale.app/open?context=%E0%A4%A&guest=ok", { guest: "ok" }],
+    ["https://sunvale.app/open?flag&&guest=", { flag: "", guest: "" }],
+  ])("%s", (link, expected) => {
+    expect(Object.fromEntries(readLinkQuery(link))).toEqual(expected);
+  });
+});
+
+describe("ServiceDynamicLinks.saveSessionContext", () => {
+  test.each<[string, string, string]>([
+    ["context before guest", "https://l.test/?guest=g&context=c", "c"],
+    ["guest alone", "https://l.test/?guest=g", "g"],
+    ["neither keeps the stored one", "https://l.test/?other=1", "old"],
+    ["an empty context falls back to guest", "https://l.test/?context=&guest=g", "g"],
+    ["empty values keep the stored one", "https://l.test/?context=&guest=", "old"],
+    ["not a link at all", "%%%", "old"],
+  ])("%s", (_name, link, expected) => {
+    context = "old";
+    new ServiceDynamicLinks(fakeLinks(async () => null).wrapper).saveSessionContext(link);
+    expect(context).toBe(expected);
+  });
+});
+
+describe("ServiceDynamicLinks.init", () => {
+  test("stores the launch link's context, and a later link while running replaces it", async () => {
+    const links = fakeLinks(async () => "https://l.test/?context=first");
+    const service = new ServiceDynamicLinks(links.wrapper);
+
+    await service.init();
+    expect(context).toBe("first");
+
+    links.open("https://l.test/?guest=second");
+    expect(context).toBe("second");
+  });
+
+  test("without a launch link nothing changes and running links are still heard", async () => {
+    context = "kept";
+    const links = fakeLinks(async () => null);
+    await new ServiceDynamicLinks(links.wrapper).init();
+    expect(context).toBe("kept");
+    expect(links.listenerCount()).toBe(1);
+  });
+
+  test("a failing launch link is reported and init still completes", async () => {
+    const links = fakeLinks(async () => {
+      throw new Error("link service down");
+    });
+    await expect(new ServiceDynamicLinks(links.wrapper).init()).resolves.toBeUndefined();
+    expect(reports).toHaveLength(1);
+    expect(reports[0]?.exception?.value).toBe("link service down");
+    expect(links.listenerCount()).toBe(1);
+  });
+
+  test("a bad link while running is ignored without a crash", async () => {
+    context = "kept";
+    const links = fakeLinks(async () => null);
+    await new ServiceDynamicLinks(links.wrapper).init();
+    expect(() => links.open("https://l.test/?context=%E0%A4%A")).not.toThrow();
+    expect(context).toBe("kept");
+  });
+
+  test("a storage failure on a running link does not reach the link service", async () => {
+    di.unregister(ServiceStorage);
+    di.registerSingleton(ServiceStorage, {
+      putSessionContext: () => {
+        throw new Error("storage broken");
+      },
+    } as unknown as ServiceStorage);
+    const links = fakeLinks(async () => null);
+    await new ServiceDynamicLinks(links.wrapper).init();
+    expect(() => links.open("https://l.test/?context=x")).not.toThrow();
+  });
+
+  test("a second init does not listen twice", async () => {
+    const links = fakeLinks(async () => null);
+    const service = new ServiceDynamicLinks(links.wrapper);
+    await service.init();
+    await service.init();
+    expect(links.listenerCount()).toBe(1);
+  });
+});
+
+describe("ServiceDynamicLinks journey events", () => {
+  const make: [string, () => MAbstractEvent][] = [
+    ["guest_messenger_opened", () => new EventMessengerOpened()],
+    ["registration_page_opened", () => new EventRegistrationPageOpened()],
+    ["registration_page_done", () => new EventRegistrationPageDone()],
+  ];
+
+  test.each(make)("%s is sent with the stored context", async (kind, create) => {
+    context = "ctx-7";
+    await new ServiceDynamicLinks(fakeLinks(async () => null).wrapper).sendEvent(create());
+    expect(sendEvent).toHaveBeenCalledTimes(1);
+    expect(sendEvent.mock.calls[0]?.[0].toJson()).toEqual({
+      context: "ctx-7",
+      kind,
+      data: { messenger_type: "app" },
+    });
+  });
+
+  test.each(make)("%s is not sent without a stored context", async (_kind, create) => {
+    await new ServiceDynamicLinks(fakeLinks(async () => null).wrapper).sendEvent(create());
+    expect(sendEvent).not.toHaveBeenCalled();
+  });
+
+  test("a failed event call is silent", async () => {
+    context = "ctx";
+    sendEvent.mockRejectedValue(apiError(500, { message: "down" }));
+    await expect(
+      new ServiceDynamicLinks(fakeLinks(async () => null).wrapper).sendEvent(
+        new EventMessengerOpened(),
+      ),
+    ).resolves.toBeUndefined();
+    expect(showError).not.toHaveBeenCalled();
+  });
+
+  test("the subscriber event goes out without a session context, silently", async () => {
+    sendSubscribersEvent.mockRejectedValue(new Error("offline"));
+    const event = MSubscriberEvent.questionnaireOpened("m-1");
+    await new ServiceDynamicLinks(fakeLinks(async () => null).wrapper).sendSubscribersEvent(event);
+    expect(sendSubscribersEvent).toHaveBeenCalledWith(event);
+    expect(showError).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,17 @@
+/** Native side of `WrapperCameraPermission`; the web build uses `…_impl.web.ts`. */
+import { Camera } from "expo-camera";
+
+import {
+  type CameraPermissionAnswer,
+  type CameraPermissionSource,
+  toCameraPermissionAnswer,
+} from "./wrapper_camera_permission";
+
+export const cameraPermissionSource = {
+  async getPermission(): Promise<CameraPermissionAnswer> {
+    return toCameraPermissionAnswer(await Camera.getCameraPermissionsAsync());
+  },
+  async requestPermission(): Promise<CameraPermissionAnswer> {
+    return toCameraPermissionAnswer(await Camera.requestCameraPermissionsAsync());
+  },
+} satisfies CameraPermissionSource;

@@ -1,0 +1,29 @@
+/**
+ * Links that open the program: the one it was launched with and those that arrive while it
+ * runs. Implementations: `wrapper_deep_links_impl.native.ts` (expo-linking) and
+ * `wrapper_deep_links_impl.web.ts` (the page address).
+ */
+import { deepLinksSource } from "./wrapper_deep_links_impl";
+
+/** A registration that ends with `remove()`. */
+export type DeepLinkSubscription = { remove(): void };
+
+/** What each platform implementation provides. */
+export interface DeepLinksSource {
+  /** The link that launched the program, or null when it was started without one. */
+  getInitialLink(): Promise<string | null>;
+  /** Calls `listener` with every link that opens the program while it runs. */
+  addLinkListener(listener: (url: string) => void): DeepLinkSubscription;
+}
+
+export class WrapperDeepLinks {
+  constructor(private readonly source: DeepLinksSource = deepLinksSource) {}
+
+  getInitialLink(): Promise<string | null> {
+    return this.source.getInitialLink();
+  }
+
+  addLinkListener(listener: (url: string) => void): DeepLinkSubscription {
+    return this.source.addLinkListener(listener);
+  }
+}

@@ -1,0 +1,111 @@
+import { di } from "../../app/di";
+import { EventAccountUpdate } from "../../app/models/events/event_account_update";
+import { EventOrdersUpdate } from "../../app/models/events/event_orders_update";
+import { EventSettingsUpdate } from "../../app/models/events/event_settings_update";
+import { type MOrder } from "../../app/models/order/m_order";
+import { ServiceAccount } from "../../app/services/service_account";
+import { ServiceOrders } from "../../app/services/service_orders";
+import { ServiceSettings } from "../../app/services/service_settings";
+import { ServiceStorage } from "../../app/services/service_storage";
+import { type BuildContext } from "../../support/app/build_context";
+import { getLogger } from "../../support/libs/logger/logger_extension";
+import { ToolsEventBus } from "../../support/tools/tools_event_bus";
+import { type ScreenSpec, screenSpec, ToolsNavigator } from "../../support/tools/tools_navigator";
+import { ScreenQuestionnaire } from "../questionnaire/screen_questionnaire";
+import { countHistory } from "./history_entry";
+
+const TAG = "ScreenProfile";
+
+/** What the profile tab shows, read from the services when it is drawn. */
+export type ProfileView = {
+  signedIn: boolean;
+  /** The visitor's name when signed in, else the brand name. */
+  title: string;
+  phone: string;
+  orders: readonly MOrder[];
+  currentCount: number;
+  otherCount: number;
+};
+
+/**
+ * The profile tab's logic: what it shows, the redraws it needs and the edit action. The screen
+ * subscribes while it is on screen; the bus subscriptions live exactly as long as that.
+ */
+export class ControllerProfile {
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+  private subscribers: { unsubscribe(): void }[] = [];
+  private lastOrders: readonly MOrder[] | null = null;
+  private lastCounts = { current: 0, other: 0 };
+
+  /** For `useSyncExternalStore`: the first listener starts the bus subscriptions, the last ends them. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    if (this.listeners.size === 1) this.startListening();
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) this.stopListening();
+    };
+  };
+
+  /** Changes on every event that asks for a redraw. */
+  readonly getVersion = (): number => this.version;
+
+  /** The current view, read from the services. */
+  read(): ProfileView {
+    const signedIn = di.get(ServiceStorage).getToken() !== "";
+    const account = di.get(ServiceAccount).mAccount;
+    const orders = di.get(ServiceOrders).orders;
+    // Counting is cheap, but a redraw for another reason should not walk 500 orders again.
+    if (orders !== this.lastOrders) {
+      this.lastOrders = orders;
+      this.lastCounts = countHistory(orders);
+    }
+    return {
+      signedIn,
+      title: signedIn
+        ? `${account.lastName} ${account.firstName}`.trim()
+        : di.get(ServiceSettings).settings.getBrandName(),
+      phone: account.getFormattedPhone(),
+      orders,
+      currentCount: this.lastCounts.current,
+      otherCount: this.lastCounts.other,
+    };
+  }
+
+  /** Opens the questionnaire for editing over the tab shell. */
+  onEditClicked(context: BuildContext): void {
+    getLogger().info(TAG, "onEditClicked");
+    di.get(ToolsNavigator)
+      .push(
+        context,
+        screenSpec("ScreenQuestionnaire", ScreenQuestionnaire, {
+          account: di.get(ServiceAccount).mAccount,
+          settings: di.get(ServiceSettings).settings,
+          isEditing: true,
+        }) as ScreenSpec,
+      )
+      .catch((e: unknown) => getLogger().error(TAG, "onEditClicked: the questionnaire failed", e));
+  }
+
+  private startListening(): void {
+    const bus = di.get(ToolsEventBus);
+    const redraw = () => this.redraw();
+    // The account carries the name; the orders and the settings (brand name) are shown too.
+    this.subscribers = [
+      bus.subscribe(EventAccountUpdate, redraw),
+      bus.subscribe(EventOrdersUpdate, redraw),
+      bus.subscribe(EventSettingsUpdate, redraw),
+    ];
+  }
+
+  private stopListening(): void {
+    for (const subscriber of this.subscribers) subscriber.unsubscribe();
+    this.subscribers = [];
+  }
+
+  private redraw(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,96 @@
+import { fireEvent, render, screen } from "@testing-library/react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { RestClient } from "../../app/api/rest_client";
+import { di } from "../../app/di";
+import { MAccount } from "../../app/models/m_account";
+import { MSettings } from "../../app/models/m_settings";
+import { ServicePolicy } from "../../app/services/service_policy";
+import { ServiceSettings } from "../../app/services/service_settings";
+import { ServiceStorage } from "../../app/services/service_storage";
+import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
+import { ScreenQuestionnaire } from "./screen_questionnaire";
+
+beforeEach(async () => {
+  await di.reset();
+  di.registerSingleton(ToolsFlushbar, {
+    showError: jest.fn(),
+    showMessage: jest.fn(),
+  } as unknown as ToolsFlushbar);
+  di.registerSingleton(RestClient, {
+    sendEvent: jest.fn(() => Promise.resolve()),
+  } as unknown as RestClient);
+  di.registerSingleton(ServiceStorage, {
+    getSessionContext: () => "",
+  } as unknown as ServiceStorage);
+  di.registerSingleton(ServicePolicy, { policyLink: "", bonusRulesLink: "" } as ServicePolicy);
+  di.registerSingleton(ServiceSettings, {
+    settings: new MSettings({ emailEnabled: true }),
+  } as unknown as ServiceSettings);
+});
+
+afterAll(() => di.reset());
+
+function show(isEditing: boolean, settings = new MSettings({ childrenEnabled: true })) {
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ScreenQuestionnaire account={new MAccount()} settings={settings} isEditing={isEditing} />
+    </SafeAreaProvider>,
+  );
+}
+
+const saveDisabled = () =>
+  screen.getByTestId("questionnaire-save").props.accessibilityState?.disabled as boolean;
+
+describe("ScreenQuestionnaire", () => {
+  test("registration: save is enabled only with both consents", () => {
+    show(false);
+    expect(screen.getByText("АНКЕТА ГОСТЯ")).toBeTruthy();
+    expect(saveDisabled()).toBe(true);
+    fireEvent.press(screen.getByTestId("questionnaire-policy"));
+    expect(saveDisabled()).toBe(true);
+    fireEvent.press(screen.getByTestId("questionnaire-loyalty"));
+    expect(saveDisabled()).toBe(false);
+    expect(screen.queryByTestId("questionnaire-exit")).toBeNull();
+  });
+
+  test("editing: no consents, exit shown, delete hidden while the birthday is required", () => {
+    show(true);
+    expect(screen.getByText("ПРОФИЛЬ")).toBeTruthy();
+    expect(screen.queryByTestId("questionnaire-policy")).toBeNull();
+    expect(saveDisabled()).toBe(false);
+    expect(screen.getByTestId("questionnaire-exit")).toBeTruthy();
+    expect(screen.queryByTestId("questionnaire-delete")).toBeNull();
+  });
+
+  test("the add button disappears at eight child blocks", () => {
+    show(true);
+    for (let i = 0; i < 8; i++) fireEvent.press(screen.getByTestId("questionnaire-child-add"));
+    expect(screen.getByTestId("questionnaire-child-8")).toBeTruthy();
+    expect(screen.queryByTestId("questionnaire-child-add")).toBeNull();
+    fireEvent.press(screen.getByTestId("questionnaire-child-2-remove"));
+    expect(screen.getByTestId("questionnaire-child-add")).toBeTruthy();
+  });
+
+  test("the birthday field refuses a first digit 4 and masks what it takes", () => {
+    show(true);
+    const field = () => screen.getByTestId("questionnaire-birthday");
+    fireEvent.changeText(field(), "4");
+    expect(field().props.value).toBe("");
+    fireEvent.changeText(field(), "3");
+    fireEvent.changeText(field(), "31");
+    fireEvent.changeText(field(), "311");
+    expect(field().props.value).toBe("31.1");
+  });
+
+  test("the e-mail block follows the settings service", () => {
+    show(true);
+    fireEvent.changeText(screen.getByTestId("email-input"), "anna@mail.ru");
+    expect(screen.getByText(" (не подтвержден)")).toBeTruthy();
+    expect(screen.getByText("Выслать код")).toBeTruthy();
+  });
+});

@@ -1,0 +1,414 @@
+import { useEffect, useState } from "react";
+import {
+  ActivityIndicator,
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { AppColors } from "../../app/app_colors";
+import { di } from "../../app/di";
+import { Config } from "../../configs/config";
+import { useBuildContext } from "../../support/app/build_context";
+import { getLogger } from "../../support/libs/logger/logger_extension";
+import { argbToCss } from "../../support/utils/color";
+import { AppFonts } from "../../support/wrappers/wrapper_fonts";
+import { useChangeNotifier } from "./change_notifier";
+import { fieldStyles } from "./field_styles";
+import { appQuestionnaireNavigation } from "./questionnaire_navigation";
+import {
+  type ChildWidgetWrapper,
+  ScreenQuestionnaireController,
+  type ScreenQuestionnaireProps,
+} from "./screen_questionnaire_controller";
+import { WidgetBirthdayField } from "./widget_birthday_field";
+import { WidgetCityAutocomplete } from "./widget_city_autocomplete";
+import { WidgetConsent } from "./widget_consent";
+import { WidgetEmail } from "./widget_email";
+import { WidgetGenderSegments } from "./widget_gender_segments";
+
+const TEXT_DARK = "rgba(68, 68, 68, 1)";
+
+/** The visitor questionnaire: registration (consents required) or editing from the profile. */
+export function ScreenQuestionnaire(props: ScreenQuestionnaireProps) {
+  const context = useBuildContext();
+  const [c] = useState(
+    () => new ScreenQuestionnaireController(props, context, appQuestionnaireNavigation()),
+  );
+  useChangeNotifier(c);
+  useEffect(() => c.onShown(), [c]);
+  const insets = useSafeAreaInsets();
+  const [footerHeight, setFooterHeight] = useState(0);
+  const accent = argbToCss(AppColors.accent);
+  const settings = c.settings;
+  const star = (required: boolean) => (required ? "*" : "");
+  const visitorYears = c.visitorYears();
+  const childYears = c.childYears();
+  const logo = di.isRegistered(Config) ? di.get(Config).getLogo_96x96() : null;
+
+  const save = () => {
+    c.onDoneClicked().catch((err: unknown) => {
+      getLogger().error("ScreenQuestionnaire", "onDoneClicked failed", err);
+    });
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: argbToCss(AppColors.backgroundMain) }]}>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === "ios" ? "padding" : undefined}
+      >
+        <ScrollView
+          style={styles.fill}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{
+            paddingTop: insets.top + 8,
+            // The fixed footer must not hide the last fields.
+            paddingBottom: footerHeight + 16,
+          }}
+          testID="questionnaire-scroll"
+        >
+          <View style={styles.titleRow}>
+            {logo ? (
+              <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+            ) : null}
+            <Text style={styles.title} accessibilityRole="header">
+              {c.title.toUpperCase()}
+            </Text>
+            {c.isEditing ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Закрыть"
+                testID="questionnaire-close"
+                hitSlop={8}
+                onPress={() => c.onCloseClicked()}
+                style={styles.close}
+              >
+                <Text style={styles.closeText}>×</Text>
+              </Pressable>
+            ) : null}
+          </View>
+          <View style={[styles.banner, { backgroundColor: accent }]}>
+            <Text style={styles.bannerText}>
+              {"Пожалуйста, заполните форму и\nнажмите кнопку “Сохранить”"}
+            </Text>
+          </View>
+          <View style={styles.body}>
+            <Text style={fieldStyles.label}>Фамилия</Text>
+            <TextInput
+              accessibilityLabel="Фамилия"
+              testID="questionnaire-last-name"
+              value={c.lastName}
+              onChangeText={(t) => c.onLastNameChanged(t)}
+              autoComplete="family-name"
+              style={fieldStyles.field}
+            />
+            <View style={styles.pair}>
+              <View style={styles.fill}>
+                <Text style={fieldStyles.label}>Имя*</Text>
+                <TextInput
+                  accessibilityLabel="Имя"
+                  testID="questionnaire-first-name"
+                  value={c.firstName}
+                  onChangeText={(t) => c.onFirstNameChanged(t)}
+                  autoComplete="given-name"
+                  style={[fieldStyles.field, c.firstNameError ? fieldStyles.error : null]}
+                />
+              </View>
+              <View style={styles.fill}>
+                <Text style={fieldStyles.label}>Отчество</Text>
+                <TextInput
+                  accessibilityLabel="Отчество"
+                  testID="questionnaire-middle-name"
+                  value={c.middleName}
+                  onChangeText={(t) => c.onMiddleNameChanged(t)}
+                  style={fieldStyles.field}
+                />
+              </View>
+            </View>
+            {c.showCityField ? (
+              <WidgetCityAutocomplete
+                text={c.cityText}
+                focused={c.cityFocused}
+                suggestions={c.citySuggestions}
+                error={c.cityError}
+                onTextChanged={(t) => c.onCityTextChanged(t)}
+                onPicked={(city) => c.onCityPicked(city)}
+                onFocusChanged={(f) => c.onCityFocusChanged(f)}
+              />
+            ) : null}
+            <Text style={fieldStyles.label}>Пол{star(settings.genderFieldIsRequired)}</Text>
+            <WidgetGenderSegments
+              gender={c.gender}
+              onChanged={(v) => c.onGenderChanged(v)}
+              testID="questionnaire-gender"
+            />
+            <Text style={fieldStyles.label}>
+              День рождения{star(settings.birthdayFieldIsRequired)}
+            </Text>
+            <WidgetBirthdayField
+              text={c.birthdayText}
+              minYear={visitorYears.minYear}
+              maxYear={visitorYears.maxYear}
+              locked={c.isBirthdayLocked}
+              error={c.birthdayError(c.birthdayText)}
+              onChanged={(t) => c.onBirthdayChanged(t)}
+              onLockedTap={() => c.onLockedBirthdayTapped()}
+              accessibilityLabel="День рождения"
+              testID="questionnaire-birthday"
+            />
+            {c.emailEnabled ? (
+              <WidgetEmail
+                account={c.account}
+                initialEmail={c.email}
+                onEmailChanged={c.onEmailChanged}
+                onEmailConfirmed={c.onEmailConfirmed}
+              />
+            ) : null}
+          </View>
+          {c.childrenEnabled ? (
+            <>
+              <View style={[styles.banner, { backgroundColor: accent }]}>
+                <Text style={styles.bannerText}>
+                  {"Укажите данные о детях, чтобы мы могли\nотправлять Вам актуальные предложения."}
+                </Text>
+              </View>
+              <View style={styles.body}>
+                {c.children.map((block, index) => (
+                  <ChildBlock
+                    // Blocks have no identity of their own; the wrapper object is stable.
+                    key={childKey(block)}
+                    block={block}
+                    index={index}
+                    controller={c}
+                    minYear={childYears.minYear}
+                    maxYear={childYears.maxYear}
+                  />
+                ))}
+                {c.canAddChild ? (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="Добавить еще одного ребенка"
+                    testID="questionnaire-child-add"
+                    onPress={() => c.onChildAddClicked()}
+                    style={[styles.outlineButton, { borderColor: accent }]}
+                  >
+                    <Text style={[styles.outlineText, { color: accent }]}>
+                      Добавить еще одного ребенка
+                    </Text>
+                  </Pressable>
+                ) : null}
+              </View>
+            </>
+          ) : null}
+          {c.showConsents ? (
+            <View style={styles.body}>
+              <WidgetConsent
+                value={c.policyAccepted}
+                onChanged={(v) => c.onPolicyChanged(v)}
+                before="Я соглашаюсь с "
+                link="обработкой персональных данных"
+                onLinkPressed={() => c.onPolicyLinkClicked()}
+                testID="questionnaire-policy"
+              />
+              <WidgetConsent
+                value={c.loyaltyAccepted}
+                onChanged={(v) => c.onLoyaltyChanged(v)}
+                before="Я ознакомлен(а) и соглашаюсь с "
+                link="Положением о программе лояльности"
+                after=" и Политикой по обработке персональных данных"
+                onLinkPressed={() => c.onLoyaltyLinkClicked()}
+                testID="questionnaire-loyalty"
+              />
+            </View>
+          ) : null}
+        </ScrollView>
+        <View
+          style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}
+          onLayout={(e) => setFooterHeight(e.nativeEvent.layout.height)}
+        >
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Сохранить"
+            accessibilityState={{ disabled: !c.isSaveEnabled }}
+            disabled={!c.isSaveEnabled}
+            testID="questionnaire-save"
+            onPress={save}
+            style={[
+              styles.save,
+              { backgroundColor: accent },
+              c.isSaveEnabled ? null : styles.disabled,
+            ]}
+          >
+            <Text style={styles.saveText}>{"Сохранить".toUpperCase()}</Text>
+          </Pressable>
+          {c.isEditing ? (
+            <View style={styles.footerLinks}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Выйти"
+                testID="questionnaire-exit"
+                onPress={() => c.onExitClicked()}
+                style={styles.plainButton}
+              >
+                <Text style={styles.plainText}>Выйти</Text>
+              </Pressable>
+              {c.showDeleteAccount ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Удалить аккаунт"
+                  testID="questionnaire-delete"
+                  onPress={() => c.onDeleteClicked()}
+                  style={styles.plainButton}
+                >
+                  <Text style={styles.plainText}>Удалить аккаунт</Text>
+                </Pressable>
+              ) : null}
+            </View>
+          ) : null}
+        </View>
+      </KeyboardAvoidingView>
+      {c.saving ? (
+        <View style={styles.veil} testID="questionnaire-saving" accessibilityLabel="Сохранение">
+          <ActivityIndicator size="large" color={argbToCss(AppColors.white)} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const childKeys = new WeakMap<ChildWidgetWrapper, number>();
+let nextChildKey = 1;
+
+function childKey(block: ChildWidgetWrapper): number {
+  let key = childKeys.get(block);
+  if (key === undefined) {
+    key = nextChildKey++;
+    childKeys.set(block, key);
+  }
+  return key;
+}
+
+function ChildBlock(props: {
+  block: ChildWidgetWrapper;
+  index: number;
+  controller: ScreenQuestionnaireController;
+  minYear: number;
+  maxYear: number;
+}) {
+  const { block, index, controller: c } = props;
+  const settings = c.settings;
+  const n = index + 1;
+  return (
+    <View style={styles.child} testID={`questionnaire-child-${n}`}>
+      <View style={styles.childHead}>
+        <Text style={styles.childTitle}>Ребенок</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Удалить ребенка ${n}`}
+          testID={`questionnaire-child-${n}-remove`}
+          hitSlop={8}
+          onPress={() => c.onChildRemoveClicked(index)}
+          style={styles.remove}
+        >
+          <Text style={styles.removeText}>Удалить</Text>
+        </Pressable>
+      </View>
+      <Text style={fieldStyles.label}>Имя ребенка*</Text>
+      <TextInput
+        accessibilityLabel="Имя ребенка"
+        testID={`questionnaire-child-${n}-name`}
+        value={block.name}
+        onChangeText={(t) => c.onChildNameChanged(index, t)}
+        style={[fieldStyles.field, c.childNameError(index) ? fieldStyles.error : null]}
+      />
+      <Text style={fieldStyles.label}>Пол{settings.genderFieldIsRequired ? "*" : ""}</Text>
+      <WidgetGenderSegments
+        gender={block.gender}
+        onChanged={(v) => c.onChildGenderChanged(index, v)}
+        testID={`questionnaire-child-${n}-gender`}
+      />
+      <Text style={fieldStyles.label}>
+        День рождения{settings.birthdayFieldIsRequired ? "*" : ""}
+      </Text>
+      <WidgetBirthdayField
+        text={block.birthdayText}
+        minYear={props.minYear}
+        maxYear={props.maxYear}
+        locked={block.isBirthdayLocked}
+        error={c.birthdayError(block.birthdayText)}
+        onChanged={(t) => c.onChildBirthdayChanged(index, t)}
+        onLockedTap={() => c.onLockedBirthdayTapped()}
+        accessibilityLabel="День рождения ребенка"
+        testID={`questionnaire-child-${n}-birthday`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  titleRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 12,
+  },
+  logo: { width: 32, height: 32, borderRadius: 4 },
+  title: { flex: 1, fontFamily: AppFonts.medium, fontSize: 16, color: TEXT_DARK },
+  close: { minWidth: 44, minHeight: 44, alignItems: "center", justifyContent: "center" },
+  closeText: { fontSize: 28, color: TEXT_DARK },
+  banner: { paddingHorizontal: 16, paddingVertical: 12, marginTop: 8 },
+  bannerText: { fontFamily: AppFonts.regular, fontSize: 14, lineHeight: 20, color: "white" },
+  body: { paddingHorizontal: 16 },
+  pair: { flexDirection: "row", gap: 8 },
+  child: {
+    marginTop: 16,
+    padding: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: "rgba(230, 230, 230, 1)",
+    backgroundColor: "rgba(255, 255, 255, 1)",
+  },
+  childHead: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  childTitle: { fontFamily: AppFonts.medium, fontSize: 16, color: TEXT_DARK },
+  remove: { minHeight: 44, minWidth: 44, alignItems: "flex-end", justifyContent: "center" },
+  removeText: { fontFamily: AppFonts.medium, fontSize: 14, color: "rgba(255, 45, 45, 1)" },
+  outlineButton: {
+    marginTop: 16,
+    minHeight: 44,
+    borderWidth: 1,
+    borderRadius: 8,
+    alignItems: "center",
+    justifyContent: "center",
+    paddingHorizontal: 12,
+  },
+  outlineText: { fontFamily: AppFonts.medium, fontSize: 15 },
+  footer: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: "rgba(255, 255, 255, 1)",
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: "rgba(221, 221, 221, 1)",
+  },
+  save: { minHeight: 48, borderRadius: 24, alignItems: "center", justifyContent: "center" },
+  disabled: { opacity: 0.4 },
+  saveText: { fontFamily: AppFonts.semiBold, fontSize: 16, color: "white" },
+  footerLinks: { flexDirection: "row", justifyContent: "center", gap: 24, marginTop: 4 },
+  plainButton: { minHeight: 44, paddingHorizontal: 8, justifyContent: "center" },
+  plainText: { fontFamily: AppFonts.regular, fontSize: 15, color: TEXT_DARK },
+  veil: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: "rgba(0, 0, 0, 0.5)",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+});

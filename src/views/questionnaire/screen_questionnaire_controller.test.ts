@@ -1,0 +1,445 @@
+import { RestClient } from "../../app/api/rest_client";
+import { di } from "../../app/di";
+import { MAccount } from "../../app/models/m_account";
+import { MChild } from "../../app/models/m_child";
+import { MCity } from "../../app/models/m_city";
+import { type MQuestionnaire } from "../../app/models/m_questionnaire";
+import { MSettings } from "../../app/models/m_settings";
+import { ServiceAccount } from "../../app/services/service_account";
+import { ServicePolicy } from "../../app/services/service_policy";
+import { ServiceSettings } from "../../app/services/service_settings";
+import { ServiceStorage } from "../../app/services/service_storage";
+import { BuildContext } from "../../support/app/build_context";
+import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
+import { type QuestionnaireNavigation } from "./questionnaire_navigation";
+import { questionnaireSaved } from "./questionnaire_saved";
+import {
+  MAX_CHILDREN,
+  NOTICE_BIRTHDAY_LOCKED,
+  NOTICE_CHILDREN,
+  NOTICE_CITY,
+  NOTICE_REQUIRED,
+  ScreenQuestionnaireController,
+} from "./screen_questionnaire_controller";
+
+const moscow = new MCity({ id: "msk", name: "Москва" });
+const kazan = new MCity({ id: "kzn", name: "Казань" });
+
+type Fakes = {
+  showError: jest.Mock;
+  putQuestionnaire: jest.Mock<Promise<void>, [MQuestionnaire]>;
+  sendEvent: jest.Mock;
+  navigation: { [K in keyof QuestionnaireNavigation]: jest.Mock };
+  calls: string[];
+  sessionContext: string;
+  accountService: { mAccount: MAccount };
+};
+
+let fakes: Fakes;
+
+beforeEach(async () => {
+  await di.reset();
+  questionnaireSaved.value = false;
+  const calls: string[] = [];
+  fakes = {
+    showError: jest.fn(),
+    putQuestionnaire: jest.fn((_q: MQuestionnaire) => Promise.resolve()),
+    sendEvent: jest.fn(() => Promise.resolve()),
+    navigation: {
+      launchUrl: jest.fn(() => Promise.resolve(true)),
+      clearBackStack: jest.fn(() => calls.push("clearBackStack")),
+      pop: jest.fn(),
+      startApp: jest.fn(() => {
+        calls.push("startApp");
+        return Promise.resolve();
+      }),
+      onExitClicked: jest.fn(),
+      onDeleteClicked: jest.fn(),
+    },
+    calls,
+    sessionContext: "ctx",
+    accountService: { mAccount: new MAccount() },
+  };
+  di.registerSingleton(ToolsFlushbar, {
+    showError: fakes.showError,
+    showMessage: jest.fn(),
+  } as unknown as ToolsFlushbar);
+  di.registerSingleton(RestClient, {
+    putQuestionnaire: fakes.putQuestionnaire,
+    sendEvent: fakes.sendEvent,
+  } as unknown as RestClient);
+  di.registerSingleton(ServiceStorage, {
+    getSessionContext: () => fakes.sessionContext,
+  } as unknown as ServiceStorage);
+  di.registerSingleton(ServicePolicy, {
+    policyLink: "https://example.test/policy",
+    bonusRulesLink: "",
+  } as unknown as ServicePolicy);
+  di.registerSingleton(ServiceSettings, {
+    settings: new MSettings({ emailEnabled: true }),
+  } as unknown as ServiceSettings);
+  di.registerSingleton(ServiceAccount, fakes.accountService as unknown as ServiceAccount);
+});
+
+afterAll(() => di.reset());
+
+/** Settings that require nothing beyond the first name. */
+const lenient = (over: Partial<ConstructorParameters<typeof MSettings>[0]> = {}) =>
+  new MSettings({ genderFieldIsRequired: false, birthdayFieldIsRequired: false, ...over });
+
+function open(
+  account: MAccount = new MAccount(),
+  settings: MSettings = lenient(),
+  isEditing = false,
+): ScreenQuestionnaireController {
+  return new ScreenQuestionnaireController(
+    { account, settings, isEditing },
+    new BuildContext(),
+    fakes.navigation,
+  );
+}
+
+/** A registration form with everything required filled in. */
+function filled(settings: MSettings = new MSettings({ availableCities: [moscow, kazan] })) {
+  const c = open(new MAccount(), settings);
+  c.onFirstNameChanged("Анна");
+  c.onCityTextChanged("моск");
+  c.onCityPicked(moscow);
+  c.onBirthdayChanged("05.03.1990");
+  c.onGenderChanged("female");
+  c.onPolicyChanged(true);
+  c.onLoyaltyChanged(true);
+  return c;
+}
+
+describe("opening", () => {
+  test("registration starts without consents, editing with both", () => {
+    const reg = open();
+    expect([reg.policyAccepted, reg.loyaltyAccepted, reg.isSaveEnabled]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    reg.onPolicyChanged(true);
+    expect(reg.isSaveEnabled).toBe(false);
+    reg.onLoyaltyChanged(true);
+    expect(reg.isSaveEnabled).toBe(true);
+    const edit = open(new MAccount(), lenient(), true);
+    expect([edit.isSaveEnabled, edit.showConsents, edit.title]).toEqual([true, false, "Профиль"]);
+    expect(reg.title).toBe("Анкета гостя");
+  });
+
+  test("fields start from the account", () => {
+    const c = open(
+      new MAccount({
+        firstName: "Анна",
+        lastName: "Иванова",
+        gender: "female",
+        birthday: new Date(1990, 2, 5),
+        email: "a@b.ru",
+        city: new MCity({ id: "kzn" }),
+      }),
+      lenient({ availableCities: [moscow, kazan] }),
+    );
+    expect([c.firstName, c.lastName, c.gender, c.birthdayText, c.email]).toEqual([
+      "Анна",
+      "Иванова",
+      "female",
+      "05.03.1990",
+      "a@b.ru",
+    ]);
+    expect([c.selectedCity, c.cityText, c.showCityField]).toEqual([kazan, "Казань", true]);
+  });
+
+  test("a single city is chosen without a field", () => {
+    const c = open(new MAccount(), lenient({ availableCities: [moscow] }));
+    expect([c.selectedCity, c.showCityField]).toEqual([moscow, false]);
+  });
+
+  test("delete account is offered only when editing and the birthday is not required", () => {
+    expect(open(new MAccount(), lenient(), true).showDeleteAccount).toBe(true);
+    expect(open(new MAccount(), new MSettings(), true).showDeleteAccount).toBe(false);
+    expect(open(new MAccount(), lenient(), false).showDeleteAccount).toBe(false);
+  });
+
+  test.each<[string, MAccount, number]>([
+    ["no children and a count of 0: one empty block", new MAccount({ childrenCount: 0 }), 1],
+    ["no count: no block", new MAccount(), 0],
+    [
+      "one block per child",
+      new MAccount({ children: [new MChild({ name: "A" }), new MChild({ name: "B" })] }),
+      2,
+    ],
+  ])("children enabled, %s", (_name, account, blocks) => {
+    expect(open(account, lenient({ childrenEnabled: true })).children).toHaveLength(blocks);
+  });
+
+  test("the opening event is sent once, only with a session context", () => {
+    const c = open();
+    c.onShown();
+    c.onShown();
+    expect(fakes.sendEvent).toHaveBeenCalledTimes(1);
+    expect(fakes.sendEvent.mock.calls[0]?.[0].toJson()).toEqual({
+      context: "ctx",
+      kind: "registration_page_opened",
+      data: { messenger_type: "app" },
+    });
+    fakes.sessionContext = "";
+    open().onShown();
+    expect(fakes.sendEvent).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("city field", () => {
+  test("typing part of a name in any case offers the city", () => {
+    const c = open(new MAccount(), lenient({ availableCities: [moscow, kazan] }));
+    c.onCityTextChanged("МОС");
+    expect(c.citySuggestions).toEqual([moscow]);
+    c.onCityTextChanged("а");
+    expect(c.citySuggestions).toEqual([moscow, kazan]);
+  });
+
+  test("typing the full name without picking chooses nothing; editing a pick clears it", async () => {
+    const c = filled();
+    c.onCityTextChanged("Казань");
+    expect(c.selectedCity).toBe(moscow);
+    c.onCityTextChanged("Каза");
+    expect(c.selectedCity).toBeNull();
+    c.onCityTextChanged("казань");
+    expect(c.selectedCity).toBeNull();
+    await c.onDoneClicked();
+    expect(fakes.showError).toHaveBeenCalledWith(NOTICE_CITY);
+    expect(fakes.putQuestionnaire).not.toHaveBeenCalled();
+  });
+});
+
+describe("onDoneClicked validation order", () => {
+  const base = new MSettings({ availableCities: [moscow, kazan] });
+  const withChild = new MSettings({ availableCities: [moscow, kazan], childrenEnabled: true });
+  // Every row names its settings: a shorter row would make Jest pass a done callback.
+  test.each<[string, (c: ScreenQuestionnaireController) => void, string, MSettings]>([
+    ["first name empty", (c) => c.onFirstNameChanged(""), NOTICE_REQUIRED, base],
+    [
+      "first name empty wins over a missing city",
+      (c) => {
+        c.onFirstNameChanged("");
+        c.onCityTextChanged("");
+      },
+      NOTICE_REQUIRED,
+      base,
+    ],
+    [
+      "city missing wins over the birthday",
+      (c) => {
+        c.onCityTextChanged("");
+        c.onBirthdayChanged("");
+      },
+      NOTICE_CITY,
+      base,
+    ],
+    ["birthday required and empty", (c) => c.onBirthdayChanged(""), NOTICE_REQUIRED, base],
+    ["birthday 31.02", (c) => c.onBirthdayChanged("31.02.1990"), NOTICE_REQUIRED, base],
+    [
+      "birthday 31.02 when not required",
+      (c) => c.onBirthdayChanged("31.02.1990"),
+      NOTICE_REQUIRED,
+      lenient({ availableCities: [moscow, kazan] }),
+    ],
+    ["gender required and not chosen", (c) => c.onGenderChanged(""), NOTICE_REQUIRED, base],
+    ["policy consent missing", (c) => c.onPolicyChanged(false), NOTICE_REQUIRED, base],
+    ["loyalty consent missing", (c) => c.onLoyaltyChanged(false), NOTICE_REQUIRED, base],
+    [
+      "a consent missing wins over an incomplete child",
+      (c) => {
+        c.onChildAddClicked();
+        c.onLoyaltyChanged(false);
+      },
+      NOTICE_REQUIRED,
+      withChild,
+    ],
+    ["an empty child block", (c) => c.onChildAddClicked(), NOTICE_CHILDREN, withChild],
+    [
+      "a child without a valid birthday",
+      (c) => {
+        c.onChildAddClicked();
+        c.onChildNameChanged(0, "Петя");
+        c.onChildBirthdayChanged(0, "30.02.2020");
+      },
+      NOTICE_CHILDREN,
+      withChild,
+    ],
+  ])("%s", async (_name, spoil, notice, settings) => {
+    const c = filled(settings);
+    spoil(c);
+    await c.onDoneClicked();
+    expect(fakes.showError.mock.calls).toEqual([[notice]]);
+    expect(c.showErrors).toBe(true);
+    expect(c.saving).toBe(false);
+    expect(fakes.putQuestionnaire).not.toHaveBeenCalled();
+  });
+
+  test("gender and an empty birthday pass when not required", async () => {
+    const c = open(new MAccount(), lenient());
+    c.onFirstNameChanged("Анна");
+    c.onPolicyChanged(true);
+    c.onLoyaltyChanged(true);
+    await c.onDoneClicked();
+    expect(fakes.showError).not.toHaveBeenCalled();
+    expect(fakes.putQuestionnaire.mock.calls[0]?.[0].toJson()).toEqual({
+      first_name: "Анна",
+      last_name: "",
+      middle_name: "",
+      gender: "0",
+      acceptance: "true",
+      email: "",
+    });
+  });
+
+  test("field error states appear only after the first press", async () => {
+    const c = open(new MAccount(), new MSettings({ availableCities: [moscow, kazan] }));
+    expect([c.firstNameError, c.cityError, c.birthdayError("")]).toEqual([false, false, false]);
+    await c.onDoneClicked();
+    expect([
+      c.firstNameError,
+      c.cityError,
+      c.birthdayError(""),
+      c.birthdayError("01.01.1990"),
+    ]).toEqual([true, true, true, false]);
+  });
+});
+
+describe("children", () => {
+  test("at most eight blocks; removing one allows another", () => {
+    const c = open(new MAccount(), lenient({ childrenEnabled: true }));
+    for (let i = 0; i < 10; i++) c.onChildAddClicked();
+    expect(c.children).toHaveLength(MAX_CHILDREN);
+    expect(c.canAddChild).toBe(false);
+    c.onChildRemoveClicked(3);
+    expect(c.canAddChild).toBe(true);
+    c.onChildAddClicked();
+    expect(c.children).toHaveLength(MAX_CHILDREN);
+  });
+
+  test("removing a block removes exactly that one", () => {
+    const c = open(
+      new MAccount({ children: ["A", "B", "C"].map((name) => new MChild({ name })) }),
+      lenient({ childrenEnabled: true }),
+    );
+    c.onChildRemoveClicked(1);
+    expect(c.children.map((b) => b.name)).toEqual(["A", "C"]);
+  });
+
+  test("complete blocks are sent as children", async () => {
+    const c = filled(new MSettings({ availableCities: [moscow, kazan], childrenEnabled: true }));
+    c.onChildAddClicked();
+    c.onChildNameChanged(0, "Петя");
+    c.onChildGenderChanged(0, "male");
+    c.onChildBirthdayChanged(0, "01.06.2015");
+    await c.onDoneClicked();
+    expect(fakes.putQuestionnaire.mock.calls[0]?.[0].toJson().children).toEqual([
+      { name: "Петя", gender: "male", birthday: "2015-06-01", birthday_changed_once: false },
+    ]);
+  });
+});
+
+describe("locked birthday", () => {
+  test("the visitor's birthday with a change date cannot be edited; a tap shows the notice", () => {
+    const c = open(
+      new MAccount({ birthday: new Date(1990, 0, 2), birthdayChangedAt: new Date(2023, 0, 1) }),
+    );
+    expect(c.isBirthdayLocked).toBe(true);
+    c.onBirthdayChanged("");
+    expect(c.birthdayText).toBe("02.01.1990");
+    c.onLockedBirthdayTapped();
+    expect(fakes.showError).toHaveBeenCalledWith(NOTICE_BIRTHDAY_LOCKED);
+  });
+
+  test("a child's birthday is locked only once it was changed", () => {
+    const born = new Date(2018, 4, 1);
+    const c = open(
+      new MAccount({
+        children: [
+          new MChild({ name: "A", birthday: born, birthdayChangedOnce: true }),
+          new MChild({ name: "B", birthday: born }),
+        ],
+      }),
+      lenient({ childrenEnabled: true }),
+    );
+    expect(c.children.map((b) => b.isBirthdayLocked)).toEqual([true, false]);
+    c.onChildBirthdayChanged(0, "");
+    expect(c.children[0]?.birthdayText).toBe("01.05.2018");
+  });
+});
+
+describe("saving", () => {
+  test("success sets questionnaireSaved, sends the done event, clears the stack and starts the app", async () => {
+    const c = filled();
+    const done = c.onDoneClicked();
+    expect(c.saving).toBe(true);
+    await done;
+    expect(c.saving).toBe(false);
+    expect(questionnaireSaved.value).toBe(true);
+    expect(fakes.calls).toEqual(["clearBackStack", "startApp"]);
+    expect(fakes.sendEvent.mock.calls.map((call) => call[0].toJson().kind)).toEqual([
+      "registration_page_done",
+    ]);
+    expect(fakes.putQuestionnaire.mock.calls[0]?.[0].toJson()).toEqual({
+      first_name: "Анна",
+      last_name: "",
+      middle_name: "",
+      gender: "2",
+      birthday: "1990-03-05",
+      acceptance: "true",
+      city_id: "msk",
+      email: "",
+    });
+  });
+
+  test("a failed save shows the default notice and keeps the form", async () => {
+    fakes.putQuestionnaire.mockImplementation(() => Promise.reject(new Error("offline")));
+    const c = filled();
+    await c.onDoneClicked();
+    expect(fakes.showError).toHaveBeenCalledWith("Не удалось подключиться к интернету");
+    expect([c.saving, c.firstName, questionnaireSaved.value]).toEqual([false, "Анна", false]);
+    expect(fakes.navigation.startApp).not.toHaveBeenCalled();
+  });
+
+  test("a failing start after the save is logged, not thrown", async () => {
+    fakes.navigation.startApp.mockImplementation(() => Promise.reject(new Error("boom")));
+    await expect(filled().onDoneClicked()).resolves.toBeUndefined();
+  });
+});
+
+describe("links, e-mail and footer", () => {
+  test("consent links open the policy documents", () => {
+    const c = open();
+    c.onPolicyLinkClicked();
+    c.onLoyaltyLinkClicked();
+    expect(fakes.navigation.launchUrl.mock.calls).toEqual([["https://example.test/policy"], [""]]);
+  });
+
+  test("a confirmed e-mail updates the account copy and the account service", () => {
+    const c = open(new MAccount({ firstName: "Анна", email: "old@b.ru" }));
+    c.onEmailChanged("new@b.ru");
+    c.onEmailConfirmed("new@b.ru");
+    expect(c.email).toBe("new@b.ru");
+    expect(c.account.email).toBe("new@b.ru");
+    expect(c.account.emailConfirmedAt).toBeInstanceOf(Date);
+    expect(c.account.firstName).toBe("Анна");
+    expect(fakes.accountService.mAccount).toBe(c.account);
+  });
+
+  test("the e-mail block follows the settings service, not the form's settings", () => {
+    expect(open(new MAccount(), lenient({ emailEnabled: false })).emailEnabled).toBe(true);
+  });
+
+  test("footer buttons go to the app's sign-out and deletion", () => {
+    const c = open(new MAccount(), lenient(), true);
+    c.onExitClicked();
+    c.onDeleteClicked();
+    c.onCloseClicked();
+    expect(fakes.navigation.onExitClicked).toHaveBeenCalledTimes(1);
+    expect(fakes.navigation.onDeleteClicked).toHaveBeenCalledTimes(1);
+    expect(fakes.navigation.pop).toHaveBeenCalledTimes(1);
+  });
+});

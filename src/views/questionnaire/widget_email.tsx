@@ -1,0 +1,168 @@
+import { useEffect, useRef, useState } from "react";
+import { LayoutAnimation, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+
+import { AppColors } from "../../app/app_colors";
+import { type MAccount } from "../../app/models/m_account";
+import { useBuildContext } from "../../support/app/build_context";
+import { getLogger } from "../../support/libs/logger/logger_extension";
+import { argbToCss } from "../../support/utils/color";
+import { AppFonts } from "../../support/wrappers/wrapper_fonts";
+import { useChangeNotifier } from "./change_notifier";
+import { fieldStyles } from "./field_styles";
+import { WidgetEmailController } from "./widget_email_controller";
+
+const GREEN = "rgba(46, 160, 67, 1)";
+const GREY = "rgba(136, 136, 136, 1)";
+
+/** The questionnaire's e-mail block: address, code request with countdown, code confirmation. */
+export function WidgetEmail(props: {
+  account: MAccount;
+  initialEmail: string;
+  onEmailChanged: (email: string) => void;
+  onEmailConfirmed: (email: string) => void;
+}) {
+  const context = useBuildContext();
+  const [controller] = useState(
+    () =>
+      new WidgetEmailController(context, props.account, props.initialEmail, {
+        onEmailChanged: props.onEmailChanged,
+        onEmailConfirmed: props.onEmailConfirmed,
+      }),
+  );
+  useChangeNotifier(controller);
+  const codeInput = useRef<TextInput>(null);
+  const { account, onEmailChanged, onEmailConfirmed } = props;
+  useEffect(() => {
+    controller.setAccount(account);
+    controller.setCallbacks({ onEmailChanged, onEmailConfirmed });
+  }, [controller, account, onEmailChanged, onEmailConfirmed]);
+  useEffect(() => {
+    controller.setFocusCodeField(() => codeInput.current?.focus());
+    // The block's height follows the code part smoothly.
+    let codeShown = controller.codeSent;
+    const unsubscribe = controller.subscribe(() => {
+      if (controller.codeSent === codeShown) return;
+      codeShown = controller.codeSent;
+      LayoutAnimation.configureNext(LayoutAnimation.create(300, "easeInEaseOut", "opacity"));
+    });
+    return () => {
+      unsubscribe();
+      controller.dispose();
+    };
+  }, [controller]);
+
+  const accent = argbToCss(AppColors.accent);
+  const run = (what: string, action: () => Promise<void>) => {
+    action().catch((err: unknown) => getLogger().error("WidgetEmail", `${what} failed`, err));
+  };
+  const requestEnabled = controller.isRequestEnabled;
+  const confirmEnabled = controller.isConfirmEnabled;
+
+  return (
+    <View testID="questionnaire-email-block">
+      <Text style={fieldStyles.label}>
+        E-mail
+        <Text style={{ color: controller.isConfirmed ? GREEN : GREY }} testID="email-status">
+          {controller.statusText}
+        </Text>
+      </Text>
+      <View style={styles.row}>
+        <TextInput
+          accessibilityLabel="Введите ваш e-mail"
+          testID="email-input"
+          value={controller.addressText}
+          placeholder="Введите ваш e-mail"
+          placeholderTextColor="rgba(199, 199, 199, 1)"
+          keyboardType="email-address"
+          inputMode="email"
+          autoComplete="email"
+          textContentType="emailAddress"
+          autoCapitalize="none"
+          autoCorrect={false}
+          onChangeText={(text) => controller.onEmailChanged(text)}
+          style={[fieldStyles.field, styles.grow]}
+        />
+        {controller.isConfirmed ? null : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={controller.requestButtonText}
+            accessibilityState={{ disabled: !requestEnabled }}
+            disabled={!requestEnabled}
+            testID="email-request-code"
+            onPress={() => run("onTapGetCode", () => controller.onTapGetCode())}
+            style={[
+              styles.button,
+              { backgroundColor: accent },
+              requestEnabled ? null : styles.disabled,
+            ]}
+          >
+            <Text style={styles.buttonText}>{controller.requestButtonText}</Text>
+          </Pressable>
+        )}
+      </View>
+      {controller.codeSent ? (
+        <View>
+          <Text style={styles.sent} testID="email-sent-text">
+            {controller.sentText}
+          </Text>
+          <View style={styles.row}>
+            <TextInput
+              ref={codeInput}
+              accessibilityLabel="Код из письма"
+              testID="email-code-input"
+              value={controller.codeText}
+              placeholder="_  _  _  _"
+              placeholderTextColor="rgba(199, 199, 199, 1)"
+              keyboardType="number-pad"
+              inputMode="numeric"
+              textContentType="oneTimeCode"
+              autoComplete="sms-otp"
+              maxLength={7}
+              onChangeText={(text) => controller.onEmailCodeChanged(text)}
+              style={[fieldStyles.field, styles.grow, styles.code]}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Подтвердить"
+              accessibilityState={{ disabled: !confirmEnabled }}
+              disabled={!confirmEnabled}
+              testID="email-confirm"
+              onPress={() => run("onTapConfirm", () => controller.onTapConfirm())}
+              style={[
+                styles.button,
+                { backgroundColor: accent },
+                confirmEnabled ? null : styles.disabled,
+              ]}
+            >
+              <Text style={styles.buttonText}>Подтвердить</Text>
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", gap: 8 },
+  grow: { flex: 1 },
+  code: { textAlign: "center", letterSpacing: 2 },
+  button: {
+    minHeight: 44,
+    minWidth: 120,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  disabled: { opacity: 0.4 },
+  buttonText: { fontFamily: AppFonts.medium, fontSize: 14, color: "rgba(255, 255, 255, 1)" },
+  sent: {
+    fontFamily: AppFonts.regular,
+    fontSize: 14,
+    lineHeight: 20,
+    color: "rgba(68, 68, 68, 1)",
+    marginTop: 12,
+    marginBottom: 8,
+  },
+});

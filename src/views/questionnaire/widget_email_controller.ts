@@ -1,0 +1,238 @@
+import isEmail from "validator/lib/isEmail";
+
+import { Request } from "../../app/api/request";
+import { RestClient } from "../../app/api/rest_client";
+import { AppStrings } from "../../app/app_strings";
+import { di } from "../../app/di";
+import { type MAccount } from "../../app/models/m_account";
+import { MPostEmailConfirm } from "../../app/models/m_post_email_confirm";
+import { MPostEmailRequestCode } from "../../app/models/m_post_email_request_code";
+import { type BuildContext } from "../../support/app/build_context";
+import { getLogger } from "../../support/libs/logger/logger_extension";
+import {
+  applyMaskedEdit,
+  MaskTextInputFormatter,
+  type TextEditingValue,
+  textEditingValue,
+  type TextInputSelection,
+} from "../../support/libs/mask_text_input_formatter";
+import { UtilsTimer } from "../../support/utils/utils_timer";
+import { ChangeNotifier } from "./change_notifier";
+
+const TAG = "WidgetEmail";
+export const EMAIL_CODE_MASK = "# # # #";
+export const RESEND_SECONDS = 30;
+export const FOCUS_DELAY_MS = 300;
+export const NOTICE_NOT_SUPPORTED = "Запрос не поддерживается сервером";
+
+export type WidgetEmailCallbacks = {
+  /** A valid address was typed. */
+  onEmailChanged: (email: string) => void;
+  /** The server confirmed the address. */
+  onEmailConfirmed: (email: string) => void;
+};
+
+/** The e-mail block's state and operations: address check, code request, countdown, confirmation. */
+export class WidgetEmailController extends ChangeNotifier {
+  addressText: string;
+  codeValue: TextEditingValue = textEditingValue("");
+  mayRequest: boolean;
+  codeSent = false;
+  sentTo: string | null = null;
+  secondsLeft = 0;
+  /** Set by the view: moves the focus to the code field. */
+  focusCodeField: (() => void) | null = null;
+
+  private countdown: UtilsTimer | null = null;
+  private focusTimer: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
+  private readonly codeFormatter = new MaskTextInputFormatter(EMAIL_CODE_MASK);
+
+  constructor(
+    private readonly context: BuildContext,
+    /** The account on record: its e-mail and confirmation time. */
+    public account: MAccount,
+    initialEmail: string,
+    public callbacks: WidgetEmailCallbacks,
+  ) {
+    super();
+    this.addressText = initialEmail;
+    this.mayRequest = !this.isConfirmed;
+  }
+
+  /** Takes the account on record as the questionnaire now holds it. */
+  setAccount(account: MAccount): void {
+    if (account === this.account) return;
+    this.account = account;
+    this.notify();
+  }
+
+  setCallbacks(callbacks: WidgetEmailCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  /** The view's way of moving the focus to the code field. */
+  setFocusCodeField(focus: (() => void) | null): void {
+    this.focusCodeField = focus;
+  }
+
+  get codeText(): string {
+    return this.codeValue.text;
+  }
+
+  /** The address as typed, without blanks around it. */
+  get address(): string {
+    return this.addressText.trim();
+  }
+
+  /** The code without its spaces. */
+  get code(): string {
+    return this.codeText.replace(/ /g, "");
+  }
+
+  get isValid(): boolean {
+    return isValidEmail(this.address);
+  }
+
+  get isSameAsSaved(): boolean {
+    const saved = this.account.email ?? "";
+    return saved !== "" && saved.toLowerCase() === this.address.toLowerCase();
+  }
+
+  get isConfirmed(): boolean {
+    return this.isSameAsSaved && this.account.emailConfirmedAt !== null;
+  }
+
+  /** " (подтвержден)", " (не подтвержден)" or "" after the label. */
+  get statusText(): string {
+    if (!this.isValid) return "";
+    return this.isConfirmed ? " (подтвержден)" : " (не подтвержден)";
+  }
+
+  get requestButtonText(): string {
+    if (this.secondsLeft > 0)
+      return `${this.secondsLeft} ${AppStrings.pluralSecond(this.secondsLeft)}`;
+    return this.codeSent ? "Выслать повторно" : "Выслать код";
+  }
+
+  get isRequestEnabled(): boolean {
+    return this.secondsLeft <= 0 && this.mayRequest;
+  }
+
+  get isConfirmEnabled(): boolean {
+    return /^\d{4}$/.test(this.code);
+  }
+
+  /** The text above the code field; U+2028 separates its two lines. */
+  get sentText(): string {
+    return (
+      `Мы отправили 4-значный код на почту ${this.sentTo ?? ""}` +
+      "\u2028Пожалуйста введите код для подтверждения"
+    );
+  }
+
+  onEmailChanged(text: string): void {
+    this.addressText = text;
+    if (this.isValid) {
+      this.callbacks.onEmailChanged(this.address);
+      this.mayRequest = !this.isConfirmed;
+      this.codeSent = this.address === this.sentTo;
+    } else {
+      this.mayRequest = false;
+      this.codeSent = false;
+    }
+    this.notify();
+  }
+
+  /** Asks the server to mail a code to the address; completes when the request has ended. */
+  async onTapGetCode(): Promise<void> {
+    const address = this.address;
+    if (!isValidEmail(address)) return;
+    const request = this.instanceRequest(() =>
+      di.get(RestClient).postEmailRequestCode(new MPostEmailRequestCode(address)),
+    );
+    request.onResponse.push(() => {
+      if (this.disposed) return;
+      this.sentTo = address;
+      this.notify();
+      // The code part belongs to the address now in the field, which may have changed meanwhile.
+      this.codeSent = this.address === address;
+      this.notify();
+      this.focusTimer = setTimeout(() => {
+        this.focusTimer = null;
+        if (!this.disposed && this.codeSent) this.focusCodeField?.();
+      }, FOCUS_DELAY_MS);
+      this.onSmsWasSent();
+    });
+    await request.send();
+  }
+
+  /** Starts the resend countdown from 30 seconds. */
+  onSmsWasSent(): void {
+    this.countdown?.cancel();
+    this.secondsLeft = RESEND_SECONDS;
+    this.notify();
+    this.countdown = di.getWithParams(UtilsTimer, 1000, (timer: UtilsTimer) => {
+      this.secondsLeft = Math.max(0, this.secondsLeft - 1);
+      if (this.secondsLeft === 0) {
+        timer.cancel();
+        if (this.countdown === timer) this.countdown = null;
+      }
+      this.notify();
+    });
+  }
+
+  onEmailCodeChanged(text: string, selection?: TextInputSelection): void {
+    this.codeValue = applyMaskedEdit(this.codeFormatter, this.codeValue, text, selection);
+    this.notify();
+  }
+
+  /** Sends the typed code; completes when the request has ended. */
+  async onTapConfirm(): Promise<void> {
+    const code = this.code;
+    const address = this.address;
+    if (!/^\d{4}$/.test(code)) return;
+    const request = this.instanceRequest(() =>
+      di.get(RestClient).postEmailConfirm(new MPostEmailConfirm(code)),
+    );
+    request.onResponse.push(() => {
+      // A confirmation of an address the visitor has since replaced is not applied to the new one.
+      if (this.address !== address) return;
+      this.callbacks.onEmailConfirmed(address);
+      if (this.disposed) return;
+      this.codeSent = false;
+      this.notify();
+    });
+    await request.send();
+  }
+
+  /** Stops the countdown and the pending focus move; the block is gone. */
+  dispose(): void {
+    this.disposed = true;
+    this.countdown?.cancel();
+    this.countdown = null;
+    if (this.focusTimer !== null) clearTimeout(this.focusTimer);
+    this.focusTimer = null;
+  }
+
+  private instanceRequest(call: () => Promise<void>): Request<void> {
+    let future: Promise<void>;
+    try {
+      future = call();
+    } catch (err) {
+      future = Promise.reject(err);
+    }
+    const request = new Request<void>(this.context, future)
+      .withProgressDialog()
+      .onErrorApi({ forCode: 404, displayText: NOTICE_NOT_SUPPORTED });
+    request.onFinishWithError.push((finish) =>
+      getLogger().info(TAG, `request ended with ${finish.result.toString()}`),
+    );
+    return request;
+  }
+}
+
+/** The address syntax check of the e-mail block. */
+export function isValidEmail(text: string): boolean {
+  return isEmail(text);
+}

@@ -1,0 +1,179 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+
+import { di } from "../app/di";
+import { EventChatMessagesCount } from "../app/models/events/event_chat_messages_count";
+import { EventRootToChat } from "../app/models/events/event_root_to_chat";
+import { EventRootToMain } from "../app/models/events/event_root_to_main";
+import { EventRootToProfile } from "../app/models/events/event_root_to_profile";
+import { MSettings } from "../app/models/m_settings";
+import { ServiceApp } from "../app/services/service_app";
+import { ServiceCashImages } from "../app/services/service_cash_images";
+import { ServiceChat } from "../app/services/service_chat";
+import { ServiceOrders } from "../app/services/service_orders";
+import { ServiceRestaurants } from "../app/services/service_restaurants";
+import { ServiceSettings } from "../app/services/service_settings";
+import { Config } from "../configs/config";
+import { ConfigSunvale } from "../configs/config_sunvale";
+import { BuildContext } from "../support/app/build_context";
+import { ToolsEventBus } from "../support/tools/tools_event_bus";
+import {
+  resetNavigationForTests,
+  screenSpec,
+  ToolsNavigator,
+} from "../support/tools/tools_navigator";
+import { NavigationRoot } from "./navigation_root";
+import {
+  ScreenInAppRoot,
+  ScreenInAppRootController,
+  TAB_CHAT,
+  TAB_MAIN,
+  TAB_PROFILE,
+} from "./screen_in_app_root";
+
+jest.mock(
+  "react-native-safe-area-context",
+  () => jest.requireActual("react-native-safe-area-context/jest/mock").default,
+);
+jest.mock("./profile/screen_profile", () => {
+  const { Text } = require("react-native");
+  return { ScreenProfile: () => <Text testID="screen-profile">profile</Text> };
+});
+
+describe("ScreenInAppRoot", () => {
+  let chat: { unreadCount: number; clearMessages: jest.Mock };
+  let queued: string[];
+
+  beforeEach(async () => {
+    await di.reset();
+    resetNavigationForTests();
+    di.registerSingleton(Config, new ConfigSunvale());
+    di.registerSingleton(ToolsEventBus, new ToolsEventBus());
+    chat = {
+      unreadCount: 0,
+      clearMessages: jest.fn(() => {
+        chat.unreadCount = 0;
+        di.get(ToolsEventBus).post(new EventChatMessagesCount());
+      }),
+    };
+    di.registerSingleton(ServiceChat, chat as unknown as ServiceChat);
+    di.registerSingleton(ServiceRestaurants, {
+      hasDelivery: () => true,
+    } as unknown as ServiceRestaurants);
+    di.registerSingleton(ServiceSettings, {
+      settings: new MSettings(),
+    } as unknown as ServiceSettings);
+    queued = [];
+    di.registerSingleton(ServiceCashImages, {
+      getForFastLoad: () => queued.splice(0),
+    } as unknown as ServiceCashImages);
+    di.registerSingleton(ServiceOrders, {
+      loadFromServer: jest.fn().mockResolvedValue(undefined),
+    } as unknown as ServiceOrders);
+    ServiceApp.currentScreenType = "ScreenMain";
+  });
+
+  afterEach(async () => {
+    await di.reset();
+  });
+
+  async function showShell(): Promise<void> {
+    render(<NavigationRoot />);
+    await act(async () => {
+      void new ToolsNavigator().push(
+        new BuildContext(),
+        screenSpec("ScreenInAppRoot", ScreenInAppRoot, {}),
+      );
+    });
+  }
+
+  async function post(event: object): Promise<void> {
+    await act(async () => di.get(ToolsEventBus).post(event));
+  }
+
+  test("opens on main, marks the shell created and switches tabs on the three events", async () => {
+    await showShell();
+    expect(screen.getByTestId("screen-main")).toBeTruthy();
+    expect(ServiceApp.isShellCreated).toBe(true);
+
+    await post(new EventRootToChat());
+    expect(screen.getByTestId("screen-chat")).toBeTruthy();
+    expect(ServiceApp.currentScreenType).toBe("ScreenChat");
+
+    await post(new EventRootToProfile());
+    expect(screen.getByTestId("screen-profile")).toBeTruthy();
+    expect(ServiceApp.currentScreenType).toBe("ScreenProfile");
+
+    await post(new EventRootToMain());
+    expect(screen.getByTestId("screen-main")).toBeTruthy();
+  });
+
+  test("a tap on a bar item opens its tab", async () => {
+    await showShell();
+    await act(async () => fireEvent.press(screen.getByTestId("tab-1")));
+    expect(screen.getByTestId("screen-promotions")).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId("tab-3")));
+    expect(screen.getByTestId("screen-restaurants")).toBeTruthy();
+    expect(screen.getByText("Доставка")).toBeTruthy();
+  });
+
+  test("a chat badge of 3 shows 3; opening the chat resets it", async () => {
+    chat.unreadCount = 3;
+    await showShell();
+    expect(screen.getByTestId("tab-badge-4")).toHaveTextContent("3");
+
+    await act(async () => fireEvent.press(screen.getByTestId("tab-4")));
+    await act(async () => jest.requireActual("timers/promises").setTimeout(5));
+
+    expect(chat.clearMessages).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId("tab-badge-4")).toBeNull();
+  });
+
+  test("queued images are drawn through the hidden pre-loader", async () => {
+    queued = ["https://cdn.example/a.png?X-Amz-Signature=1"];
+    await showShell();
+    expect(screen.getByTestId("image-preloader")).toBeTruthy();
+  });
+});
+
+describe("ScreenInAppRootController", () => {
+  beforeEach(async () => {
+    await di.reset();
+    di.registerSingleton(Config, new ConfigSunvale());
+    di.registerSingleton(ToolsEventBus, new ToolsEventBus());
+    di.registerSingleton(ServiceChat, { unreadCount: 0 } as unknown as ServiceChat);
+    di.registerSingleton(ServiceRestaurants, {
+      hasDelivery: () => false,
+    } as unknown as ServiceRestaurants);
+  });
+
+  test.each([
+    ["promotions", 1, false, TAB_MAIN],
+    ["chat", TAB_CHAT, false, TAB_MAIN],
+    ["profile", TAB_PROFILE, false, TAB_MAIN],
+    ["main", TAB_MAIN, true, TAB_MAIN],
+  ])("the back action on the %s tab", (_name, from, closes, to) => {
+    const exitApp = jest.fn();
+    const controller = new ScreenInAppRootController({ exitApp, nextTurn: (a) => a() });
+    controller.toTab(from);
+    expect(controller.onBackPress()).toBe(true);
+    expect(exitApp).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(controller.currentIndex).toBe(to);
+  });
+
+  test("a launch message for the chat opens the chat tab; stop cancels the subscriptions", () => {
+    ServiceApp.pushLaunch = { ...ServiceApp.pushLaunch, hasInitialMessageQR: () => true };
+    const controller = new ScreenInAppRootController({ exitApp: jest.fn(), nextTurn: (a) => a() });
+    controller.start();
+    expect(controller.currentIndex).toBe(TAB_CHAT);
+
+    controller.stop();
+    di.get(ToolsEventBus).post(new EventRootToMain());
+    expect(controller.currentIndex).toBe(TAB_CHAT);
+    ServiceApp.pushLaunch = { ...ServiceApp.pushLaunch, hasInitialMessageQR: () => false };
+  });
+
+  test("the restaurants icon follows delivery", () => {
+    const controller = new ScreenInAppRootController();
+    expect(controller.tabs[3]?.iconAsset).toBe("assets/icons/icon_navigation_contacts.png");
+  });
+});

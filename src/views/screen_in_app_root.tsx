@@ -1,0 +1,445 @@
+import { useIsFocused } from "@react-navigation/native";
+import { useEffect, useReducer, useState, useSyncExternalStore } from "react";
+import {
+  AppState,
+  type AppStateStatus,
+  BackHandler,
+  Image,
+  type ImageSourcePropType,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { AppColors } from "../app/app_colors";
+import { di } from "../app/di";
+import { EventCashImagesChanged } from "../app/models/events/event_cash_images_changed";
+import { EventChatMessagesCount } from "../app/models/events/event_chat_messages_count";
+import { EventRestaurantsUpdate } from "../app/models/events/event_restaurants_update";
+import { EventRootToChat } from "../app/models/events/event_root_to_chat";
+import { EventRootToMain } from "../app/models/events/event_root_to_main";
+import { EventRootToProfile } from "../app/models/events/event_root_to_profile";
+import { CacheManagerAwsUrls } from "../app/services/cache_manager_aws_urls";
+import { ServiceApp } from "../app/services/service_app";
+import { ServiceCashImages } from "../app/services/service_cash_images";
+import { ServiceChat } from "../app/services/service_chat";
+import { ServiceOrders } from "../app/services/service_orders";
+import { ServiceRestaurants } from "../app/services/service_restaurants";
+import { Config } from "../configs/config";
+import { modalStack } from "../support/dialogs/modal_stack";
+import { getLogger } from "../support/libs/logger/logger_extension";
+import { ToolsEventBus } from "../support/tools/tools_event_bus";
+import { argbToCss } from "../support/utils/color";
+import { CachedImage } from "../support/wrappers/wrapper_image";
+import { ScreenChat } from "./chat/screen_chat";
+import { ScreenMain } from "./main/screen_main";
+import { ScreenProfile } from "./profile/screen_profile";
+import { ScreenPromotions } from "./promotions/screen_promotions";
+import { ScreenRestaurants } from "./restaurants/screen_restaurants";
+import { type InAppRootState, ScreenTabBase } from "./screen_tab_base";
+
+const TAG = "ScreenInAppRoot";
+
+export const TAB_PROFILE = 0;
+export const TAB_MAIN = 2;
+export const TAB_RESTAURANTS = 3;
+export const TAB_CHAT = 4;
+export const TAB_INITIAL = TAB_MAIN;
+
+const BAR_COLOR = 0xfff2f2f2;
+/** The push and local notification set-up waits this long after the shell is first shown. */
+export const PUSH_SETUP_DELAY_MS = 3000;
+/** The hidden pre-loader keeps at most this many images drawn. */
+const PRELOAD_KEEP = 100;
+
+const ICONS: Record<string, ImageSourcePropType> = {
+  "assets/icons/icon_navigation_1_v2.png": require("../../assets/icons/icon_navigation_1_v2.png"),
+  "assets/icons/icon_navigation_2_v2.png": require("../../assets/icons/icon_navigation_2_v2.png"),
+  "assets/icons/icon_navigation_3_v2.png": require("../../assets/icons/icon_navigation_3_v2.png"),
+  "assets/icons/icon_navigation_4_v2.png": require("../../assets/icons/icon_navigation_4_v2.png"),
+  "assets/icons/icon_navigation_contacts.png": require("../../assets/icons/icon_navigation_contacts.png"),
+  "assets/icons/icon_navigation_5_v2.png": require("../../assets/icons/icon_navigation_5_v2.png"),
+};
+
+/** Accessibility names of the bar items, by tab index. */
+const TAB_LABELS = ["Профиль", "Акции", "Главная", "Заведения", "Чат"];
+
+/** The five tabs, in bar order. */
+export function buildTabs(): ScreenTabBase[] {
+  const backgroundMain = () => di.get(Config).getColorBackgroundMain();
+  return [
+    new ScreenTabBase({
+      screenType: "ScreenProfile",
+      component: ScreenProfile,
+      iconAsset: () => "assets/icons/icon_navigation_1_v2.png",
+      backgroundColor: backgroundMain,
+    }),
+    new ScreenTabBase({
+      screenType: "ScreenPromotions",
+      component: ScreenPromotions,
+      iconAsset: () => "assets/icons/icon_navigation_2_v2.png",
+      backgroundColor: backgroundMain,
+    }),
+    new ScreenTabBase({
+      screenType: "ScreenMain",
+      component: ScreenMain,
+      iconAsset: () => "assets/icons/icon_navigation_3_v2.png",
+      backgroundColor: () => AppColors.backgroundMain,
+    }),
+    new ScreenTabBase({
+      screenType: "ScreenRestaurants",
+      component: ScreenRestaurants,
+      iconAsset: () =>
+        di.get(ServiceRestaurants).hasDelivery()
+          ? "assets/icons/icon_navigation_4_v2.png"
+          : "assets/icons/icon_navigation_contacts.png",
+      backgroundColor: backgroundMain,
+    }),
+    new ScreenTabBase({
+      screenType: "ScreenChat",
+      component: ScreenChat,
+      iconAsset: () => "assets/icons/icon_navigation_5_v2.png",
+      counter: () => di.get(ServiceChat).unreadCount,
+      backgroundColor: () => di.get(Config).getColorBackgroundSignIn(),
+    }),
+  ];
+}
+
+export type ScreenInAppRootDeps = {
+  /** Closes the program (the system back action on the main tab). */
+  exitApp: () => void;
+  /** Runs `action` on the next turn of the event loop. */
+  nextTurn: (action: () => void) => void;
+};
+
+const defaultDeps: ScreenInAppRootDeps = {
+  // Only Android lets a program close itself; elsewhere the back action on main does nothing.
+  exitApp: () => {
+    if (Platform.OS === "android") BackHandler.exitApp();
+  },
+  nextTurn: (action) => setTimeout(action, 0),
+};
+
+/**
+ * The shell's logic: the current tab, the switching on bus events and the back action, the
+ * redraw requests, the foreground reload of orders and the first-show steps.
+ */
+export class ScreenInAppRootController implements InAppRootState {
+  readonly tabs: ScreenTabBase[];
+  /** The delivery address whose kept page is shown over the tab, or null. */
+  shownDeliveryAddress: string | null = null;
+
+  private index = TAB_INITIAL;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+  private subscriptions: { unsubscribe(): void }[] = [];
+  private appStateSubscription: { remove(): void } | null = null;
+  private appState: AppStateStatus = AppState.currentState;
+  private pushTimer: ReturnType<typeof setTimeout> | null = null;
+  private started = false;
+
+  constructor(private readonly deps: ScreenInAppRootDeps = defaultDeps) {
+    this.tabs = buildTabs();
+    this.tabs.forEach((tab, i) => {
+      tab.index = i;
+      tab.state = this;
+    });
+  }
+
+  get currentIndex(): number {
+    return this.index;
+  }
+
+  get currentTab(): ScreenTabBase {
+    const tab = this.tabs[this.index] ?? this.tabs[TAB_INITIAL];
+    if (!tab) throw new Error("the shell has no tabs");
+    return tab;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes with every redraw request; the component follows it. */
+  readonly getSnapshot = (): number => this.version;
+
+  /** The first-show steps; `stop` undoes the subscriptions. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    getLogger().info(TAG, "start");
+    this.appStateSubscription = AppState.addEventListener("change", this.onAppStateChange);
+    this.index = TAB_INITIAL;
+    if (ServiceApp.pushLaunch.hasInitialMessageQR()) this.index = TAB_CHAT;
+
+    const bus = di.get(ToolsEventBus);
+    const redrawNextTurn = () => this.deps.nextTurn(() => this.redraw());
+    this.subscriptions = [
+      bus.subscribe(EventRootToChat, () => this.toTab(TAB_CHAT)),
+      bus.subscribe(EventRootToMain, () => this.toTab(TAB_MAIN)),
+      bus.subscribe(EventRootToProfile, () => this.toTab(TAB_PROFILE)),
+      bus.subscribe(EventChatMessagesCount, redrawNextTurn),
+      bus.subscribe(EventCashImagesChanged, redrawNextTurn),
+      bus.subscribe(EventRestaurantsUpdate, () => {
+        this.initWebCache();
+        redrawNextTurn();
+      }),
+    ];
+
+    this.pushTimer = setTimeout(() => {
+      this.pushTimer = null;
+      ServiceApp.pushLaunch
+        .initIfNeed()
+        .catch((e: unknown) => getLogger().error(TAG, "push set-up failed", e));
+    }, PUSH_SETUP_DELAY_MS);
+
+    ServiceApp.isShellCreated = true;
+    this.shownDeliveryAddress = null;
+    this.initWebCache();
+    try {
+      ServiceApp.pushLaunch.handleLaunchMessage();
+    } catch (e) {
+      getLogger().error(TAG, "the launch message could not be handled", e);
+    }
+    this.redraw();
+  }
+
+  /** The shell is removed (sign-out): no more foreground reloads, events or push set-up. */
+  stop(): void {
+    if (!this.started) return;
+    this.started = false;
+    this.appStateSubscription?.remove();
+    this.appStateSubscription = null;
+    for (const sub of this.subscriptions) sub.unsubscribe();
+    this.subscriptions = [];
+    if (this.pushTimer !== null) clearTimeout(this.pushTimer);
+    this.pushTimer = null;
+  }
+
+  toTab(index: number): void {
+    if (index < 0 || index >= this.tabs.length) return;
+    this.index = index;
+    this.shownDeliveryAddress = null;
+    this.redraw();
+  }
+
+  /** The system back action: true when handled here. */
+  readonly onBackPress = (): boolean => {
+    // An open dialog handles the back key itself.
+    if (modalStack.top) return false;
+    if (this.index === TAB_INITIAL) this.deps.exitApp();
+    else this.toTab(TAB_INITIAL);
+    return true;
+  };
+
+  /** Shows the kept delivery page of `address` over the current tab. */
+  readonly onRestaurantClicked = (address: string): void => {
+    this.shownDeliveryAddress = address;
+    this.redraw();
+  };
+
+  /** Publishes the current tab and resets the chat badge when the chat is shown. */
+  afterDraw(): void {
+    const tab = this.currentTab;
+    ServiceApp.currentScreenType = tab.screenType;
+    if (tab.screenType === "ScreenChat") {
+      const chat = di.get(ServiceChat);
+      // Only a change: clearing posts the count event, which redraws.
+      if (chat.unreadCount > 0) chat.clearMessages();
+    }
+  }
+
+  /**
+   * Keeps one hidden delivery page per in-app delivery address of the restaurants.
+   * TODO: create and drop the pages once the delivery web view exists.
+   */
+  initWebCache(): void {}
+
+  private readonly onAppStateChange = (next: AppStateStatus): void => {
+    const wasAway = this.appState !== "active";
+    this.appState = next;
+    if (next === "active" && wasAway) {
+      getLogger().info(TAG, "resumed: reloading the orders");
+      di.get(ServiceOrders)
+        .loadFromServer()
+        .catch((e: unknown) => getLogger().error(TAG, "orders reload failed", e));
+    }
+  };
+
+  private redraw(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The signed-in shell: five tabs with a bottom bar. */
+export function ScreenInAppRoot() {
+  const [controller] = useState(() => new ScreenInAppRootController());
+  useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    controller.start();
+    return () => controller.stop();
+  }, [controller]);
+
+  // Only while no other screen is pushed over the shell.
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused) return;
+    const sub = BackHandler.addEventListener("hardwareBackPress", controller.onBackPress);
+    return () => sub.remove();
+  }, [controller, focused]);
+
+  useEffect(() => {
+    controller.afterDraw();
+  });
+
+  const tab = controller.currentTab;
+  const TabComponent = tab.component;
+  return (
+    <View
+      style={[styles.fill, { backgroundColor: argbToCss(tab.backgroundColor) }]}
+      testID="screen-in-app-root"
+    >
+      <View style={[styles.fill, { paddingTop: insets.top }]}>
+        <WidgetImagePreloader />
+        <View style={styles.fill}>
+          <TabComponent
+            tab={tab}
+            onRestaurantClicked={
+              tab.index === TAB_RESTAURANTS ? controller.onRestaurantClicked : undefined
+            }
+          />
+        </View>
+        {/* The kept delivery pages go here: all alive, only the shown address visible. */}
+        <View style={styles.webViews} pointerEvents="box-none" />
+      </View>
+      <WidgetTabBar controller={controller} bottomInset={insets.bottom} />
+    </View>
+  );
+}
+
+function WidgetTabBar({
+  controller,
+  bottomInset,
+}: {
+  controller: ScreenInAppRootController;
+  bottomInset: number;
+}) {
+  const current = controller.currentTab;
+  return (
+    <View
+      style={[styles.bar, { backgroundColor: argbToCss(BAR_COLOR), paddingBottom: bottomInset }]}
+      accessibilityRole="tablist"
+    >
+      {controller.tabs.map((tab) => {
+        const selected = tab.index === controller.currentIndex;
+        const color = argbToCss(selected ? current.selectedColor : current.unselectedColor);
+        const count = tab.counter();
+        const icon = ICONS[tab.iconAsset];
+        const label = TAB_LABELS[tab.index] ?? tab.screenType;
+        return (
+          <Pressable
+            key={tab.screenType}
+            style={styles.item}
+            onPress={() => controller.toTab(tab.index)}
+            accessibilityRole="tab"
+            accessibilityLabel={count > 0 ? `${label}, ${count}` : label}
+            accessibilityState={{ selected }}
+            testID={`tab-${tab.index}`}
+          >
+            <View>
+              {icon ? (
+                <Image source={icon} style={[styles.icon, { tintColor: color }]} />
+              ) : (
+                <View style={styles.icon} />
+              )}
+              {count > 0 ? (
+                <View
+                  style={[styles.badge, { backgroundColor: argbToCss(current.selectedColor) }]}
+                  testID={`tab-badge-${tab.index}`}
+                >
+                  <Text style={styles.badgeText}>{count}</Text>
+                </View>
+              ) : null}
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/**
+ * Draws every queued image address fully transparent through the image cache, so that the
+ * images are cached before a screen shows them.
+ */
+function WidgetImagePreloader() {
+  const [urls, addUrls] = useReducer((kept: readonly string[], taken: readonly string[]) => {
+    const fresh = taken.filter((url) => url !== "" && !kept.includes(url));
+    return fresh.length === 0 ? kept : [...kept, ...fresh].slice(-PRELOAD_KEEP);
+  }, []);
+
+  useEffect(() => {
+    const take = () => addUrls(di.get(ServiceCashImages).getForFastLoad());
+    take();
+    let pending: ReturnType<typeof setTimeout> | null = null;
+    const sub = di.get(ToolsEventBus).subscribe(EventCashImagesChanged, () => {
+      // Addresses come in bursts; take them once per turn of the event loop.
+      pending ??= setTimeout(() => {
+        pending = null;
+        take();
+      }, 0);
+    });
+    return () => {
+      sub.unsubscribe();
+      if (pending !== null) clearTimeout(pending);
+    };
+  }, []);
+
+  if (urls.length === 0) return null;
+  const cache = cacheManager();
+  return (
+    <View style={styles.preloader} pointerEvents="none" testID="image-preloader">
+      {urls.map((url) => (
+        <CachedImage key={url} uri={url} cacheKey={cache.fixUrl(url)} style={styles.preloadImage} />
+      ))}
+    </View>
+  );
+}
+
+function cacheManager(): CacheManagerAwsUrls {
+  return di.isRegistered(CacheManagerAwsUrls)
+    ? di.get(CacheManagerAwsUrls)
+    : new CacheManagerAwsUrls();
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  webViews: { position: "absolute", left: 0, top: 0, right: 0, bottom: 0 },
+  preloader: { position: "absolute", left: 0, top: 0, width: 1, height: 1, opacity: 0 },
+  preloadImage: { width: 1, height: 1 },
+  bar: {
+    flexDirection: "row",
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: argbToCss(BAR_COLOR),
+  },
+  item: { flex: 1, minHeight: 56, alignItems: "center", justifyContent: "center" },
+  icon: { width: 28, height: 28 },
+  badge: {
+    position: "absolute",
+    top: -4,
+    right: -10,
+    minWidth: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  badgeText: { color: "#FFFFFF", fontSize: 12 },
+});

@@ -1,0 +1,275 @@
+import { Request } from "../../app/api/request";
+import { RestClient } from "../../app/api/rest_client";
+import { di } from "../../app/di";
+import { AuthClass } from "../../app/models/auth_class";
+import { type MAccount } from "../../app/models/m_account";
+import { MCheckSessionRequest } from "../../app/models/m_check_session_request";
+import { type MCheckSessionResponse } from "../../app/models/m_check_session_response";
+import { MResendSessionRequest } from "../../app/models/m_resend_session_request";
+import { type MSessionResponse } from "../../app/models/m_session_response";
+import { MStartSmsSessionRequest } from "../../app/models/m_start_sms_session_request";
+import { startCall } from "../../app/services/cached_service_support";
+import { ServiceAccount } from "../../app/services/service_account";
+import { ServiceApp } from "../../app/services/service_app";
+import { ServiceOrders } from "../../app/services/service_orders";
+import { ServicePolicy } from "../../app/services/service_policy";
+import { ServiceSettings } from "../../app/services/service_settings";
+import { ServiceStorage } from "../../app/services/service_storage";
+import { type BuildContext } from "../../support/app/build_context";
+import { type DialogProgress } from "../../support/dialogs/dialog_preloader";
+import { getLogger } from "../../support/libs/logger/logger_extension";
+import {
+  applyMaskedEdit,
+  MaskTextInputFormatter,
+  type TextEditingValue,
+  textEditingValue,
+  type TextInputSelection,
+} from "../../support/libs/mask_text_input_formatter";
+import { RequestBase } from "../../support/libs/rest/request_base";
+import { type ScreenSpec, screenSpec, ToolsNavigator } from "../../support/tools/tools_navigator";
+import { UtilsTimer } from "../../support/utils/utils_timer";
+import { crashReport } from "../../support/wrappers/wrapper_crash_report";
+import { ScreenQuestionnaire } from "../questionnaire/screen_questionnaire";
+import { ControllerState } from "./controller_state";
+
+const TAG = "ScreenSignInCode";
+
+export const CODE_LENGTH = 4;
+/** Seconds before a new code may be requested. */
+export const COUNTDOWN_SECONDS = 60;
+/** The text of the server's answer to a wrong code that turns the field red. */
+export const WRONG_CODE_TEXT = "Проверьте правильность кода";
+
+export type SignInCodeState = {
+  /** The code field's text and selection. */
+  value: TextEditingValue;
+  /** The field's underline is drawn red. */
+  error: boolean;
+  secondsLeft: number;
+  authClass: AuthClass;
+  focused: boolean;
+  /** True until the field's focus changes for the first time. */
+  untouched: boolean;
+};
+
+/**
+ * The code entry: the 60 s countdown, new code requests and the confirmation of the session,
+ * followed by the settings → policy → account chain under one progress dialog.
+ */
+export class ControllerSignInCode extends ControllerState<SignInCodeState> {
+  readonly formatter = new MaskTextInputFormatter("####", { filter: { "#": /\d/ } });
+  private timer: UtilsTimer | null = null;
+  private context: BuildContext | null = null;
+
+  constructor(
+    readonly phone: string,
+    authClass: AuthClass,
+  ) {
+    super({
+      value: textEditingValue("", 0),
+      error: false,
+      secondsLeft: 0,
+      authClass,
+      focused: false,
+      untouched: true,
+    });
+  }
+
+  get code(): string {
+    return this.state.value.text;
+  }
+
+  /** Starts the first countdown; called once the screen is shown. */
+  start(): void {
+    this.onSmsWasSent();
+  }
+
+  /** Stops the countdown; called when the screen goes away. */
+  dispose(): void {
+    this.timer?.cancel();
+    this.timer = null;
+  }
+
+  /** The phone as "+7 999 123 45 67"; a shorter text is grouped as far as it goes. */
+  get formattedPhone(): string {
+    const p = this.phone;
+    const groups = [p.slice(1, 4), p.slice(4, 7), p.slice(7, 9), p.slice(9)].filter(
+      (g) => g !== "",
+    );
+    return ["+7", ...groups].join(" ");
+  }
+
+  /** The label above the field is shown only while this is false. */
+  isFocused(): boolean {
+    return this.state.focused || this.code !== "" || this.state.untouched;
+  }
+
+  onFocusChange(focused: boolean): void {
+    this.update({ focused, untouched: false });
+  }
+
+  /** (Re)starts the countdown at 60 s and adopts a new delivery kind when one is given. */
+  onSmsWasSent(newAuthClass?: AuthClass): void {
+    this.timer?.cancel();
+    this.update({ secondsLeft: COUNTDOWN_SECONDS });
+    this.timer = di.getWithParams(UtilsTimer, 1000, (timer: UtilsTimer) => {
+      const secondsLeft = this.state.secondsLeft - 1;
+      this.update({ secondsLeft });
+      if (secondsLeft <= 0) {
+        timer.cancel();
+        if (this.timer === timer) this.timer = null;
+      }
+    });
+    if (newAuthClass !== undefined) this.update({ authClass: newAuthClass });
+  }
+
+  /** A field edit through the mask; four digits send the check at once. */
+  onChangeText(text: string, selection?: TextInputSelection): Promise<void> {
+    const value = applyMaskedEdit(this.formatter, this.state.value, text, selection);
+    this.update({ value });
+    return this.onCodeInput(value.text);
+  }
+
+  onSelectionChange(selection: TextInputSelection): void {
+    const { value } = this.state;
+    const within = (n: number) => Math.min(Math.max(n, 0), value.text.length);
+    const start = within(selection.start);
+    const end = within(selection.end);
+    if (value.selection.baseOffset === start && value.selection.extentOffset === end) return;
+    this.update({
+      value: { text: value.text, selection: { baseOffset: start, extentOffset: end } },
+    });
+  }
+
+  /** Called with the field's text on every change. */
+  onCodeInput(text: string): Promise<void> {
+    this.update({ error: false });
+    if (text !== this.code) this.update({ value: textEditingValue(text, text.length) });
+    if (text.length !== CODE_LENGTH) return Promise.resolve();
+    return this.checkCode(this.context, text);
+  }
+
+  /** Requests a new code: by SMS after a call, otherwise the same way again. */
+  onSentClicked(context: BuildContext): Promise<void> {
+    const rest = di.get(RestClient);
+    const inCallMode = this.state.authClass === AuthClass.call;
+    const future = inCallMode
+      ? startCall(() => rest.startSmsSession(new MStartSmsSessionRequest(this.phone)))
+      : startCall(() => rest.resendSession(new MResendSessionRequest(this.phone)));
+    const request = new Request<MSessionResponse>(context, future);
+    request.withProgressDialog();
+    request.onResponse.push((answer) => {
+      di.get(ServiceStorage).putSessionId(answer.sessionId);
+      this.onSmsWasSent(inCallMode ? AuthClass.sms : answer.authClass);
+    });
+    return request.send();
+  }
+
+  /** "Отмена": back to the phone screen, which still holds the number. */
+  onCancelClicked(context: BuildContext): void {
+    di.get(ToolsNavigator).pop(context);
+  }
+
+  /** The screen's context, for the dialog and the navigation of the code check. */
+  attach(context: BuildContext): void {
+    this.context = context;
+  }
+
+  private checkCode(context: BuildContext | null, code: string): Promise<void> {
+    const request = new Request<MCheckSessionResponse>(
+      context,
+      startCall(() => di.get(RestClient).checkSession(new MCheckSessionRequest(code, this.phone))),
+    );
+    request.withProgressDialog({ autoCloseDialogOnResponse: false });
+    request.onErrorApi({
+      forDataPart: WRONG_CODE_TEXT,
+      handler: () => this.update({ error: true }),
+    });
+    let chain: Promise<void> = Promise.resolve();
+    request.onResponseDetailed.push((answer) => {
+      chain = this.afterCheck(context, answer.data.token, answer.dialog);
+    });
+    return request.send().then(() => chain);
+  }
+
+  /**
+   * The token is stored first, so the following calls are authenticated; if a later step fails
+   * the token stays and the visitor may type the code again.
+   */
+  private async afterCheck(
+    context: BuildContext | null,
+    token: string,
+    dialog: DialogProgress | null,
+  ): Promise<void> {
+    di.get(ServiceStorage).putToken(token);
+    di.get(ServiceOrders).setReviewId("");
+
+    const settings = di.get(ServiceSettings).instanceRequest();
+    if (!(await this.runSilentStep(settings, dialog, "settings"))) return;
+    const policy = di.get(ServicePolicy).instanceRequest();
+    if (!(await this.runSilentStep(policy, dialog, "policy"))) return;
+
+    const me = new Request<MAccount>(
+      context,
+      startCall(() => di.get(RestClient).getMe()),
+    );
+    me.withProgressDialog({ dialog, autoShowDialog: false });
+    me.onResponse.push((account) => this.onAccount(context, account));
+    // Without a screen context the runner cannot close the shared dialog itself.
+    if (context === null) me.onFinish.push(() => closeDialog(dialog));
+    await me.send();
+  }
+
+  /**
+   * Runs a silent step of the chain under the shared dialog without showing or closing it; a
+   * failed step closes the dialog, so the code screen does not stay blocked.
+   */
+  private async runSilentStep<T>(
+    request: Request<T>,
+    dialog: DialogProgress | null,
+    name: string,
+  ): Promise<boolean> {
+    request.withProgressDialog({ dialog, autoShowDialog: false });
+    let ok = false;
+    request.onResponse.push(() => {
+      ok = true;
+    });
+    await request.send();
+    if (!ok) {
+      getLogger().error(TAG, `sign-in stopped: the ${name} request failed`);
+      closeDialog(dialog);
+    }
+    return ok;
+  }
+
+  private onAccount(context: BuildContext | null, account: MAccount): void {
+    crashReport.setUser({ id: account.phone, username: account.phone, name: account.firstName });
+    const settings = di.get(ServiceSettings).settings;
+    if (account.isRegistered(settings)) {
+      di.get(ServiceAccount).mAccount = account;
+      if (context === null) return;
+      di.get(ServiceApp)
+        .startApp(context)
+        .catch((e: unknown) => getLogger().error(TAG, "startApp failed", e));
+      return;
+    }
+    di.get(ServiceAccount).isNewRegistration = true;
+    if (context === null) return;
+    const navigator = di.get(ToolsNavigator);
+    navigator.clearBackStack(context);
+    navigator.replace(
+      context,
+      screenSpec("ScreenQuestionnaire", ScreenQuestionnaire, {
+        account,
+        settings,
+        isEditing: false,
+      }) as ScreenSpec,
+    );
+  }
+}
+
+/** Removes the shared dialog after the current frame, behind any pending show of it. */
+function closeDialog(dialog: DialogProgress | null): void {
+  if (dialog === null) return;
+  RequestBase.frameScheduler(() => dialog.dismiss());
+}

@@ -1,0 +1,87 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+
+import { AuthClass } from "../../app/models/auth_class";
+import { MSessionResponse } from "../../app/models/m_session_response";
+import { ScreenSignInCode } from "./screen_sign_in_code";
+import { flushPromises, setUpSignIn, type SignInFakes } from "./sign_in_test_fixtures";
+import { WidgetSignInPhoneForm } from "./widget_sign_in_phone_form";
+
+// The app lifecycle is faked by the fixtures; its module pulls in every screen.
+jest.mock("../../app/services/service_app", () => ({ ServiceApp: class ServiceApp {} }));
+jest.mock("../questionnaire/screen_questionnaire", () => ({ ScreenQuestionnaire: () => null }), {
+  virtual: true,
+});
+
+let fakes: SignInFakes;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  fakes = await setUpSignIn();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+/** The card builds its content once it knows its size. */
+function layOut(height = 800) {
+  fireEvent(screen.getByTestId("adaptive-card-area"), "layout", {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+  });
+}
+
+describe("ScreenSignInCode", () => {
+  test("counts down with the plural word, then offers the SMS code in call mode", async () => {
+    render(<ScreenSignInCode phone="79991234567" authClass={AuthClass.call} />);
+    layOut();
+    expect(screen.getByText("Сейчас вам поступит звонок на номер")).toBeTruthy();
+    expect(screen.getByText("+7 999 123 45 67")).toBeTruthy();
+    expect(screen.getByText("60  секунд")).toBeTruthy();
+    expect(screen.queryByTestId("sign-in-code-resend")).toBeNull();
+
+    act(() => jest.advanceTimersByTime(58_000));
+    expect(screen.getByText("2  секунды")).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText("1  секунда")).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText("SMS можно запросить через")).toBeNull();
+
+    fakes.rest.startSmsSession.mockResolvedValue(new MSessionResponse("s-2", AuthClass.call));
+    fireEvent.press(screen.getByRole("button", { name: "Отправить код по SMS" }));
+    await act(flushPromises);
+    expect(screen.getByText("Мы отправили код на номер")).toBeTruthy();
+    expect(screen.queryByTestId("sign-in-code-call-hint")).toBeNull();
+    expect(screen.getByText("60  секунд")).toBeTruthy();
+  });
+
+  test("the field is a numeric one-time-code field, and unmounting stops the countdown", () => {
+    const { unmount } = render(<ScreenSignInCode phone="79991234567" authClass={AuthClass.sms} />);
+    layOut();
+    const input = screen.getByTestId("sign-in-code-input");
+    expect(input.props).toMatchObject({
+      textContentType: "oneTimeCode",
+      autoComplete: "sms-otp",
+      keyboardType: "number-pad",
+    });
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe("WidgetSignInPhoneForm", () => {
+  test.each([
+    [false, true],
+    [true, false],
+  ])("embedded %s: logo and skip shown %s", (embedded, shown) => {
+    render(<WidgetSignInPhoneForm embedded={embedded} availableHeight={600} />);
+    expect(screen.queryByTestId("sign-in-phone-logo") !== null).toBe(shown);
+    expect(screen.queryByTestId("sign-in-phone-skip") !== null).toBe(shown);
+    expect(screen.getByText("Пожалуйста, авторизуйтесь")).toBeTruthy();
+  });
+
+  test("the logo is left out of a low card", () => {
+    render(<WidgetSignInPhoneForm embedded={false} availableHeight={300} />);
+    expect(screen.queryByTestId("sign-in-phone-logo")).toBeNull();
+  });
+});

@@ -1,0 +1,181 @@
+import { useEffect, useState } from "react";
+import { Image, StyleSheet, Text, TextInput, View } from "react-native";
+
+import { AppColors } from "../../app/app_colors";
+import { AppStrings } from "../../app/app_strings";
+import { di } from "../../app/di";
+import { AuthClass } from "../../app/models/auth_class";
+import { Config } from "../../configs/config";
+import { useBuildContext } from "../../support/app/build_context";
+import { textInputSelection } from "../../support/libs/mask_text_input_formatter";
+import { argbToCss } from "../../support/utils/color";
+import { AppFonts } from "../../support/wrappers/wrapper_fonts";
+import { ControllerSignInCode } from "./controller_sign_in_code";
+import { useControllerState } from "./controller_state";
+import { WidgetAdaptiveSingleCard } from "./widget_adaptive_single_card";
+import { WidgetSignInButton } from "./widget_sign_in_button";
+
+/** Underline colour without focus. */
+const COLOR_UNDERLINE = 0xffe0e0e0;
+/** The logo is drawn only above this content height. */
+const LOGO_MIN_HEIGHT = 500;
+
+export type ScreenSignInCodeProps = {
+  /** "7" followed by the 10 digits typed on the phone screen. */
+  phone: string;
+  /** How the server sends the first code. */
+  authClass: AuthClass;
+};
+
+/** The second sign-in step: the 4-digit code, the countdown and new code requests. */
+export function ScreenSignInCode({ phone, authClass }: ScreenSignInCodeProps) {
+  const context = useBuildContext();
+  const [controller] = useState(() => new ControllerSignInCode(phone, authClass));
+  const state = useControllerState(controller);
+  const config = di.get(Config);
+
+  useEffect(() => {
+    controller.attach(context);
+    controller.start();
+    return () => controller.dispose();
+  }, [controller, context]);
+
+  const isCall = state.authClass === AuthClass.call;
+  const accent = argbToCss(AppColors.accent);
+  const underline = state.error
+    ? argbToCss(AppColors.error)
+    : state.focused
+      ? accent
+      : argbToCss(COLOR_UNDERLINE);
+  const counting = state.secondsLeft > 0;
+
+  return (
+    <WidgetAdaptiveSingleCard
+      colorBackground={config.getColorBackgroundMain()}
+      colorContent={config.getColorBackgroundSignIn()}
+      builder={({ height }) => (
+        <View style={styles.content} testID="sign-in-code-form">
+          {height > LOGO_MIN_HEIGHT ? (
+            <Image
+              source={config.getLogo_960x390()}
+              style={styles.logo}
+              resizeMode="contain"
+              accessibilityRole="image"
+              accessibilityLabel="Логотип"
+              testID="sign-in-code-logo"
+            />
+          ) : null}
+          <Text style={styles.title} accessibilityRole="header" testID="sign-in-code-title">
+            {isCall ? "Сейчас вам поступит звонок на номер" : "Мы отправили код на номер"}
+          </Text>
+          <Text style={styles.phone} testID="sign-in-code-phone">
+            {controller.formattedPhone}
+          </Text>
+          {isCall ? (
+            <Text style={styles.hint} testID="sign-in-code-call-hint">
+              {"Введите последние 4 цифры\nномера входящего звонка"}
+            </Text>
+          ) : null}
+          <Text style={[styles.label, { color: argbToCss(config.getColorSubFont()) }]}>
+            {controller.isFocused() ? "" : "Введите код"}
+          </Text>
+          <TextInput
+            style={[styles.input, { borderBottomColor: underline }]}
+            value={state.value.text}
+            selection={textInputSelection(state.value)}
+            placeholder="Введите код"
+            placeholderTextColor={argbToCss(AppColors.hintNoFocus)}
+            keyboardType="number-pad"
+            textContentType="oneTimeCode"
+            autoComplete="sms-otp"
+            accessibilityLabel="Код"
+            testID={state.error ? "sign-in-code-input-error" : "sign-in-code-input"}
+            autoFocus
+            onFocus={() => controller.onFocusChange(true)}
+            onBlur={() => controller.onFocusChange(false)}
+            onChangeText={(text) => void controller.onChangeText(text)}
+            onSelectionChange={(e) => controller.onSelectionChange(e.nativeEvent.selection)}
+          />
+          <View style={styles.buttons}>
+            {counting ? (
+              <WidgetSignInButton
+                label="Отмена"
+                testID="sign-in-code-cancel"
+                onPress={() => controller.onCancelClicked(context)}
+              />
+            ) : (
+              <>
+                <WidgetSignInButton
+                  label={isCall ? "Отправить код по SMS" : "Отправить повторно"}
+                  testID="sign-in-code-resend"
+                  onPress={() => void controller.onSentClicked(context)}
+                />
+                <WidgetSignInButton
+                  label="Отмена"
+                  kind="text"
+                  small
+                  testID="sign-in-code-cancel"
+                  onPress={() => controller.onCancelClicked(context)}
+                />
+              </>
+            )}
+          </View>
+          <View style={styles.countdown} testID="sign-in-code-countdown">
+            {counting ? (
+              <>
+                <Text
+                  style={[styles.countdownLine, { color: argbToCss(config.getColorSubFont()) }]}
+                >
+                  SMS можно запросить через
+                </Text>
+                <Text style={styles.countdownValue}>
+                  {`${state.secondsLeft}  ${AppStrings.pluralSecond(state.secondsLeft)}`}
+                </Text>
+              </>
+            ) : null}
+          </View>
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignSelf: "stretch" },
+  logo: { width: "100%", height: undefined, aspectRatio: 960 / 390, marginBottom: 24 },
+  title: { fontFamily: AppFonts.regular, fontSize: 18, color: "#222222", textAlign: "center" },
+  phone: {
+    fontFamily: AppFonts.semiBold,
+    fontSize: 22,
+    color: "#222222",
+    textAlign: "center",
+    marginTop: 4,
+  },
+  hint: {
+    fontFamily: AppFonts.regular,
+    fontSize: 16,
+    color: "#222222",
+    textAlign: "center",
+    marginTop: 12,
+  },
+  label: { fontFamily: AppFonts.regular, fontSize: 12, marginTop: 24, minHeight: 16 },
+  input: {
+    fontFamily: AppFonts.regular,
+    fontSize: 22,
+    letterSpacing: 6,
+    paddingVertical: 10,
+    borderBottomWidth: 2,
+    color: "#222222",
+    minHeight: 48,
+  },
+  buttons: { marginTop: 32, gap: 8 },
+  countdown: { marginTop: 24, minHeight: 48, alignItems: "center" },
+  countdownLine: { fontFamily: AppFonts.regular, fontSize: 14, textAlign: "center" },
+  countdownValue: {
+    fontFamily: AppFonts.medium,
+    fontSize: 18,
+    color: "#222222",
+    textAlign: "center",
+    marginTop: 4,
+  },
+});

@@ -1,0 +1,16 @@
+import { di } from "../../app/di";
+import { Config } from "../../configs/config";
+import { WidgetAdaptiveSingleCard } from "./widget_adaptive_single_card";
+import { WidgetSignInPhoneForm } from "./widget_sign_in_phone_form";
+
+/** The first sign-in step on a page of its own: the phone form on the adaptive card. */
+export function ScreenSignInPhone(_props: object) {
+  const config = di.get(Config);
+  return (
+    <WidgetAdaptiveSingleCard
+      colorBackground={config.getColorBackgroundMain()}
+      colorContent={config.getColorBackgroundSignIn()}
+      builder={({ height }) => <WidgetSignInPhoneForm embedded={false} availableHeight={height} />}
+    />
+  );
+}

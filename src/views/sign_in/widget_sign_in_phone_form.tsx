@@ -1,0 +1,168 @@
+import { useEffect, useState } from "react";
+import { Image, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+
+import { AppColors } from "../../app/app_colors";
+import { di } from "../../app/di";
+import { Config } from "../../configs/config";
+import { useBuildContext } from "../../support/app/build_context";
+import { getLogger } from "../../support/libs/logger/logger_extension";
+import { textInputSelection } from "../../support/libs/mask_text_input_formatter";
+import { argbToCss } from "../../support/utils/color";
+import { AppFonts } from "../../support/wrappers/wrapper_fonts";
+import { ControllerSignInPhone } from "./controller_sign_in_phone";
+import { useControllerState } from "./controller_state";
+import { WidgetSignInButton } from "./widget_sign_in_button";
+
+const ICON_PHONE = require("../../../assets/icons/icon_phone.png");
+
+/** Icon colour without focus. */
+const COLOR_IDLE = 0xffc0c0c0;
+/** Underline colour without focus. */
+const COLOR_UNDERLINE = 0xffe0e0e0;
+/** The logo is drawn only above this content height. */
+const LOGO_MIN_HEIGHT = 350;
+
+export type WidgetSignInPhoneFormProps = {
+  /** Inside the profile tab: no logo, no skip button, scrolls with the tab. */
+  embedded: boolean;
+  /** Height of the card's content area on the full screen; decides whether the logo fits. */
+  availableHeight?: number;
+};
+
+/** The phone entry: title, masked phone field, sign-in and (full screen only) skip. */
+export function WidgetSignInPhoneForm({ embedded, availableHeight }: WidgetSignInPhoneFormProps) {
+  const context = useBuildContext();
+  const [controller] = useState(() => new ControllerSignInPhone());
+  const state = useControllerState(controller);
+  const config = di.get(Config);
+
+  useEffect(() => {
+    controller
+      .sendEvent()
+      .catch((e: unknown) => getLogger().error("ScreenSignInPhone", "sendEvent failed", e));
+  }, [controller]);
+
+  const hideLogo = embedded;
+  const hideSkipButton = embedded;
+  const showLogo = !hideLogo && (availableHeight ?? Number.POSITIVE_INFINITY) > LOGO_MIN_HEIGHT;
+  const accent = argbToCss(AppColors.accent);
+  const iconColor = state.error
+    ? argbToCss(AppColors.error)
+    : state.focused
+      ? accent
+      : argbToCss(COLOR_IDLE);
+  const underline = state.error
+    ? argbToCss(AppColors.error)
+    : state.focused
+      ? accent
+      : argbToCss(COLOR_UNDERLINE);
+  const fieldBackground = argbToCss(embedded ? config.getColorBackgroundMain() : AppColors.white);
+
+  const content = (
+    <View style={styles.content} testID="sign-in-phone-form">
+      {showLogo ? (
+        <Image
+          source={config.getLogo_960x390()}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityRole="image"
+          accessibilityLabel="Логотип"
+          testID="sign-in-phone-logo"
+        />
+      ) : null}
+      <Text style={styles.title} accessibilityRole="header">
+        Пожалуйста, авторизуйтесь
+      </Text>
+      <Text style={[styles.subtitle, { color: argbToCss(config.getColorSubFont()) }]}>
+        {"чтобы накапливать бонусы\nи участвовать в акциях"}
+      </Text>
+      <View
+        style={[
+          styles.phoneRow,
+          { borderBottomColor: underline, backgroundColor: fieldBackground },
+        ]}
+        testID={state.error ? "sign-in-phone-row-error" : "sign-in-phone-row"}
+      >
+        <Image
+          source={ICON_PHONE}
+          style={[styles.icon, { tintColor: iconColor }]}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+        <TextInput
+          style={styles.input}
+          value={state.value.text}
+          selection={textInputSelection(state.value)}
+          placeholder="Введите ваш телефон"
+          placeholderTextColor={argbToCss(AppColors.hintNoFocus)}
+          keyboardType="phone-pad"
+          textContentType="telephoneNumber"
+          autoComplete="tel"
+          accessibilityLabel="Телефон"
+          testID="sign-in-phone-input"
+          onFocus={() => controller.onFocusChange(true)}
+          onBlur={() => controller.onFocusChange(false)}
+          onChangeText={(text) => controller.onChangeText(text)}
+          onSelectionChange={(e) => controller.onSelectionChange(e.nativeEvent.selection)}
+          onSubmitEditing={() => void controller.onDoneClicked(context)}
+        />
+      </View>
+      <View style={styles.buttons}>
+        <WidgetSignInButton
+          label="Войти"
+          testID="sign-in-phone-next"
+          onPress={() => void controller.onDoneClicked(context)}
+        />
+        {hideSkipButton ? null : (
+          <WidgetSignInButton
+            label="Пропустить"
+            kind="text"
+            testID="sign-in-phone-skip"
+            onPress={() => void controller.onSkipClicked(context)}
+          />
+        )}
+      </View>
+    </View>
+  );
+
+  if (!embedded) return content;
+  return (
+    <ScrollView contentContainerStyle={styles.embedded} keyboardShouldPersistTaps="handled">
+      {content}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignSelf: "stretch" },
+  embedded: { flexGrow: 1, padding: 24, justifyContent: "center" },
+  logo: { width: "100%", height: undefined, aspectRatio: 960 / 390, marginBottom: 24 },
+  title: {
+    fontFamily: AppFonts.semiBold,
+    fontSize: 22,
+    color: "#222222",
+    textAlign: "center",
+  },
+  subtitle: {
+    fontFamily: AppFonts.regular,
+    fontSize: 16,
+    textAlign: "center",
+    marginTop: 8,
+  },
+  phoneRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    marginTop: 32,
+    borderBottomWidth: 2,
+    minHeight: 48,
+  },
+  icon: { width: 24, height: 24, marginHorizontal: 8 },
+  input: {
+    flex: 1,
+    fontFamily: AppFonts.regular,
+    fontSize: 18,
+    paddingVertical: 10,
+    color: "#222222",
+  },
+  buttons: { marginTop: 32, gap: 8 },
+});
