@@ -30,11 +30,11 @@ after(async () => {
   devserver?.kill("SIGTERM");
 });
 
-test("the web build starts up and the root hands over to the first screen", async () => {
+test("a fresh start loads the libraries and hands over to the phone sign-in", async () => {
   const { context, page, problems } = await newPhonePage(browser);
   await page.goto(web.url);
-  await page.getByTestId("screen-splash").waitFor({ state: "visible", timeout: 30000 });
-  await screenshot(page, "startup-splash");
+  await page.getByTestId("sign-in-phone-input").waitFor({ state: "visible", timeout: 30000 });
+  await screenshot(page, "startup-first-screen");
   assert.deepEqual(problems, []);
   await context.close();
 });
