@@ -164,7 +164,9 @@ test("sign-out from the questionnaire footer returns to the phone screen", async
   await signIn(page, REGISTERED_PHONE);
   await page.getByTestId("screen-in-app-root").waitFor({ state: "visible", timeout: 20000 });
   await page.getByTestId("tab-0").click();
-  await page.getByTestId("profile-edit").click({ timeout: 10000 });
+  await page.getByTestId("profile-edit").waitFor({ state: "visible", timeout: 10000 });
+  await screenshot(page, "profile");
+  await page.getByTestId("profile-edit").click();
   await page.getByTestId("questionnaire-exit").click({ timeout: 10000 });
   // The confirmation dialog is drawn above the screen, after the footer's own button.
   await page.getByRole("button", { name: "Выйти" }).last().click();
