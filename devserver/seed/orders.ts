@@ -50,6 +50,8 @@ export function seedOrders(ctx: SeedContext): SeedRecord[] {
         item("i-3", "Салат с тунцом", "604.50", 1, { Scale: 1, MeasuringUnitName: "порц." }),
         { ...item("i-4", "Хлебная корзина", 90, 1), Deleted: true },
       ],
+      // POST /__dev/pending-review gives it the unreviewed review "rev-1001" (the main tab then
+      // offers the review form and switches to itself, so it is not seeded by default).
       review: { id: "", is_reviewed: false, average_rating: 0 },
     },
     {

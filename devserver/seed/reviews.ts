@@ -59,8 +59,31 @@ const deliveryQuestions: SeedRecord[] = [
   },
 ];
 
+/** The review offered for the seeded visitor's newest order (the first of the order list). */
+export const PENDING_REVIEW_ID = "rev-1001";
+export const PENDING_REVIEW_ORDER_ID = "ord-1001";
+
 export function seedReviews(ctx: SeedContext): ReviewSeed[] {
   return [
+    {
+      id: PENDING_REVIEW_ID,
+      order: {
+        id: PENDING_REVIEW_ORDER_ID,
+        created_at: minutesAgo(ctx, 25),
+        amount: "1 234.50",
+        status: "cooking",
+      },
+      earlierRatings: [],
+      geoservices: [
+        { service: "yandex_maps", short_link: "https://yandex.ru/maps/-/devserver-sun" },
+        { service: "double_gis", short_link: "https://go.2gis.com/devserver-sun" },
+      ],
+      questions: [
+        ...deliveryQuestions,
+        { id: "q-old", question: "Скорость подачи", kind: "speed", active: false },
+      ],
+      reviewed: false,
+    },
     {
       id: "rev-1002",
       order: {

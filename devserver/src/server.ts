@@ -10,7 +10,9 @@ import { authRoutes } from "./routes/auth_routes.ts";
 import { chatRoutes } from "./routes/chat_routes.ts";
 import { checkinRoutes } from "./routes/checkin_routes.ts";
 import { controlRoutes } from "./routes/control_routes.ts";
+import { devFeatureRoutes } from "./routes/dev_feature_routes.ts";
 import { publicRoutes, readPushToken } from "./routes/public_routes.ts";
+import { pushStreamRoutes } from "./routes/push_stream.ts";
 import { reviewRoutes } from "./routes/review_routes.ts";
 import { appToken, bearerToken, fingerprint, type RouteContext } from "./routes/route_context.ts";
 import { staticRoutes } from "./routes/static_routes.ts";
@@ -81,6 +83,8 @@ export function buildServer(
   app.setNotFoundHandler((_request, reply) => sendErrors(reply, 404, ErrorCode.notFound));
 
   app.register(controlRoutes(ctx, faults, apiBase), { prefix: "/__dev" });
+  app.register(devFeatureRoutes(ctx, faults), { prefix: "/__dev" });
+  app.register(pushStreamRoutes(ctx), { prefix: "/__dev" });
   app.register(staticRoutes(ctx), { prefix: "/static" });
 
   app.register(

@@ -5,9 +5,14 @@ import { img } from "../../seed/seed_context.ts";
 import { Body } from "../http/body.ts";
 import { BadRequest, ErrorCode, sendErrors, sendErrorText } from "../http/errors.ts";
 import type { JsonObject } from "../http/json.ts";
-import type { RouteContext } from "./route_context.ts";
+import { fingerprint, type RouteContext } from "./route_context.ts";
 
 export const CHAT_PAGE_DEFAULT = 25;
+
+/** A conversation as the records show it: a guest's app token only by its first characters. */
+export function conversationLabel(key: string): string {
+  return key.startsWith("guest:") ? `guest:${fingerprint(key.slice("guest:".length))}` : key;
+}
 
 function pageNumber(raw: string | undefined, fallback: number, max: number, what: string): number {
   if (raw === undefined || raw === "") return fallback;
@@ -30,7 +35,12 @@ function newestFirst(list: JsonObject[]): JsonObject[] {
     .map((entry) => entry.message);
 }
 
-function newMessage(id: string, outgoing: boolean, text: string, images: string[]): JsonObject {
+export function newMessage(
+  id: string,
+  outgoing: boolean,
+  text: string,
+  images: string[],
+): JsonObject {
   return {
     id,
     outgoing,
@@ -114,6 +124,10 @@ export function chatRoutes(
       const ids = Body.of("read", request.body).list("messages");
       if (ids.some((id) => typeof id !== "string"))
         throw new BadRequest('read: "messages" must be a list of ids');
+      state.records.chatReads.push({
+        conversation: conversationLabel(conversation(request) ?? ""),
+        ids: ids.map(String),
+      });
       for (const message of chatOf(request)) {
         if (message.outgoing === true && ids.includes(message.id ?? "")) {
           message.seen = true;
@@ -126,6 +140,10 @@ export function chatRoutes(
     api.patch<{ Params: { id: string } }>("/messages/:id/deliver", async (request, reply) => {
       const message = chatOf(request).find((m) => m.id === request.params.id);
       if (!message) return sendErrors(reply, 404, ErrorCode.notFound);
+      state.records.chatDeliveries.push({
+        conversation: conversationLabel(conversation(request) ?? ""),
+        id: request.params.id,
+      });
       if (message.outgoing === true) message.delivered = true;
       return {};
     });

@@ -27,9 +27,36 @@ function jobJson(state: DevState, job: CheckinJob): JsonObject {
   };
 }
 
-/** Once a job succeeds, its order joins the visitor's order history. */
+/** An amount as the server writes balances: two decimals, thousands grouped by blanks. */
+export function formatAmount(value: number): string {
+  const [whole = "0", cents = "00"] = Math.abs(value).toFixed(2).split(".");
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, " ");
+  return `${value < 0 ? "-" : ""}${grouped}.${cents}`;
+}
+
+/** A balance as stored: a number or numeric text with blanks; anything else counts as 0. */
+export function readAmount(value: unknown): number {
+  const n = typeof value === "number" ? value : Number(String(value ?? "").replace(/\s/g, ""));
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * Once a job succeeds, its order joins the visitor's order history, and a spend whose bonuses
+ * were written off takes them off the visitor's balance (once per job).
+ */
 function rememberOrder(state: DevState, job: CheckinJob, json: JsonObject) {
   if (json.check_in_status !== "success") return;
+  const spent = readAmount(json.bonus_limit_max);
+  if (
+    !job.charged &&
+    job.action === "bonus_spend" &&
+    json.bonus_status === "bonus_success" &&
+    spent > 0
+  ) {
+    job.charged = true;
+    const account = state.accountOf(job.phone);
+    account.balance = formatAmount(Math.max(0, readAmount(account.balance) - spent));
+  }
   const seed = state.checkinOrders.get(job.orderCode);
   if (!seed) return;
   const orders = state.orders.get(job.phone) ?? [];
@@ -72,6 +99,7 @@ export function checkinRoutes(ctx: RouteContext) {
         phone: request.visitorPhone,
         action,
         step: 0,
+        charged: false,
         createdAt: now,
         updatedAt: now,
       };

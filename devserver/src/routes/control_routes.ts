@@ -1,9 +1,7 @@
 import type { FastifyInstance } from "fastify";
 
 import { Body } from "../http/body.ts";
-import { BadRequest } from "../http/errors.ts";
 import type { FaultScenarios } from "../http/faults.ts";
-import { isObject } from "../http/json.ts";
 import type { RouteContext } from "./route_context.ts";
 
 /** Routes for developers and tests, outside the API base path. */
@@ -39,13 +37,6 @@ export function controlRoutes(ctx: RouteContext, faults: FaultScenarios, apiBase
     });
 
     app.get("/records", async () => state.records);
-
-    /** Merges the body into the settings record, e.g. {"bonus_kind": "discount"}. */
-    app.post("/settings", async (request) => {
-      if (!isObject(request.body)) throw new BadRequest("settings: the body must be a JSON object");
-      Object.assign(state.settings, request.body);
-      return state.settings;
-    });
 
     /** Queues a development push message: {"data": {text values}, "notification"?: {"title", "body"}}. */
     app.post("/push", async (request) => {

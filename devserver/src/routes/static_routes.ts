@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
 
 import { staticImage } from "../static/images.ts";
 import {
@@ -17,6 +17,14 @@ export function staticRoutes(ctx: RouteContext) {
 
   const restaurant = (id: string) => state.restaurants.find((r) => r.id === id);
 
+  /** A restaurant switched to "deny framing" sends its pages with both refusals. */
+  const frameHeaders = (reply: FastifyReply, id: string) => {
+    if (!state.frameDenied.has(id)) return reply;
+    return reply
+      .header("X-Frame-Options", "DENY")
+      .header("Content-Security-Policy", "frame-ancestors 'none'");
+  };
+
   return async (app: FastifyInstance) => {
     // Signing parameters in the query are accepted and ignored.
     app.get<{ Params: { name: string } }>("/img/:name", async (request, reply) => {
@@ -31,13 +39,15 @@ export function staticRoutes(ctx: RouteContext) {
     app.get<{ Params: { id: string } }>("/order/:id", async (request, reply) => {
       const r = restaurant(request.params.id);
       if (!r) return reply.code(404).type(HTML).send(notFoundPage());
-      return reply
+      return frameHeaders(reply, request.params.id)
         .type(HTML)
         .send(orderPage(request.params.id, String(r.name ?? ""), String(r.phone ?? "")));
     });
 
     app.get<{ Querystring: { restaurant?: string } }>("/pay/done", async (request, reply) =>
-      reply.type(HTML).send(paymentDonePage(request.query.restaurant ?? "")),
+      frameHeaders(reply, request.query.restaurant ?? "")
+        .type(HTML)
+        .send(paymentDonePage(request.query.restaurant ?? "")),
     );
 
     app.get<{ Params: { id: string }; Querystring: { amount?: string; variant?: string } }>(
@@ -46,7 +56,7 @@ export function staticRoutes(ctx: RouteContext) {
         if (!restaurant(request.params.id)) return reply.code(404).type(HTML).send(notFoundPage());
         const amount = Number(request.query.amount ?? "0");
         const variant = Number(request.query.variant ?? "1");
-        return reply
+        return frameHeaders(reply, request.params.id)
           .type(HTML)
           .send(
             paymentPage(

@@ -23,6 +23,8 @@ export interface CheckinJob {
   action: "bonus_save" | "bonus_spend";
   /** Index of the step the job shows; moves on with every status poll. */
   step: number;
+  /** The bonuses of a successful spend have been taken off the visitor's balance. */
+  charged: boolean;
   createdAt: string;
   updatedAt: string;
 }
@@ -44,6 +46,10 @@ export interface DevRecords {
   pushTokens: { variant: "public" | "protected"; body: Json }[];
   questionnaires: Json[];
   reviews: { id: string; body: Json }[];
+  /** Each read acknowledgement: the conversation and the ids it carried. */
+  chatReads: { conversation: string; ids: string[] }[];
+  /** Each delivery acknowledgement: the conversation and the message id. */
+  chatDeliveries: { conversation: string; id: string }[];
 }
 
 /** Every piece of mutable data of the devserver; `reset()` reseeds all of it. */
@@ -64,6 +70,11 @@ export class DevState {
   reviews = new Map<string, ReviewState>();
   records: DevRecords = emptyRecords();
   pushes: DevPush[] = [];
+  /** Restaurants whose ordering and payment pages refuse to be shown in a frame. */
+  frameDenied = new Set<string>();
+  /** Open development push streams; each gets every push queued from now on. */
+  readonly pushListeners = new Set<(push: DevPush) => void>();
+  /** Sequence numbers keep growing across resets, so a reconnecting stream never replays. */
   private pushSeq = 0;
   private timers = new Set<NodeJS.Timeout>();
   private counter = 0;
@@ -98,6 +109,7 @@ export class DevState {
     this.reviews = new Map(seedReviews(ctx).map((seed) => [seed.id, { ...seed, submitted: null }]));
     this.records = emptyRecords();
     this.pushes = [];
+    this.frameDenied.clear();
   }
 
   nextId(prefix: string): string {
@@ -158,6 +170,7 @@ export class DevState {
     const push = { seq: this.pushSeq, data, notification };
     this.pushes.push(push);
     if (this.pushes.length > 200) this.pushes.shift();
+    for (const listener of [...this.pushListeners]) listener(push);
     return push;
   }
 
@@ -183,5 +196,7 @@ function emptyRecords(): DevRecords {
     pushTokens: [],
     questionnaires: [],
     reviews: [],
+    chatReads: [],
+    chatDeliveries: [],
   };
 }
