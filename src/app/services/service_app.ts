@@ -12,11 +12,13 @@ import { ScreenSignInPhone } from "../../views/sign_in/screen_sign_in_phone";
 import { WidgetAlertDialogOld } from "../../views/widgets/widget_alert_dialog_old";
 import { Request } from "../api/request";
 import { RestClient } from "../api/rest_client";
-import { di } from "../di";
+import { di, type ServiceType } from "../di";
 import { type MAccount } from "../models/m_account";
 import { startCall } from "./cached_service_support";
+import { ServicePushFcm } from "./push/service_push_fcm";
 import { ServiceAccount } from "./service_account";
 import { ServiceChat } from "./service_chat";
+import { ServiceNotifications } from "./service_notifications";
 import { ServiceOrders } from "./service_orders";
 import { ServicePolicy } from "./service_policy";
 import { ServicePromotions } from "./service_promotions";
@@ -70,10 +72,7 @@ export class ObservableValue<T> {
  */
 export type RootScreenType = "none" | "splash" | "navigation";
 
-/**
- * What the start decision and the shell need from the push service.
- * TODO: read ServicePushFcm from the registry instead, once the push service exists.
- */
+/** What the start decision and the shell need from the push services. */
 export interface PushLaunchState {
   /** The program was launched by a tap on a push message that is still kept. */
   hasLaunchMessage(): boolean;
@@ -84,11 +83,19 @@ export interface PushLaunchState {
   initIfNeed(): Promise<void>;
 }
 
-const noPush: PushLaunchState = {
-  hasLaunchMessage: () => false,
-  hasInitialMessageQR: () => false,
-  handleLaunchMessage: () => undefined,
-  initIfNeed: () => Promise.resolve(),
+function registered<T>(type: ServiceType<T>): T | null {
+  return di.isRegistered(type) ? di.get(type) : null;
+}
+
+/** The push services from the registry; without them (a registry under test) nothing happens. */
+const registryPush: PushLaunchState = {
+  hasLaunchMessage: () => registered(ServicePushFcm)?.hasLaunchMessage() ?? false,
+  hasInitialMessageQR: () => registered(ServicePushFcm)?.hasInitialMessageQR() ?? false,
+  handleLaunchMessage: () => registered(ServicePushFcm)?.handleLaunchMessage(),
+  initIfNeed: async () => {
+    await registered(ServicePushFcm)?.initIfNeed();
+    await registered(ServiceNotifications)?.initIfNeed();
+  },
 };
 
 /** Used where a caller has no screen of its own (a background sign-out). */
@@ -108,7 +115,7 @@ export class ServiceApp {
   /** The screen the root shows. */
   static readonly rootScreen = new ObservableValue<RootScreenType>("none");
 
-  static pushLaunch: PushLaunchState = noPush;
+  static pushLaunch: PushLaunchState = registryPush;
 
   /** The start decision: sign-in, questionnaire or the tab shell. */
   async startApp(context: BuildContext): Promise<void> {
