@@ -1,16 +1,183 @@
-import { StyleSheet, View } from "react-native";
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import {
+  AppState,
+  FlatList,
+  type ListRenderItemInfo,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from "react-native";
 
-import { type TabScreenProps, WidgetTabTitleRow } from "../screen_tab_base";
+import { di } from "../../app/di";
+import { EventRootToMain } from "../../app/models/events/event_root_to_main";
+import { useBuildContext } from "../../support/app/build_context";
+import { ToolsEventBus } from "../../support/tools/tools_event_bus";
+import { screenSpec, ToolsNavigator } from "../../support/tools/tools_navigator";
+import { AppFonts } from "../../support/wrappers/wrapper_fonts";
+import { ScreenLog } from "../screen_log";
+import { type TabScreenProps } from "../screen_tab_base";
+import { IconBack } from "./chat_icons";
+import { type ChatListItem, prepareChatItems } from "./chat_list_data";
+import { type AppLifecycleState, ScreenChatController } from "./screen_chat_controller";
+import { WidgetError } from "./widget_error";
+import { WidgetInput } from "./widget_input";
+import { type WidgetInputActions } from "./widget_input_controller";
+import { WidgetLoading } from "./widget_loading";
+import { WidgetMessage } from "./widget_message";
 
-/** The chat tab: messages with the restaurant's bot and staff. */
+/** The chat tab: the conversation with the restaurant, newest at the bottom, and the input. */
 export function ScreenChat(_props: TabScreenProps) {
+  const context = useBuildContext();
+  const [controller] = useState(() => new ScreenChatController());
+  const version = useSyncExternalStore(controller.subscribe, controller.getVersion);
+  const list = useRef<FlatList<ChatListItem>>(null);
+
+  useEffect(() => {
+    controller.setScrollHandler(() => list.current?.scrollToOffset({ offset: 0, animated: true }));
+    controller.open();
+    const lifecycle = AppState.addEventListener("change", (state) =>
+      controller.onAppStateChange(state as AppLifecycleState),
+    );
+    return () => {
+      lifecycle.remove();
+      controller.setScrollHandler(null);
+      controller.close();
+    };
+  }, [controller]);
+
+  // A new row list for each change; the rows themselves are cheap to prepare.
+  const items = useMemo(
+    () => prepareChatItems(controller.messages, controller.allLoaded),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the controller's version marks each change
+    [controller, version],
+  );
+  const keys = useMemo(() => uniqueKeys(items), [items]);
+
+  const inputActions = useMemo<WidgetInputActions>(
+    () => ({
+      add: controller.addMessage,
+      replace: controller.replaceMessage,
+      remove: controller.removeMessage,
+      openLog: () => {
+        void di.get(ToolsNavigator).push(context, screenSpec("ScreenLog", ScreenLog, {}));
+      },
+    }),
+    [controller, context],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<ChatListItem>) => (
+      <WidgetMessage
+        item={item}
+        listLength={controller.messages.length}
+        allLoaded={controller.allLoaded}
+        loadOlder={controller.loadTopPack}
+        context={context}
+      />
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- redrawn with each change
+    [controller, context, version],
+  );
+
+  const empty = controller.messages.length === 0;
+  let overlay: React.ReactNode = null;
+  if (empty) {
+    if (controller.topError || controller.bottomError) {
+      overlay = <WidgetError onRetry={controller.loadTopPack} />;
+    } else if (controller.loading) {
+      overlay = <WidgetLoading />;
+    } else {
+      overlay = (
+        <View style={styles.emptyHolder} pointerEvents="none">
+          <Text style={styles.emptyText}>Нет сообщений</Text>
+        </View>
+      );
+    }
+  }
+
   return (
     <View style={styles.fill} testID="screen-chat">
-      <WidgetTabTitleRow />
+      <ChatTitleBar />
+      <View style={styles.fill}>
+        <FlatList
+          ref={list}
+          inverted
+          data={items}
+          extraData={version}
+          keyExtractor={(_item, index) => keys[index] ?? String(index)}
+          renderItem={renderItem}
+          initialNumToRender={15}
+          maxToRenderPerBatch={10}
+          windowSize={11}
+          removeClippedSubviews={Platform.OS === "android"}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.listContent}
+          testID="chat-list"
+        />
+        {overlay}
+      </View>
+      <WidgetInput context={context} actions={inputActions} />
+    </View>
+  );
+}
+
+/** Keys by message id; a repeated id (a message pushed twice) gets a suffix. */
+function uniqueKeys(items: readonly ChatListItem[]): string[] {
+  const used = new Set<string>();
+  return items.map(({ message }) => {
+    let key = message.id;
+    for (let n = 1; used.has(key); n++) key = `${message.id}#${n}`;
+    used.add(key);
+    return key;
+  });
+}
+
+function ChatTitleBar() {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        style={styles.back}
+        onPress={() => di.get(ToolsEventBus).post(new EventRootToMain())}
+        accessibilityRole="button"
+        accessibilityLabel="Назад"
+        testID="chat-back"
+      >
+        <IconBack size={20} color="#222222" />
+        <Text style={styles.backText}>{"Назад".toUpperCase()}</Text>
+      </Pressable>
+      <Text style={styles.title} accessibilityRole="header">
+        {"Чат".toUpperCase()}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  bar: {
+    minHeight: 52,
+    justifyContent: "center",
+    alignItems: "center",
+    backgroundColor: "#ffffff",
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: "#dddddd",
+  },
+  back: {
+    position: "absolute",
+    left: 8,
+    top: 0,
+    bottom: 0,
+    flexDirection: "row",
+    alignItems: "center",
+    minHeight: 44,
+    paddingRight: 8,
+    zIndex: 1,
+  },
+  backText: { marginLeft: 2, fontFamily: AppFonts.medium, fontSize: 14, color: "#222222" },
+  title: { fontFamily: AppFonts.semiBold, fontSize: 16, color: "#222222" },
+  listContent: { paddingVertical: 8 },
+  emptyHolder: { ...StyleSheet.absoluteFill, alignItems: "center", justifyContent: "center" },
+  emptyText: { fontFamily: AppFonts.regular, fontSize: 16, color: "#888888" },
 });

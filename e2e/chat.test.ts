@@ -1,0 +1,153 @@
+import assert from "node:assert/strict";
+import type { ChildProcess } from "node:child_process";
+import type { Server } from "node:http";
+import { after, before, beforeEach, test } from "node:test";
+
+import type { Browser, Page } from "playwright-core";
+
+import {
+  apiOrigin,
+  distDir,
+  launchBrowser,
+  newPhonePage,
+  resetDevserver,
+  screenshot,
+  startDevserver,
+  startStaticServer,
+} from "./harness";
+
+const REGISTERED_PHONE = "9991234567";
+
+let devserver: ChildProcess;
+let web: { url: string; server: Server };
+let browser: Browser;
+
+before(async () => {
+  devserver = await startDevserver();
+  web = await startStaticServer(distDir());
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  web?.server.close();
+  devserver?.kill("SIGTERM");
+});
+
+beforeEach(async () => {
+  await resetDevserver();
+});
+
+async function scenario(body: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${apiOrigin}/__dev/scenario`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  assert.equal(res.ok, true, "scenario accepted");
+}
+
+async function devCode(): Promise<string> {
+  const res = await fetch(`${apiOrigin}/__dev/last-code`);
+  const body = (await res.json()) as { code: string };
+  return body.code;
+}
+
+/** Signs the seeded visitor in and opens the chat tab. */
+async function openChat(page: Page): Promise<void> {
+  await page.goto(web.url);
+  const phone = page.getByTestId("sign-in-phone-input");
+  await phone.waitFor({ state: "visible", timeout: 30000 });
+  await phone.click();
+  await phone.pressSequentially(REGISTERED_PHONE, { delay: 20 });
+  await page.getByTestId("sign-in-phone-next").click();
+  const code = page.getByTestId("sign-in-code-input");
+  // A tap that lands while the page is still starting is lost: tap once more.
+  if (!(await code.isVisible({ timeout: 5000 }).catch(() => false))) {
+    await page.waitForTimeout(5000);
+    if (!(await code.isVisible())) await page.getByTestId("sign-in-phone-next").click();
+  }
+  await code.waitFor({ state: "visible", timeout: 15000 });
+  await code.click();
+  await code.pressSequentially(await devCode(), { delay: 20 });
+  await page.getByTestId("screen-in-app-root").waitFor({ state: "visible", timeout: 20000 });
+  await page.getByTestId("tab-4").click();
+  await page.getByTestId("screen-chat").waitFor({ state: "visible", timeout: 10000 });
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  const input = page.getByTestId("chat-input");
+  await input.click();
+  await input.fill(text);
+  await page.getByTestId("chat-send").click();
+}
+
+test("opening the chat shows the seeded conversation, newest at the bottom", async () => {
+  const { context, page, problems } = await newPhonePage(browser);
+  try {
+    await openChat(page);
+    await page
+      .getByText("Оставить чаевые курьеру можно по ссылке")
+      .waitFor({ state: "visible", timeout: 15000 });
+    await page.getByText("Заказ №1001 готовится").waitFor({ state: "visible" });
+    assert.equal(await page.getByText("Нет сообщений").count(), 0);
+    await screenshot(page, "chat-open");
+    assert.deepEqual(problems, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test("a sent message is shown at once and confirmed by the server", async () => {
+  const { context, page, problems } = await newPhonePage(browser);
+  try {
+    await openChat(page);
+    await page.getByText("Заказ №1001 готовится").waitFor({ state: "visible", timeout: 15000 });
+    await send(page, "Столик на двоих, пожалуйста");
+    await page.getByText("Столик на двоих, пожалуйста").waitFor({ state: "visible" });
+    assert.equal(await page.getByTestId("chat-input").inputValue(), "");
+    // The local copy's id is digits only; the server's stored message replaces it.
+    const deadline = Date.now() + 10000;
+    let stored = false;
+    while (!stored && Date.now() < deadline) {
+      stored = await page
+        .locator('[data-testid^="chat-message-"]')
+        .filter({ hasText: "Столик на двоих, пожалуйста" })
+        .evaluateAll((nodes) =>
+          nodes.some((n) => !/^chat-message-\d+$/.test(n.getAttribute("data-testid") ?? "")),
+        );
+      if (!stored) await page.waitForTimeout(200);
+    }
+    assert.equal(stored, true, "the local copy was replaced by the server's message");
+    await screenshot(page, "chat-sent");
+    assert.deepEqual(problems, []);
+  } finally {
+    await context.close();
+  }
+});
+
+for (const fault of [{ status: 500 }, { drop: true }]) {
+  test(`a failing send (${JSON.stringify(fault)}) gives the text back with the notice`, async () => {
+    const { context, page, problems } = await newPhonePage(browser);
+    try {
+      await openChat(page);
+      await page.getByText("Заказ №1001 готовится").waitFor({ state: "visible", timeout: 15000 });
+      await scenario({ path: "^/protected/chat/messages$", method: "POST", ...fault });
+      await send(page, "Это сообщение не уйдёт");
+      await page
+        .getByText("Проверьте соединение с интернетом")
+        .waitFor({ state: "visible", timeout: 15000 });
+      assert.equal(await page.getByTestId("chat-input").inputValue(), "Это сообщение не уйдёт");
+      assert.equal(
+        await page
+          .locator('[data-testid^="chat-message-"]', { hasText: "Это сообщение не уйдёт" })
+          .count(),
+        0,
+      );
+      await screenshot(page, `chat-send-failed-${"drop" in fault ? "drop" : "500"}`);
+      assert.deepEqual(problems, []);
+    } finally {
+      await context.close();
+    }
+  });
+}

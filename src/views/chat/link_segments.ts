@@ -1,0 +1,27 @@
+import { LinkifyIt } from "linkify-it";
+
+/** One piece of a message text: plain text, or a link with the address it opens. */
+export type TextSegment = { text: string; url: string | null };
+
+// "www." addresses count as links too.
+const linkify = new LinkifyIt().set({ fuzzyLink: true, fuzzyEmail: true });
+
+/** A link shows its address without the scheme ("https://", "mailto:"). */
+function shown(raw: string): string {
+  return raw.replace(/^[a-z][a-z0-9+.-]*:(\/\/)?/i, "");
+}
+
+/** Splits a text into plain pieces and web or e-mail links, in order. */
+export function linkSegments(text: string): TextSegment[] {
+  const matches = text === "" ? null : linkify.match(text);
+  if (!matches) return text === "" ? [] : [{ text, url: null }];
+  const segments: TextSegment[] = [];
+  let at = 0;
+  for (const match of matches) {
+    if (match.index > at) segments.push({ text: text.substring(at, match.index), url: null });
+    segments.push({ text: shown(match.raw), url: match.url });
+    at = match.lastIndex;
+  }
+  if (at < text.length) segments.push({ text: text.substring(at), url: null });
+  return segments;
+}

@@ -1,0 +1,324 @@
+import { memo, useEffect } from "react";
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { AppColors } from "../../app/app_colors";
+import { di } from "../../app/di";
+import { type MChatMessage } from "../../app/models/chat/m_chat_message";
+import { CacheManagerAwsUrls } from "../../app/services/cache_manager_aws_urls";
+import { Config } from "../../configs/config";
+import { type BuildContext } from "../../support/app/build_context";
+import { ToolsDate } from "../../support/tools/tools_date";
+import { screenSpec, ToolsNavigator } from "../../support/tools/tools_navigator";
+import { argbToCss } from "../../support/utils/color";
+import { AppFonts } from "../../support/wrappers/wrapper_fonts";
+import { CachedImage } from "../../support/wrappers/wrapper_image";
+import {
+  type ChatIconProps,
+  IconCooking,
+  IconDone,
+  IconNewOrder,
+  IconPrepared,
+  IconTransit,
+} from "./chat_icons";
+import { type ChatListItem, messageButtons } from "./chat_list_data";
+import { linkSegments } from "./link_segments";
+import { acknowledgeMessage, onMessageButton, openReview, openTextLink } from "./message_actions";
+import { ScreenPhotoUrl } from "./screen_photo_url";
+
+const ACCENT = () => argbToCss(AppColors.accent);
+const GREY_TEXT = "#9a9a9a";
+const DARK_TEXT = "#444444";
+const LIGHT_GREY = "#e6e6e6";
+
+export type WidgetMessageProps = {
+  item: ChatListItem;
+  listLength: number;
+  allLoaded: boolean;
+  loadOlder: () => void;
+  context: BuildContext;
+};
+
+/**
+ * One item of the chat list: the top spinner on the oldest held message while older pages
+ * remain, the date separator, and the visitor's or the restaurant's bubble. Making the item
+ * acknowledges a restaurant message; drawing the oldest item asks for older ones.
+ */
+export const WidgetMessage = memo(function WidgetMessage({
+  item,
+  listLength,
+  allLoaded,
+  loadOlder,
+  context,
+}: WidgetMessageProps) {
+  const { message, index } = item;
+  const isOldest = index + 1 === listLength;
+  useEffect(() => {
+    acknowledgeMessage(message);
+  }, [message]);
+  useEffect(() => {
+    if (isOldest && !allLoaded) loadOlder();
+  }, [isOldest, allLoaded, loadOlder]);
+  return (
+    <View style={styles.item} testID={`chat-message-${message.id}`}>
+      {item.showTopSpinner ? (
+        <ActivityIndicator style={styles.topSpinner} color={ACCENT()} testID="chat-top-spinner" />
+      ) : null}
+      {item.dateText !== null ? <DateSeparator text={item.dateText} /> : null}
+      {message.outgoing ? (
+        <ServiceMessage message={message} context={context} />
+      ) : (
+        <MyMessage message={message} context={context} />
+      )}
+    </View>
+  );
+});
+
+function DateSeparator({ text }: { text: string }) {
+  return (
+    <View style={styles.separator} accessibilityRole="text" accessibilityLabel={text}>
+      <View style={styles.separatorLine} />
+      <View style={styles.separatorChip}>
+        <Text style={styles.separatorText}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+function time(message: MChatMessage): string {
+  return di.get(ToolsDate).getDate_hh_mm(message.createdAt);
+}
+
+/** The visitor's own message, on the right. */
+function MyMessage({ message, context }: { message: MChatMessage; context: BuildContext }) {
+  return (
+    <View style={styles.myRow}>
+      <View style={styles.myBubble}>
+        <Text style={[styles.time, { color: GREY_TEXT }]}>{time(message)}</Text>
+        <View style={styles.myContent}>
+          <MessageImage message={message} context={context} />
+          <LinkedText text={message.payload.message} color={DARK_TEXT} align="right" />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** A message of the restaurant side, on the left with its avatar and buttons. */
+function ServiceMessage({ message, context }: { message: MChatMessage; context: BuildContext }) {
+  const highlighted = message.isOrderMessage;
+  const textColor = highlighted ? "#ffffff" : DARK_TEXT;
+  const buttons = messageButtons(message);
+  const config = di.get(Config);
+  const bubble = (
+    <View style={[styles.serviceBubble, highlighted && { backgroundColor: ACCENT() }]}>
+      <View style={styles.serviceRow}>
+        <View style={styles.serviceContent}>
+          <MessageImage message={message} context={context} />
+          <LinkedText text={message.payload.message} color={textColor} align="left" />
+        </View>
+        <Text style={[styles.time, { color: highlighted ? "#ffffff" : GREY_TEXT }]}>
+          {time(message)}
+        </Text>
+      </View>
+      {buttons.map((button) => {
+        const label = config.secondaryText(button.label);
+        return (
+          <Pressable
+            key={button.kind}
+            style={[
+              styles.button,
+              { borderColor: ACCENT() },
+              button.centred && styles.buttonCentred,
+            ]}
+            onPress={() => onMessageButton(button.kind, message, context)}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            testID={`chat-button-${button.kind}`}
+          >
+            <Text style={[styles.buttonText, { color: ACCENT() }]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+  return (
+    <View style={styles.serviceOuter}>
+      <Avatar serviceType={message.payload.serviceType} />
+      {message.isReview ? (
+        <Pressable
+          style={styles.serviceBubbleHolder}
+          onPress={() => openReview(message)}
+          accessibilityRole="button"
+          accessibilityLabel="Оставить отзыв"
+        >
+          {bubble}
+        </Pressable>
+      ) : (
+        <View style={styles.serviceBubbleHolder}>{bubble}</View>
+      )}
+    </View>
+  );
+}
+
+const AVATAR_ICONS: Record<string, (props: ChatIconProps) => React.JSX.Element> = {
+  new_order: IconNewOrder,
+  cooking: IconCooking,
+  prepared: IconPrepared,
+  transit: IconTransit,
+  delivered: IconDone,
+  review: IconDone,
+};
+
+function Avatar({ serviceType }: { serviceType: string }) {
+  const Icon = AVATAR_ICONS[serviceType];
+  if (Icon === undefined) {
+    return (
+      <Image
+        source={di.get(Config).getLogo_96x96()}
+        style={styles.avatar}
+        accessibilityIgnoresInvertColors
+      />
+    );
+  }
+  return (
+    <View style={[styles.avatar, styles.avatarIcon, { backgroundColor: ACCENT() }]}>
+      <Icon size={24} color="#ffffff" />
+    </View>
+  );
+}
+
+function cacheManager(): CacheManagerAwsUrls {
+  return di.isRegistered(CacheManagerAwsUrls)
+    ? di.get(CacheManagerAwsUrls)
+    : new CacheManagerAwsUrls();
+}
+
+/** The first image of the message, through the shared cache; a tap opens it full screen. */
+function MessageImage({ message, context }: { message: MChatMessage; context: BuildContext }) {
+  const url = message.payload.getImages()[0];
+  if (url === undefined) return null;
+  return (
+    <Pressable
+      style={styles.image}
+      onPress={() => {
+        void di
+          .get(ToolsNavigator)
+          .push(context, screenSpec("ScreenPhotoUrl", ScreenPhotoUrl, { url }));
+      }}
+      accessibilityRole="imagebutton"
+      accessibilityLabel="Фотография"
+      testID="chat-image"
+    >
+      {/* The spinner sits under the image: the loaded image covers it. */}
+      <ActivityIndicator style={StyleSheet.absoluteFill} color={ACCENT()} />
+      <CachedImage
+        uri={url}
+        cacheKey={cacheManager().fixUrl(url)}
+        style={StyleSheet.absoluteFill}
+        contentFit="contain"
+      />
+    </Pressable>
+  );
+}
+
+/** The text with web and e-mail addresses as links. */
+function LinkedText({
+  text,
+  color,
+  align,
+}: {
+  text: string;
+  color: string;
+  align: "left" | "right";
+}) {
+  if (text === "") return null;
+  return (
+    <Text style={[styles.text, { color, textAlign: align }]} selectable>
+      {linkSegments(text).map((segment, i) =>
+        segment.url === null ? (
+          segment.text
+        ) : (
+          <Text
+            key={i}
+            style={styles.link}
+            accessibilityRole="link"
+            onPress={() => void openTextLink(segment.url as string)}
+          >
+            {segment.text}
+          </Text>
+        ),
+      )}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { paddingHorizontal: 12, paddingVertical: 4 },
+  topSpinner: { marginVertical: 12 },
+  separator: { alignItems: "center", justifyContent: "center", marginVertical: 10 },
+  separatorLine: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: "#d8d8d8",
+  },
+  separatorChip: {
+    backgroundColor: "#f0f0f0",
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  separatorText: { fontFamily: AppFonts.regular, fontSize: 12, color: "#777777" },
+  myRow: { flexDirection: "row", justifyContent: "flex-end", paddingLeft: 48 },
+  myBubble: {
+    flexDirection: "row",
+    alignItems: "flex-end",
+    flexShrink: 1,
+    backgroundColor: LIGHT_GREY,
+    borderRadius: 14,
+    borderTopRightRadius: 2,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  myContent: { flexShrink: 1, alignItems: "flex-end", marginLeft: 8 },
+  serviceOuter: { flexDirection: "row", alignItems: "flex-start", paddingRight: 32 },
+  serviceBubbleHolder: { flexShrink: 1, marginLeft: 8 },
+  serviceBubble: {
+    backgroundColor: "#ffffff",
+    borderColor: LIGHT_GREY,
+    borderWidth: 1,
+    borderRadius: 14,
+    borderTopLeftRadius: 2,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  serviceRow: { flexDirection: "row", alignItems: "flex-end" },
+  serviceContent: { flexShrink: 1, alignItems: "flex-start", marginRight: 8 },
+  time: { fontFamily: AppFonts.regular, fontSize: 11 },
+  text: { fontFamily: AppFonts.regular, fontSize: 15, lineHeight: 20 },
+  link: { textDecorationLine: "underline" },
+  image: {
+    width: 200,
+    height: 150,
+    marginBottom: 6,
+    borderRadius: 8,
+    overflow: "hidden",
+    backgroundColor: "#f4f4f4",
+  },
+  avatar: { width: 36, height: 36, borderRadius: 6 },
+  avatarIcon: { alignItems: "center", justifyContent: "center" },
+  button: {
+    alignSelf: "flex-start",
+    marginTop: 8,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    borderRadius: 22,
+    borderWidth: 1.5,
+    backgroundColor: "#ffffff",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  buttonCentred: { alignSelf: "center" },
+  buttonText: { fontFamily: AppFonts.medium, fontSize: 13 },
+});
