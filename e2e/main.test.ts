@@ -1,0 +1,160 @@
+import assert from "node:assert/strict";
+import type { ChildProcess } from "node:child_process";
+import type { Server } from "node:http";
+import { after, before, beforeEach, test } from "node:test";
+
+import type { Browser, Page } from "playwright-core";
+
+import {
+  apiOrigin,
+  distDir,
+  launchBrowser,
+  newPhonePage,
+  resetDevserver,
+  screenshot,
+  startDevserver,
+  startStaticServer,
+} from "./harness";
+
+const REGISTERED_PHONE = "9991234567";
+
+let devserver: ChildProcess;
+let web: { url: string; server: Server };
+let browser: Browser;
+
+before(async () => {
+  devserver = await startDevserver();
+  web = await startStaticServer(distDir());
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  web?.server.close();
+  devserver?.kill("SIGTERM");
+});
+
+beforeEach(async () => {
+  await resetDevserver();
+});
+
+async function devCode(): Promise<string> {
+  const res = await fetch(`${apiOrigin}/__dev/last-code`);
+  const body = (await res.json()) as { code: string };
+  return body.code;
+}
+
+async function mergeSettings(body: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${apiOrigin}/__dev/settings`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  assert.equal(res.ok, true, "settings accepted");
+}
+
+/** Signs in, changes the server's version settings and restarts the page to pick them up. */
+async function signInWithVersions(page: Page, versions: Record<string, string>): Promise<void> {
+  await signIn(page, REGISTERED_PHONE);
+  await page.getByTestId("screen-main").waitFor({ state: "visible", timeout: 20000 });
+  await mergeSettings({ chatbot_settings: versions });
+  await page.reload();
+}
+
+async function signIn(page: Page, phone: string): Promise<void> {
+  await page.goto(web.url);
+  const phoneInput = page.getByTestId("sign-in-phone-input");
+  await phoneInput.waitFor({ state: "visible", timeout: 30000 });
+  await phoneInput.click();
+  await phoneInput.pressSequentially(phone, { delay: 20 });
+  await page.getByTestId("sign-in-phone-next").click();
+  const codeInput = page.getByTestId("sign-in-code-input");
+  await codeInput.waitFor({ state: "visible", timeout: 15000 }).catch(async (e: unknown) => {
+    await screenshot(page, "main-sign-in-failure");
+    throw e;
+  });
+  await codeInput.click();
+  await codeInput.pressSequentially(await devCode(), { delay: 20 });
+}
+
+test("a signed-in visitor sees the bonus strip and the QR code", async () => {
+  const { context, page, problems } = await newPhonePage(browser);
+  await signIn(page, REGISTERED_PHONE);
+  await page.getByTestId("screen-main").waitFor({ state: "visible", timeout: 20000 });
+  await page.getByTestId("widget-bonus").waitFor({ state: "visible" });
+  await page.getByLabel("qr code").waitFor({ state: "visible", timeout: 15000 });
+  await page.getByText("Покажите QR-код официанту").first().waitFor();
+  const balance = await page.getByTestId("balanceValue").innerText();
+  assert.notEqual(balance.trim(), "-", "the balance is shown");
+  await page.getByTestId("main-self-check-in").waitFor({ state: "visible" });
+  // Let the orders arrive so that the carousel shows.
+  await page.waitForTimeout(1500);
+  await screenshot(page, "main-signed-in");
+  const toggle = page.getByTestId("restaurant-toggle").first();
+  if (await toggle.isVisible()) {
+    await toggle.click();
+    await page.waitForTimeout(400);
+    await screenshot(page, "main-carousel-expanded");
+    // The expanded card lies over the middle of the dimming layer: tap its top corner.
+    await page.getByTestId("main-shadow").click({ position: { x: 8, y: 8 } });
+  }
+  await page.getByTestId("main-documents").click();
+  await page.getByTestId("documents-policy").waitFor({ state: "visible" });
+  await screenshot(page, "main-documents");
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test("a guest sees the placeholder card and the sign-in button", async () => {
+  const { context, page, problems } = await newPhonePage(browser);
+  await page.goto(web.url);
+  await page.getByTestId("sign-in-phone-skip").click({ timeout: 30000 });
+  await page.getByTestId("screen-main").waitFor({ state: "visible", timeout: 20000 });
+  await page.getByTestId("qr-guest").waitFor({ state: "visible" });
+  await page.getByTestId("main-sign-in").waitFor({ state: "visible" });
+  assert.equal((await page.getByTestId("balanceValue").innerText()).trim(), "-");
+  assert.equal(await page.getByTestId("main-self-check-in").count(), 0);
+  await screenshot(page, "main-guest");
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test("an unsupported version shows the update screen without skipping", async () => {
+  const { context, page, problems } = await newPhonePage(browser);
+  await signInWithVersions(page, {
+    android_current_version: "9.1.0",
+    android_minimum_version: "9.0.0",
+    google_play_link: "https://play.google.com/store/apps/details?id=ru.sunvale.app",
+    ios_current_version: "9.1.0",
+    ios_minimum_version: "9.0.0",
+    app_store_link: "https://apps.apple.com/app/id0000000000",
+  });
+  await page.getByTestId("screen-update").waitFor({ state: "visible", timeout: 20000 });
+  await page.getByTestId("update-update").waitFor({ state: "visible" });
+  assert.equal(await page.getByText("Пропустить").count(), 0);
+  assert.equal((await page.getByTestId("update-version").innerText()).trim(), "9.1.0");
+  await screenshot(page, "update-unsupported");
+  // The card pulses, so it never holds still for the usual stability check.
+  await page.getByTestId("update-qr-card").click({ force: true });
+  await page.getByLabel("qr code").waitFor({ state: "visible" });
+  await screenshot(page, "update-unsupported-qr");
+  assert.deepEqual(problems, []);
+  await context.close();
+});
+
+test("a newer version can be skipped", async () => {
+  const { context, page, problems } = await newPhonePage(browser);
+  await signInWithVersions(page, {
+    android_current_version: "1.2.0",
+    android_minimum_version: "0.0.1",
+    google_play_link: "https://play.google.com/store/apps/details?id=ru.sunvale.app",
+    ios_current_version: "1.2.0",
+    ios_minimum_version: "0.0.1",
+    app_store_link: "https://apps.apple.com/app/id0000000000",
+  });
+  await page.getByTestId("update-skip").click({ timeout: 20000 });
+  await page.getByTestId("screen-update").waitFor({ state: "detached", timeout: 10000 });
+  await page.getByTestId("screen-main").waitFor({ state: "visible" });
+  assert.deepEqual(problems, []);
+  await context.close();
+});

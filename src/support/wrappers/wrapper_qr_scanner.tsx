@@ -1,0 +1,25 @@
+/**
+ * The live QR scanner of the back camera. Implementations: `wrapper_qr_scanner_impl.native.tsx`
+ * (expo-camera's scanner) and `wrapper_qr_scanner_impl.web.tsx` (the browser camera, frames
+ * decoded with jsQR: expo-camera's own web scanner loads its decoder from a CDN).
+ */
+import { QrScannerView } from "./wrapper_qr_scanner_impl";
+
+export type WrapperQrScannerProps = {
+  /** Every decoded QR text; the same code is reported again while it stays in the picture. */
+  onScan: (text: string) => void;
+  testID?: string;
+};
+
+/** What both implementations export. */
+export type QrScannerImplementation = (props: WrapperQrScannerProps) => React.ReactElement;
+
+/** Shown before the camera runs. */
+export const QR_CAMERA_LOADING = "Camera Loading ...";
+/** Shown while the camera is paused. */
+export const QR_CAMERA_PAUSED = "Camera Paused ...";
+
+/** The live scanner, filling its parent: the picture covers it, only QR codes are read. */
+export function WrapperQrScanner(props: WrapperQrScannerProps) {
+  return <QrScannerView {...props} />;
+}

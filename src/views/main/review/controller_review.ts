@@ -1,0 +1,203 @@
+import { Request } from "../../../app/api/request";
+import { RestClient } from "../../../app/api/rest_client";
+import { di } from "../../../app/di";
+import { MCreateReview } from "../../../app/models/review/create_review";
+import { type MReview } from "../../../app/models/review/review";
+import { MReviewQuestion } from "../../../app/models/review/review_question";
+import { ServiceOrders } from "../../../app/services/service_orders";
+import { type BuildContext } from "../../../support/app/build_context";
+import { DetailedFinishResult } from "../../../support/libs/rest/request_base";
+import { ToolsFlushbar } from "../../../support/tools/tools_flushbar";
+import { ControllerState } from "../../sign_in/controller_state";
+
+export const COMMENT_LIMIT = 500;
+export const TEXT_THANKS = "Спасибо за Ваш отзыв!";
+export const TEXT_TOO_LONG = "Вы ввели слишком много символов.";
+
+export type ReviewState = {
+  review: MReview | null;
+  questions: readonly MReviewQuestion[];
+  isLoading: boolean;
+  isError: boolean;
+  isAlreadyReviewed: boolean;
+  isShowLinks: boolean;
+  comment: string;
+};
+
+function bodyText(data: unknown): string {
+  if (data === undefined || data === null) return "";
+  if (typeof data === "string") return data;
+  try {
+    return JSON.stringify(data);
+  } catch {
+    return String(data);
+  }
+}
+
+function flushbar(): ToolsFlushbar {
+  return di.isRegistered(ToolsFlushbar) ? di.get(ToolsFlushbar) : new ToolsFlushbar();
+}
+
+/** The review form's logic: loading, ratings, the comment and the send rules. */
+export class ControllerReview extends ControllerState<ReviewState> {
+  private context: BuildContext | null = null;
+  private disposed = false;
+
+  constructor(
+    readonly reviewId: string,
+    private readonly onClose: (id: string) => void,
+  ) {
+    super({
+      review: null,
+      questions: [],
+      isLoading: false,
+      isError: false,
+      isAlreadyReviewed: false,
+      isShowLinks: false,
+      comment: "",
+    });
+  }
+
+  attach(context: BuildContext): void {
+    this.context = context;
+    this.disposed = false;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private get isGone(): boolean {
+    return this.disposed || (this.context !== null && !this.context.mounted);
+  }
+
+  /** When first shown: the id counts as shown, then the review loads. */
+  start(): void {
+    di.get(ServiceOrders).saveReviewShow(this.reviewId);
+    this.loadReview();
+  }
+
+  loadReview(): void {
+    this.update({ isLoading: true, isError: false });
+    const rest = di.get(RestClient);
+    const request = new Request<MReview>(this.context, rest.getReview(this.reviewId));
+    request.onResponse.push((review) => {
+      if (this.isGone) return;
+      const questionsRequest = new Request<MReviewQuestion[]>(
+        this.context,
+        rest.getReviewQuestions(this.reviewId),
+      );
+      questionsRequest.onResponse.push((list) => {
+        if (this.isGone) return;
+        const questions = list
+          .filter((q) => q.active)
+          .map((q) => {
+            const earlier = review.questions.find((e) => e.id === q.id);
+            return new MReviewQuestion({
+              id: q.id,
+              question: q.question,
+              kind: q.kind,
+              active: q.active,
+              review: earlier?.review ?? 0,
+            });
+          });
+        this.update({ review, questions });
+      });
+      questionsRequest.onFinish.push((finish) => {
+        if (this.isGone) return;
+        if (finish.result !== DetailedFinishResult.success) this.update({ isError: true });
+        this.update({ isLoading: false });
+      });
+      void questionsRequest.send();
+    });
+    request.onErrorApi({
+      handler: (error) => {
+        if (this.isGone) return;
+        if (
+          bodyText(error.response.data).includes("i18n:review.exist") ||
+          error.response.status === 404
+        ) {
+          this.update({ isAlreadyReviewed: true });
+          const orders = di.get(ServiceOrders);
+          if (orders.getReviewId() === this.reviewId) {
+            this.onClose(this.reviewId);
+            orders.setReviewId(null);
+          }
+        }
+      },
+    });
+    request.onFinishWithError.push(() => {
+      if (this.isGone) return;
+      this.update({ isError: true, isLoading: false });
+    });
+    void request.send();
+  }
+
+  setRating(questionIndex: number, rating: number): void {
+    const questions = this.state.questions.map((q, i) =>
+      i === questionIndex
+        ? new MReviewQuestion({
+            id: q.id,
+            question: q.question,
+            kind: q.kind,
+            active: q.active,
+            review: rating,
+          })
+        : q,
+    );
+    this.update({ questions });
+  }
+
+  setComment(comment: string): void {
+    this.update({ comment });
+  }
+
+  handleSendTap(): void {
+    if (this.state.comment.length <= COMMENT_LIMIT) this.createReview();
+    else flushbar().showError(TEXT_TOO_LONG);
+  }
+
+  createReview(): void {
+    const { questions, comment, review } = this.state;
+    const rated = questions.some((q) => q.review >= 1);
+    const allHigh = !questions.some((q) => q.review < 4);
+    if (!rated) {
+      this.close();
+      return;
+    }
+    this.update({ isLoading: true, isError: false });
+    const body = new MCreateReview(comment === "" ? null : comment, questions);
+    const request = new Request<void>(
+      this.context,
+      di.get(RestClient).createReview(body, this.reviewId),
+    );
+    request.onResponse.push(() => {
+      if (this.isGone) return;
+      if (allHigh && review !== null && review.geoservices.length > 0) {
+        this.update({ isShowLinks: true });
+      } else {
+        this.thankAndClose();
+      }
+    });
+    request.onErrorApi({
+      forDataPart: "i18n:review.exist",
+      handler: () => {
+        if (!this.isGone) this.thankAndClose();
+      },
+    });
+    request.onFinish.push(() => {
+      if (!this.isGone) this.update({ isLoading: false });
+    });
+    void request.send();
+  }
+
+  close(): void {
+    di.get(ServiceOrders).setReviewId(null);
+    this.onClose("");
+  }
+
+  private thankAndClose(): void {
+    flushbar().showMessage(TEXT_THANKS);
+    this.close();
+  }
+}

@@ -1,0 +1,343 @@
+import { useEffect, useState } from "react";
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from "react-native";
+import Svg, { Circle, Path } from "react-native-svg";
+
+import { AppColors } from "../../../app/app_colors";
+import { di } from "../../../app/di";
+import { type MReviewQuestion } from "../../../app/models/review/review_question";
+import { useBuildContext } from "../../../support/app/build_context";
+import { ToolsDate } from "../../../support/tools/tools_date";
+import { ToolsMapper } from "../../../support/tools/tools_mapper";
+import { argbToCss } from "../../../support/utils/color";
+import { AppFonts } from "../../../support/wrappers/wrapper_fonts";
+import { WidgetError } from "../../chat/widget_error";
+import { useControllerState } from "../../sign_in/controller_state";
+import { WidgetCrossIcon } from "../scanning/widget_cross_icon";
+import { COMMENT_LIMIT, ControllerReview } from "./controller_review";
+import { commentCounter, reviewMark } from "./review_marks";
+import { WidgetReviewLinks } from "./widget_review_links";
+
+const STAR_OFF = argbToCss(0xffc0c0c0);
+const DOT_ON = argbToCss(0xffe66225);
+const DOT_OFF = argbToCss(0xffbbbbbb);
+const UNDERLINE = argbToCss(0xffe5e5e5);
+
+export type WidgetReviewProps = {
+  reviewId: string;
+  /** "" when the form is done; the review id when the main tab should keep the form up. */
+  onClose: (reviewId: string) => void;
+};
+
+/** The review form of a finished order: stars per question, a comment, the send button. */
+export function WidgetReview({ reviewId, onClose }: WidgetReviewProps) {
+  const context = useBuildContext();
+  const [controller] = useState(() => new ControllerReview(reviewId, (id) => onClose(id)));
+  const s = useControllerState(controller);
+  const [focused, setFocused] = useState(false);
+  const accent = argbToCss(AppColors.accent);
+
+  useEffect(() => {
+    controller.attach(context);
+    controller.start();
+    return () => controller.dispose();
+  }, [controller, context]);
+
+  const sumBar = s.review ? (
+    <View style={[styles.sumBar, { backgroundColor: accent }]} testID="review-sum-bar">
+      <Text style={styles.sumText}>
+        {`${di.get(ToolsDate).getDate_DD_MM_YYYY(s.review.createdAt)} | ${di
+          .get(ToolsDate)
+          .getDate_hh_mm(s.review.createdAt)}`}
+      </Text>
+      <Text style={[styles.sumText, styles.bold]}>
+        {`${di.get(ToolsMapper).roundPrice_noDot(s.review.orderAmount)} ₽`}
+      </Text>
+    </View>
+  ) : null;
+  const counter = commentCounter(s.comment, COMMENT_LIMIT);
+  const underline = s.isError ? argbToCss(AppColors.error) : focused ? accent : UNDERLINE;
+
+  return (
+    <View style={styles.card} testID="review-form">
+      {s.isLoading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator color={accent} size="large" accessibilityLabel="Загрузка" />
+        </View>
+      ) : null}
+      {s.isError && !s.isAlreadyReviewed ? (
+        <View style={styles.loading}>
+          <WidgetError
+            onRetry={() =>
+              s.review === null ? controller.loadReview() : controller.createReview()
+            }
+          />
+        </View>
+      ) : null}
+      {s.isAlreadyReviewed ? (
+        <View style={styles.already} testID="review-already">
+          <CloseButton onPress={() => controller.close()} />
+          <CatPicture />
+          <Text style={styles.alreadyText}>Вы уже оставили свой отзыв, Спасибо!</Text>
+        </View>
+      ) : null}
+      {s.isShowLinks && s.review ? (
+        <ScrollView>
+          <TitleRow title="Спасибо за ваш отзыв!" onClose={() => controller.close()} />
+          {sumBar}
+          <WidgetReviewLinks
+            geoservices={s.review.geoservices}
+            onClose={() => controller.close()}
+          />
+        </ScrollView>
+      ) : null}
+      {!s.isLoading && !s.isError && !s.isShowLinks && !s.isAlreadyReviewed ? (
+        <View>
+          <TitleRow
+            title={s.review ? "Спасибо за ваш заказ!" : ""}
+            onClose={() => controller.close()}
+          />
+          {sumBar}
+          <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+            {s.questions.map((q, i) => (
+              <QuestionRow
+                key={q.id ?? `q${i}`}
+                question={q}
+                last={i === s.questions.length - 1}
+                onRate={(rating) => controller.setRating(i, rating)}
+              />
+            ))}
+            <TextInput
+              style={[styles.comment, { borderBottomColor: underline }]}
+              value={s.comment}
+              onChangeText={(text) => controller.setComment(text)}
+              placeholder="Ваш комментарий"
+              placeholderTextColor="#9e9e9e"
+              multiline
+              autoCapitalize="sentences"
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              accessibilityLabel="Ваш комментарий"
+              testID="review-comment"
+            />
+          </ScrollView>
+          <View style={styles.divider} />
+          <View style={styles.dots}>
+            {s.questions.map((q, i) => (
+              <View
+                key={q.id ?? `d${i}`}
+                style={[styles.dot, { backgroundColor: q.review > 0 ? DOT_ON : DOT_OFF }]}
+              />
+            ))}
+          </View>
+          <View style={styles.sendRow}>
+            <Text
+              style={[styles.counter, counter.over && { color: argbToCss(AppColors.error) }]}
+              testID="review-counter"
+            >
+              {counter.text}
+            </Text>
+            <Pressable
+              onPress={() => controller.handleSendTap()}
+              style={styles.send}
+              accessibilityRole="button"
+              accessibilityLabel="Отправить"
+              testID="review-send"
+            >
+              <Text style={[styles.sendText, { color: accent }]}>ОТПРАВИТЬ</Text>
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function TitleRow({ title, onClose }: { title: string; onClose: () => void }) {
+  return (
+    <View style={styles.titleRow}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <CloseButton onPress={onClose} />
+    </View>
+  );
+}
+
+function CloseButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.close}
+      hitSlop={8}
+      accessibilityRole="button"
+      accessibilityLabel="Закрыть"
+      testID="review-close"
+    >
+      <WidgetCrossIcon color="#9e9e9e" size={20} />
+    </Pressable>
+  );
+}
+
+function QuestionRow({
+  question,
+  last,
+  onRate,
+}: {
+  question: MReviewQuestion;
+  last: boolean;
+  onRate: (rating: number) => void;
+}) {
+  const accent = argbToCss(AppColors.accent);
+  const mark = reviewMark(question.review);
+  return (
+    <View style={[styles.question, !last && styles.questionLine]}>
+      <Text style={styles.questionText}>{question.question}</Text>
+      <View style={styles.starsRow}>
+        <View style={styles.stars}>
+          {[1, 2, 3, 4, 5].map((i) => (
+            <Pressable
+              key={i}
+              onPress={() => onRate(i)}
+              style={styles.star}
+              accessibilityRole="button"
+              accessibilityLabel={`${i} из 5`}
+              testID={`mark${i}star`}
+            >
+              <Star color={question.review >= i ? accent : STAR_OFF} />
+            </Pressable>
+          ))}
+        </View>
+        {mark ? (
+          <View style={styles.chip} testID="review-mark">
+            <Text style={[styles.chipText, { color: argbToCss(mark.color) }]}>{mark.label}</Text>
+            <Smile color={argbToCss(mark.color)} rating={question.review} />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function Star({ color }: { color: string }) {
+  return (
+    <Svg width={24} height={24} viewBox="0 0 24 24">
+      <Path
+        d="M12 2 L14.9 8.6 L22 9.3 L16.6 14 L18.2 21 L12 17.3 L5.8 21 L7.4 14 L2 9.3 L9.1 8.6 Z"
+        fill={color}
+      />
+    </Svg>
+  );
+}
+
+/** A face whose mouth bends with the rating. */
+function Smile({ color, rating }: { color: string; rating: number }) {
+  const mouth =
+    rating <= 2 ? "M6 15 Q10 11 14 15" : rating === 3 ? "M6 13 L14 13" : "M6 12 Q10 16 14 12";
+  return (
+    <Svg width={20} height={20} viewBox="0 0 20 20">
+      <Circle cx={10} cy={10} r={9} fill="none" stroke={color} strokeWidth={1.5} />
+      <Circle cx={7} cy={8} r={1.2} fill={color} />
+      <Circle cx={13} cy={8} r={1.2} fill={color} />
+      <Path d={mouth} fill="none" stroke={color} strokeWidth={1.5} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** A sitting cat, drawn in two greys. */
+function CatPicture() {
+  return (
+    <Svg width={128} height={128} viewBox="0 0 128 128" accessibilityLabel="Кот">
+      <Path d="M34 40 L44 14 L56 36 Z M94 40 L84 14 L72 36 Z" fill="#8d8d8d" />
+      <Circle cx={64} cy={52} r={30} fill="#a8a8a8" />
+      <Path d="M30 124 Q28 74 64 76 Q100 74 98 124 Z" fill="#a8a8a8" />
+      <Path d="M98 118 Q122 112 114 90" fill="none" stroke="#8d8d8d" strokeWidth={7} />
+      <Circle cx={53} cy={50} r={4} fill="#333333" />
+      <Circle cx={75} cy={50} r={4} fill="#333333" />
+      <Path d="M60 60 L68 60 L64 65 Z" fill="#e88a8a" />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: "#ffffff",
+    borderTopLeftRadius: 15,
+    borderTopRightRadius: 15,
+    overflow: "hidden",
+    minHeight: 160,
+  },
+  loading: { minHeight: 160, alignItems: "center", justifyContent: "center" },
+  already: { alignItems: "center", paddingHorizontal: 24, paddingBottom: 32 },
+  alreadyText: {
+    fontFamily: AppFonts.medium,
+    fontSize: 16,
+    color: "#333333",
+    textAlign: "center",
+    marginTop: 16,
+  },
+  titleRow: { flexDirection: "row", alignItems: "center", paddingLeft: 16, minHeight: 48 },
+  title: { flex: 1, fontFamily: AppFonts.semiBold, fontSize: 18, color: "#222222" },
+  close: {
+    alignSelf: "flex-end",
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  sumBar: {
+    flexDirection: "row",
+    justifyContent: "space-between",
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  sumText: { fontFamily: AppFonts.regular, fontSize: 14, color: "#ffffff" },
+  bold: { fontFamily: AppFonts.semiBold, fontWeight: "700" },
+  list: { maxHeight: 420, paddingHorizontal: 16 },
+  question: { paddingVertical: 12 },
+  questionLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: "#e0e0e0" },
+  questionText: { fontFamily: AppFonts.regular, fontSize: 14, color: "#8a8a8a" },
+  starsRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  stars: { flexDirection: "row" },
+  star: { minWidth: 44, minHeight: 44, alignItems: "center", justifyContent: "center" },
+  chip: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 4,
+    backgroundColor: "#f2f2f2",
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  chipText: { fontFamily: AppFonts.medium, fontSize: 13 },
+  comment: {
+    fontFamily: AppFonts.regular,
+    fontSize: 14,
+    color: "#222222",
+    borderBottomWidth: 1,
+    paddingVertical: 8,
+    marginVertical: 12,
+    minHeight: 44,
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: "#dddddd" },
+  dots: { flexDirection: "row", justifyContent: "center", gap: 6, paddingVertical: 10 },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+  sendRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "flex-end",
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+    gap: 12,
+  },
+  counter: { flex: 1, fontFamily: AppFonts.regular, fontSize: 12, color: "#9e9e9e" },
+  send: { minHeight: 44, minWidth: 44, justifyContent: "center", paddingHorizontal: 8 },
+  sendText: { fontFamily: AppFonts.medium, fontSize: 15 },
+});

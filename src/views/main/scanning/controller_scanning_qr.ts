@@ -1,0 +1,220 @@
+import { Request } from "../../../app/api/request";
+import { RestClient } from "../../../app/api/rest_client";
+import { di } from "../../../app/di";
+import { type MOrder } from "../../../app/models/order/m_order";
+import { PermissionStatus, ServicePermissions } from "../../../app/services/service_permissions";
+import { type BuildContext } from "../../../support/app/build_context";
+import { type ShownModal } from "../../../support/dialogs/modal_stack";
+import { getLogger } from "../../../support/libs/logger/logger_extension";
+import {
+  applyMaskedEdit,
+  MaskTextInputFormatter,
+  type TextEditingValue,
+  textEditingValue,
+  type TextInputSelection,
+} from "../../../support/libs/mask_text_input_formatter";
+import { type RequestException } from "../../../support/libs/rest/request_exception";
+import { ToolsDelay } from "../../../support/tools/tools_delay";
+import { ToolsNavigator } from "../../../support/tools/tools_navigator";
+import { ControllerState } from "../../sign_in/controller_state";
+import { WidgetAlertDialog } from "../../widgets/widget_alert_dialog";
+import { orderCodeFromLink } from "./order_code_link";
+import { withTimeLimit } from "./time_limit";
+
+export const ORDER_CODE_MASK = "0000 # 0000";
+/** The whole check of a code, answer included, must take no longer. */
+export const CHECK_ORDER_LIMIT_MS = 2000;
+
+export const TEXT_NO_INTERNET = "Проверьте подключение к\u00a0интернету";
+export const TEXT_WRONG_CODE = "Вы ввели некорректный код";
+export const TEXT_ORDER_CLOSED = "Вы не можете привязать карту к оплаченному заказу";
+export const TEXT_ORDER_TAKEN = "К заказу уже привязан гость, обратитесь к сотруднику заведения";
+
+/** The panel behind the frame: black until the scanner starts, absent while a code is checked. */
+export type CameraView = "panel" | "scanner" | "none";
+
+export type ScanningQrState = {
+  camera: CameraView;
+  /** Grows with every new scanner, so the view mounts a fresh one. */
+  scannerGeneration: number;
+  isPermissionGranted: boolean;
+  /** The code field's masked text and selection. */
+  value: TextEditingValue;
+};
+
+function bodyText(data: unknown): string {
+  if (data === undefined || data === null) return "";
+  if (typeof data === "string") return data;
+  try {
+    return JSON.stringify(data);
+  } catch {
+    return String(data);
+  }
+}
+
+/** The scanning screen's logic: camera permission, scans, the code field and the code check. */
+export class ControllerScanningQr extends ControllerState<ScanningQrState> {
+  readonly formatter = new MaskTextInputFormatter(ORDER_CODE_MASK, { filter: { "0": /[0-9]/ } });
+  private context: BuildContext | null = null;
+  private disposed = false;
+
+  constructor() {
+    super({
+      camera: "panel",
+      scannerGeneration: 0,
+      isPermissionGranted: false,
+      value: textEditingValue("", 0),
+    });
+  }
+
+  attach(context: BuildContext): void {
+    this.context = context;
+    this.disposed = false;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.update({ camera: "none" });
+  }
+
+  private get isShown(): boolean {
+    return !this.disposed && (this.context?.mounted ?? false);
+  }
+
+  async getPermission(): Promise<void> {
+    const permissions = di.get(ServicePermissions);
+    let granted = await permissions.isCameraPermissionsGranted();
+    this.update({ isPermissionGranted: granted });
+    if (!granted) {
+      const answer = await permissions.requestCameraPermissions();
+      granted = answer === PermissionStatus.granted;
+      this.update({ isPermissionGranted: granted });
+      getLogger().info("ScreenScanningQr > getPermission", `Camera permission index: ${answer}`);
+    }
+    this.updateCamera();
+  }
+
+  updateCamera(): void {
+    if (this.disposed || this.state.camera === "scanner") return;
+    this.update({ camera: "scanner", scannerGeneration: this.state.scannerGeneration + 1 });
+  }
+
+  async onScan(text: string): Promise<void> {
+    getLogger().info("ScreenScanningQr", `Scanning code: ${text}`);
+    const code = orderCodeFromLink(text);
+    if (code === null) return;
+    await di.get(ToolsDelay).delay();
+    // A scan that arrives while a check runs finds no scanner and is dropped.
+    if (this.state.camera !== "scanner" || !this.isShown) return;
+    this.update({ camera: "none" });
+    this.setCode(code);
+  }
+
+  setCode(code: string): void {
+    this.formatter.clear();
+    const masked = this.formatter.formatEditUpdate(
+      textEditingValue("", 0),
+      textEditingValue(code),
+    ).text;
+    this.update({ value: textEditingValue(masked, masked.length) });
+    this.onCodeChanged(code);
+  }
+
+  /** An edit of the code field; only a change of the text counts as a new code. */
+  onChangeText(text: string, selection?: TextInputSelection): void {
+    const before = this.state.value.text;
+    const value = applyMaskedEdit(this.formatter, this.state.value, text, selection);
+    this.update({ value });
+    if (value.text !== before) this.onCodeChanged(this.formatter.getUnmaskedText());
+  }
+
+  onSelectionChange(selection: TextInputSelection): void {
+    const length = this.state.value.text.length;
+    const within = (n: number) => Math.min(Math.max(n, 0), length);
+    this.update({
+      value: {
+        text: this.state.value.text,
+        selection: { baseOffset: within(selection.start), extentOffset: within(selection.end) },
+      },
+    });
+  }
+
+  onCodeChanged(code: string): void {
+    if (code.length !== 8 || !this.isShown) return;
+    this.update({ camera: "none" });
+    const context = this.context;
+    const request = new Request<MOrder>(
+      context,
+      withTimeLimit(di.get(RestClient).selfCheckinCheckOrder(code), CHECK_ORDER_LIMIT_MS),
+    ).withProgressDialog();
+    request.onResponse.push((order) => {
+      if (this.isShown && context) di.get(ToolsNavigator).pop(context, order);
+    });
+    request.onErrorApi({ handler: (e) => this.onCheckApiError(e) });
+    request.onErrorNetwork({
+      handler: () =>
+        this.alert(TEXT_NO_INTERNET, {
+          primaryText: "Повторить",
+          primary: () => this.onCodeChanged(code),
+          secondaryText: "Закрыть",
+          secondary: () => this.close(),
+        }),
+    });
+    request.errorDisplayCallback = (text) => {
+      if (text !== null) this.alertClearingCode(text);
+    };
+    request.onFinishWithError.push(() => {
+      if (this.isShown) this.updateCamera();
+    });
+    void request.send();
+  }
+
+  onBackTap(): void {
+    this.close();
+  }
+
+  private close(): void {
+    if (this.context) di.get(ToolsNavigator).pop(this.context);
+  }
+
+  private onCheckApiError(error: RequestException): void {
+    const body = bodyText(error.response.data);
+    if (error.response.status === 404) this.alertClearingCode(TEXT_WRONG_CODE);
+    else if (body.includes("Order already closed")) {
+      this.alert(TEXT_ORDER_CLOSED, { primaryText: "Закрыть", primary: () => this.close() });
+    } else if (body.includes("Order already used by another subscriber")) {
+      this.alertClearingCode(TEXT_ORDER_TAKEN);
+    } else this.alertClearingCode(error.displayText);
+  }
+
+  private alertClearingCode(message: string): void {
+    this.alert(message, { primaryText: "Закрыть", primary: () => this.setCode("") });
+  }
+
+  /** The error dialog; each button closes it first, then runs its action. */
+  private alert(
+    message: string,
+    buttons: {
+      primaryText: string;
+      primary: () => void;
+      secondaryText?: string;
+      secondary?: () => void;
+    },
+  ): void {
+    const closing = (action: () => void) => (dialog: ShownModal) => {
+      dialog.close();
+      action();
+    };
+    WidgetAlertDialog.show(
+      this.context,
+      new WidgetAlertDialog({
+        title: "Ошибка",
+        message,
+        primaryText: buttons.primaryText,
+        primaryAction: closing(buttons.primary),
+        secondaryText: buttons.secondaryText,
+        secondaryAction: buttons.secondary ? closing(buttons.secondary) : undefined,
+      }),
+    );
+  }
+}

@@ -1,0 +1,146 @@
+import type React from "react";
+import {
+  ActivityIndicator,
+  Image,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from "react-native";
+import QRCode from "react-native-qrcode-svg";
+
+import { AppColors } from "../../app/app_colors";
+import { di } from "../../app/di";
+import { EventQrUpdate } from "../../app/models/events/event_qr_update";
+import { ServiceAccount } from "../../app/services/service_account";
+import { ServiceQr } from "../../app/services/service_qr";
+import { ServiceStorage } from "../../app/services/service_storage";
+import { Config } from "../../configs/config";
+import { argbToCss } from "../../support/utils/color";
+import { AppFonts } from "../../support/wrappers/wrapper_fonts";
+import { useRedrawOn } from "../screen_tab_base";
+import { QrPlaceholder } from "./main_icons";
+
+const QR_EVENTS = [EventQrUpdate];
+
+/** The side of the QR card: 60 % of the shorter screen side, at most 500. */
+export function qrCardSide(width: number, height: number): number {
+  return Math.min(0.6 * width, 0.6 * height, 500);
+}
+
+/** The visitor's phone as a QR code (error-correction level L), black on white. */
+export function QrCodeImage({ value, size }: { value: string; size: number }) {
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="qr code"
+      testID="qr-code"
+      style={{ width: size, height: size }}
+    >
+      <QRCode value={value} size={size} ecl="L" color="#000000" backgroundColor="#ffffff" />
+    </View>
+  );
+}
+
+/** The two lines above the card (also used by the connection progress). */
+export function WidgetQrHeading() {
+  return (
+    <View style={styles.heading}>
+      <Text style={styles.title}>Покажите QR-код официанту</Text>
+      <Text style={styles.subtitle}>чтобы накопить или списать бонусы</Text>
+    </View>
+  );
+}
+
+/** The main tab's loyalty QR card. */
+export function WidgetQr() {
+  useRedrawOn(QR_EVENTS);
+  const { width, height } = useWindowDimensions();
+  const side = qrCardSide(width, height);
+  const signedIn = di.get(ServiceStorage).getToken() !== "";
+  const phone = di.get(ServiceAccount).mAccount.phone;
+  const isError = di.get(ServiceQr).isError;
+
+  let content: React.ReactNode = null;
+  if (!signedIn) {
+    content = <GuestPlaceholder side={side} />;
+  } else if (phone !== "") {
+    content = <QrCodeImage value={phone} size={side - 24} />;
+  } else if (!isError) {
+    content = (
+      <ActivityIndicator
+        size={64}
+        color={argbToCss(AppColors.accent)}
+        accessibilityLabel="Загрузка"
+        testID="qr-progress"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.column} testID="widget-qr">
+      <WidgetQrHeading />
+      <View style={[styles.card, { width: side, height: side }]}>{content}</View>
+      <View style={styles.after} />
+    </View>
+  );
+}
+
+function GuestPlaceholder({ side }: { side: number }) {
+  const config = di.get(Config);
+  return (
+    <View style={styles.guest} testID="qr-guest">
+      <View style={StyleSheet.absoluteFill}>
+        <View style={styles.guestPattern}>
+          <QrPlaceholder size={side - 24} opacity={0.1} />
+        </View>
+      </View>
+      <Image source={config.getLogo_96x96()} style={styles.logo} accessibilityIgnoresInvertColors />
+      <Text style={styles.guestText}>{"Авторизуйтесь для отображения QR-кода".toUpperCase()}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: "center" },
+  heading: { alignItems: "center", paddingHorizontal: 16, marginBottom: 16 },
+  title: {
+    fontFamily: AppFonts.semiBold,
+    fontSize: 18,
+    color: "#000000",
+    textAlign: "center",
+  },
+  subtitle: {
+    marginTop: 4,
+    fontFamily: AppFonts.regular,
+    fontSize: 14,
+    color: argbToCss(0xff9f9f9f),
+    textAlign: "center",
+  },
+  card: {
+    backgroundColor: "#ffffff",
+    borderRadius: 16,
+    alignItems: "center",
+    justifyContent: "center",
+    shadowColor: "#000000",
+    shadowOpacity: 0.08,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  after: { height: 28 },
+  guest: { flex: 1, alignSelf: "stretch", alignItems: "center", justifyContent: "center" },
+  guestPattern: { flex: 1, alignItems: "center", justifyContent: "center" },
+  logo: { width: 70, height: 70, borderRadius: 12 },
+  guestText: {
+    position: "absolute",
+    bottom: 14,
+    left: 12,
+    right: 12,
+    fontFamily: AppFonts.medium,
+    fontSize: 11,
+    color: "#000000",
+    textAlign: "center",
+  },
+});

@@ -1,0 +1,32 @@
+import { MOrder } from "../../app/models/order/m_order";
+import { MOrderItem } from "../../app/models/order/m_order_item";
+import { carouselHeight } from "./widget_restaurants_list";
+
+function orderWithItems(count: number, deleted = 0): MOrder {
+  const items = Array.from(
+    { length: count },
+    (_, i) => new MOrderItem({ id: `i${i}`, deleted: i < deleted }),
+  );
+  return new MOrder({ status: "cooking", mItems: items });
+}
+
+describe("carouselHeight", () => {
+  test.each([
+    ["collapsed, whatever the orders", [10, 2], false, 140],
+    ["expanded, three orders of 2, 5 and 3 items", [2, 5, 3], true, 416],
+    ["expanded, one order with 10 items is capped", [1, 10], true, 460],
+    ["expanded, one empty order", [0], true, 236],
+    ["expanded, nine items just reach the cap", [9], true, 460],
+  ])("%s", (_name, counts, expanded, height) => {
+    expect(
+      carouselHeight(
+        counts.map((n) => orderWithItems(n)),
+        expanded,
+      ),
+    ).toBe(height);
+  });
+
+  test("removed items count as well", () => {
+    expect(carouselHeight([orderWithItems(3, 3)], true)).toBe(140 + 96 + 108);
+  });
+});

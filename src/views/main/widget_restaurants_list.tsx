@@ -1,0 +1,119 @@
+import { useState } from "react";
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from "react-native";
+
+import { AppColors } from "../../app/app_colors";
+import { type MOrder } from "../../app/models/order/m_order";
+import { argbToCss } from "../../support/utils/color";
+import { WidgetRestaurant } from "./widget_restaurant";
+
+export const CAROUSEL_COLLAPSED_HEIGHT = 140;
+export const CAROUSEL_MAX_HEIGHT = 460;
+const PAGE_GAP = 8;
+
+/** 140 collapsed; expanded 140 + 96 + 36 per item of the longest order (removed ones too), ≤ 460. */
+export function carouselHeight(orders: readonly MOrder[], isExpanded: boolean): number {
+  if (!isExpanded) return CAROUSEL_COLLAPSED_HEIGHT;
+  const items = orders.reduce((most, order) => Math.max(most, order.mItems.length), 0);
+  return Math.min(CAROUSEL_COLLAPSED_HEIGHT + 96 + 36 * items, CAROUSEL_MAX_HEIGHT);
+}
+
+export type WidgetRestaurantsListProps = {
+  orders: readonly MOrder[];
+  isExpanded: boolean;
+  onExpandedChanged: (value: boolean) => void;
+};
+
+/** The orders in progress as a horizontal carousel of cards sharing one expanded state. */
+export function WidgetRestaurantsList({
+  orders,
+  isExpanded,
+  onExpandedChanged,
+}: WidgetRestaurantsListProps) {
+  const { width } = useWindowDimensions();
+  const [page, setPage] = useState(0);
+  if (orders.length === 0) return <View />;
+
+  const several = orders.length >= 2;
+  const pageWidth = several ? width * 0.95 : width;
+  const last = orders[orders.length - 1];
+  const lastJson = last?.toJsonString();
+  const height = carouselHeight(orders, isExpanded);
+  const current = Math.min(page, orders.length - 1);
+
+  const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    setPage(Math.max(0, Math.min(orders.length - 1, Math.round(x / pageWidth))));
+  };
+
+  return (
+    <View style={{ height }} testID="widget-restaurants-list">
+      <ScrollView
+        horizontal
+        pagingEnabled={!several}
+        snapToInterval={several ? pageWidth : undefined}
+        decelerationRate="fast"
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={onScrollEnd}
+        onScrollEndDrag={onScrollEnd}
+        scrollEventThrottle={16}
+      >
+        {orders.map((order, index) => {
+          const isLast = order.toJsonString() === lastJson;
+          return (
+            <View
+              key={`${order.id}-${index}`}
+              style={[
+                styles.page,
+                { width: pageWidth, height },
+                several && !isLast ? { paddingRight: PAGE_GAP } : null,
+              ]}
+            >
+              <WidgetRestaurant
+                isExpanded={isExpanded}
+                order={order}
+                orders={orders}
+                onExpandedChanged={onExpandedChanged}
+              />
+            </View>
+          );
+        })}
+      </ScrollView>
+      {several ? (
+        <View style={styles.dots} pointerEvents="none" testID="carousel-dots">
+          {orders.map((order, index) => (
+            <View
+              key={`${order.id}-${index}`}
+              style={
+                index === current
+                  ? [styles.dotCurrent, { backgroundColor: argbToCss(AppColors.accent) }]
+                  : styles.dot
+              }
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: 8, paddingBottom: 22 },
+  dots: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    bottom: 8,
+    flexDirection: "row",
+    justifyContent: "center",
+    gap: 4,
+  },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: "#D4D4D4" },
+  dotCurrent: { width: 16, height: 6, borderRadius: 3 },
+});
