@@ -34,9 +34,26 @@ jest.mock(
   "react-native-safe-area-context",
   () => jest.requireActual("react-native-safe-area-context/jest/mock").default,
 );
+// The tabs are stand-ins: this suite is about the shell around them.
 jest.mock("./profile/screen_profile", () => {
   const { Text } = require("react-native");
   return { ScreenProfile: () => <Text testID="screen-profile">profile</Text> };
+});
+jest.mock("./promotions/screen_promotions", () => {
+  const { Text } = require("react-native");
+  return { ScreenPromotions: () => <Text testID="screen-promotions">promotions</Text> };
+});
+jest.mock("./main/screen_main", () => {
+  const { Text } = require("react-native");
+  return { ScreenMain: () => <Text testID="screen-main">main</Text> };
+});
+jest.mock("./restaurants/screen_restaurants", () => {
+  const { Text } = require("react-native");
+  return { ScreenRestaurants: () => <Text testID="screen-restaurants">restaurants</Text> };
+});
+jest.mock("./chat/screen_chat", () => {
+  const { Text } = require("react-native");
+  return { ScreenChat: () => <Text testID="screen-chat">chat</Text> };
 });
 
 describe("ScreenInAppRoot", () => {
@@ -113,7 +130,6 @@ describe("ScreenInAppRoot", () => {
     expect(screen.getByTestId("screen-promotions")).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId("tab-3")));
     expect(screen.getByTestId("screen-restaurants")).toBeTruthy();
-    expect(screen.getByText("Доставка")).toBeTruthy();
   });
 
   test("a chat badge of 3 shows 3; opening the chat resets it", async () => {

@@ -38,7 +38,10 @@ import { ScreenChat } from "./chat/screen_chat";
 import { ScreenMain } from "./main/screen_main";
 import { ScreenProfile } from "./profile/screen_profile";
 import { ScreenPromotions } from "./promotions/screen_promotions";
+import { inAppDeliveryAddresses } from "./restaurants/restaurants_logic";
 import { ScreenRestaurants } from "./restaurants/screen_restaurants";
+import { WidgetWebView } from "./restaurants/widget_web_view";
+import { WidgetWebViewController } from "./restaurants/widget_web_view_controller";
 import { type InAppRootState, ScreenTabBase } from "./screen_tab_base";
 
 const TAG = "ScreenInAppRoot";
@@ -131,6 +134,8 @@ export class ScreenInAppRootController implements InAppRootState {
   readonly tabs: ScreenTabBase[];
   /** The delivery address whose kept page is shown over the tab, or null. */
   shownDeliveryAddress: string | null = null;
+  /** The kept delivery pages by address; each lives until its address is no longer wanted. */
+  readonly webViews = new Map<string, WidgetWebViewController>();
 
   private index = TAB_INITIAL;
   private version = 0;
@@ -254,10 +259,25 @@ export class ScreenInAppRootController implements InAppRootState {
   }
 
   /**
-   * Keeps one hidden delivery page per in-app delivery address of the restaurants.
-   * TODO: create and drop the pages once the delivery web view exists.
+   * Keeps exactly one delivery page per address that opens inside the program: new addresses
+   * get a page (which starts loading at once, hidden), pages of addresses no longer wanted go.
    */
-  initWebCache(): void {}
+  initWebCache(): void {
+    try {
+      const service = di.get(ServiceRestaurants);
+      const wanted = inAppDeliveryAddresses(service.restaurants, service.hasDelivery());
+      for (const address of wanted) {
+        if (!this.webViews.has(address)) {
+          this.webViews.set(address, new WidgetWebViewController(address));
+        }
+      }
+      for (const address of [...this.webViews.keys()]) {
+        if (!wanted.includes(address)) this.webViews.delete(address);
+      }
+    } catch (e) {
+      getLogger().error(TAG, "the delivery pages could not be prepared", e);
+    }
+  }
 
   private readonly onAppStateChange = (next: AppStateStatus): void => {
     const wasAway = this.appState !== "active";
@@ -316,10 +336,33 @@ export function ScreenInAppRoot() {
             }
           />
         </View>
-        {/* The kept delivery pages go here: all alive, only the shown address visible. */}
-        <View style={styles.webViews} pointerEvents="box-none" />
+        <WidgetKeptWebViews controller={controller} />
       </View>
       <WidgetTabBar controller={controller} bottomInset={insets.bottom} />
+    </View>
+  );
+}
+
+/** The kept delivery pages over the tab: all alive, only the shown address visible. */
+function WidgetKeptWebViews({ controller }: { controller: ScreenInAppRootController }) {
+  if (controller.webViews.size === 0) return null;
+  return (
+    <View style={styles.webViews} pointerEvents="box-none">
+      {[...controller.webViews.values()].map((page) => {
+        const visible = page.url === controller.shownDeliveryAddress;
+        return (
+          <View
+            key={page.key}
+            style={[styles.webViews, !visible && styles.hiddenWebView]}
+            pointerEvents={visible ? "auto" : "none"}
+            accessibilityElementsHidden={!visible}
+            importantForAccessibility={visible ? "auto" : "no-hide-descendants"}
+            testID={visible ? "delivery-page-shown" : "delivery-page-hidden"}
+          >
+            <WidgetWebView controller={page} />
+          </View>
+        );
+      })}
     </View>
   );
 }
@@ -422,6 +465,8 @@ function cacheManager(): CacheManagerAwsUrls {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   webViews: { position: "absolute", left: 0, top: 0, right: 0, bottom: 0 },
+  // Kept drawn at full size so that a hidden page goes on loading and keeps its layout.
+  hiddenWebView: { opacity: 0, zIndex: -1 },
   preloader: { position: "absolute", left: 0, top: 0, width: 1, height: 1, opacity: 0 },
   preloadImage: { width: 1, height: 1 },
   bar: {

@@ -1,0 +1,142 @@
+import assert from "node:assert/strict";
+import type { ChildProcess } from "node:child_process";
+import type { Server } from "node:http";
+import { after, before, beforeEach, test } from "node:test";
+
+import type { Browser, Page } from "playwright-core";
+
+import {
+  apiOrigin,
+  distDir,
+  launchBrowser,
+  newPhonePage,
+  resetDevserver,
+  screenshot,
+  startDevserver,
+  startStaticServer,
+} from "./harness";
+
+const REGISTERED_PHONE = "9991234567";
+const TAB_PROMOTIONS = "tab-1";
+const TAB_MAIN = "tab-2";
+const TAB_RESTAURANTS = "tab-3";
+
+let devserver: ChildProcess;
+let web: { url: string; server: Server };
+let browser: Browser;
+
+before(async () => {
+  devserver = await startDevserver();
+  web = await startStaticServer(distDir());
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  web?.server.close();
+  devserver?.kill("SIGTERM");
+});
+
+beforeEach(async () => {
+  await resetDevserver();
+});
+
+async function devCode(): Promise<string> {
+  const res = await fetch(`${apiOrigin}/__dev/last-code`);
+  const body = (await res.json()) as { code: string };
+  return body.code;
+}
+
+async function signIn(page: Page, phone: string): Promise<void> {
+  await page.goto(web.url);
+  const phoneInput = page.getByTestId("sign-in-phone-input");
+  await phoneInput.waitFor({ state: "visible", timeout: 30000 });
+  await phoneInput.click();
+  await phoneInput.pressSequentially(phone, { delay: 20 });
+  await page.getByTestId("sign-in-phone-next").click();
+  const codeInput = page.getByTestId("sign-in-code-input");
+  await codeInput.waitFor({ state: "visible", timeout: 15000 });
+  await codeInput.click();
+  await codeInput.pressSequentially(await devCode(), { delay: 20 });
+  await page.getByTestId("screen-in-app-root").waitFor({ state: "visible", timeout: 20000 });
+}
+
+test("the promotions filter narrows the list; a restaurant without promotions has none", async () => {
+  const { context, page, problems } = await newPhonePage(browser);
+  try {
+    await signIn(page, REGISTERED_PHONE);
+    await page.getByTestId(TAB_PROMOTIONS).click();
+    await page.getByTestId("screen-promotions").waitFor({ state: "visible" });
+    await page.getByTestId("promotion-promo-all").waitFor({ state: "visible", timeout: 15000 });
+    assert.equal(await page.getByText("ВСЕ РЕСТОРАНЫ").count(), 1);
+    assert.equal(await page.getByTestId("promotion-promo-veranda").count(), 1);
+
+    await page.getByTestId("promotions-title-row").click();
+    await page.getByTestId("promotions-veil").waitFor({ state: "visible" });
+    await screenshot(page, "restaurants-promotions-expanded");
+    await page.getByTestId("promotions-restaurant-rest-sun").click();
+    await page.getByTestId("promotion-promo-breakfast").waitFor({ state: "visible" });
+    assert.equal(await page.getByTestId("promotion-promo-night").count(), 1);
+    assert.equal(await page.getByTestId("promotion-promo-veranda").count(), 0);
+    assert.equal(await page.getByTestId("promotion-promo-all").count(), 0);
+    assert.equal(await page.getByTestId("promotions-veil").count(), 0);
+    await screenshot(page, "restaurants-promotions-filtered");
+
+    await page.getByTestId("promotions-title-row").click();
+    await page.getByTestId("promotions-restaurant-rest-coffee").click();
+    await page.getByText("Еще нет акций").waitFor({ state: "visible" });
+    assert.equal(await page.getByText("АКЦИИ", { exact: true }).count(), 0);
+    await screenshot(page, "restaurants-promotions-empty");
+    assert.deepEqual(problems, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test("the delivery tab opens the ordering page over the tab and keeps it while hidden", async () => {
+  const { context, page, problems } = await newPhonePage(browser);
+  try {
+    await signIn(page, REGISTERED_PHONE);
+    await page.getByTestId(TAB_RESTAURANTS).click();
+    await page.getByTestId("screen-restaurants").waitFor({ state: "visible" });
+    await page
+      .getByTestId("screen-restaurants")
+      .getByText("Доставка", { exact: true })
+      .waitFor({ state: "visible" });
+    const order = page.getByTestId("restaurant-button-rest-sun");
+    await order.waitFor({ state: "visible", timeout: 15000 });
+    assert.equal(await order.textContent(), "Сделать заказ");
+    // The external-browser restaurant is listed but has no kept page.
+    assert.equal(await page.getByTestId("restaurant-rest-lighthouse").count(), 1);
+    assert.equal(await page.getByTestId("delivery-page-hidden").count(), 2);
+    await screenshot(page, "restaurants-delivery");
+
+    await order.click();
+    const shown = page.getByTestId("delivery-page-shown");
+    await shown.waitFor({ state: "visible" });
+    const frame = shown.frameLocator("iframe");
+    await frame.getByText("Солнечный двор").waitFor({ state: "visible", timeout: 15000 });
+    await frame.locator('button[data-inc="soup"]').click();
+    await frame.locator("#total").filter({ hasText: "390" }).waitFor();
+    await screenshot(page, "restaurants-order-page");
+
+    await page.getByTestId(TAB_MAIN).click();
+    await page.getByTestId("screen-main").waitFor({ state: "visible" });
+    assert.equal(await page.getByTestId("delivery-page-shown").count(), 0);
+    assert.equal(await page.getByTestId("delivery-page-hidden").count(), 2);
+    await screenshot(page, "restaurants-order-page-hidden");
+
+    await page.getByTestId(TAB_RESTAURANTS).click();
+    await page.getByTestId("restaurant-button-rest-sun").click();
+    // The same page, with what the visitor added still there.
+    await page
+      .getByTestId("delivery-page-shown")
+      .frameLocator("iframe")
+      .locator("#total")
+      .filter({ hasText: "390" })
+      .waitFor();
+    assert.deepEqual(problems, []);
+  } finally {
+    await context.close();
+  }
+});

@@ -1,0 +1,112 @@
+/**
+ * Web side of `WrapperWebView` (native: `wrapper_web_view_impl.native.tsx`): the page in an
+ * iframe. A browser shows a page of another origin in a frame but hides its navigations, its
+ * address and its scripts from the program: there the page handles its own links, loads after
+ * the first one count as being away from the start page, going back reloads the start page, and
+ * page scripts fail. A page of the program's own origin is read and driven directly.
+ */
+import { createElement, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { getLogger } from "../libs/logger/logger_extension";
+import type { WebViewComponent, WebViewController, WrapperWebViewProps } from "./wrapper_web_view";
+
+const TAG = "WrapperWebView";
+
+/**
+ * The frame may run scripts, keep its own origin's storage, send forms, open pop-ups and hand
+ * custom schemes (tel:, bank apps) to the system; it may not navigate the program's page.
+ */
+const SANDBOX = [
+  "allow-scripts",
+  "allow-same-origin",
+  "allow-forms",
+  "allow-popups",
+  "allow-popups-to-escape-sandbox",
+  "allow-top-navigation-to-custom-protocols",
+].join(" ");
+
+/** The frame's window when it shows a page of this origin, else null. */
+function sameOriginWindow(frame: HTMLIFrameElement | null): Window | null {
+  const win = frame?.contentWindow ?? null;
+  if (!win) return null;
+  try {
+    // Reading the address throws for a page of another origin.
+    return typeof win.location.href === "string" ? win : null;
+  } catch {
+    return null;
+  }
+}
+
+function FrameWebView({
+  url,
+  onControllerChanged,
+  onPageFinished,
+  onMainFrameChanged,
+  style,
+  testID,
+}: WrapperWebViewProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const loads = useRef(0);
+  // A new generation remounts the frame on the start page.
+  const [generation, setGeneration] = useState(0);
+
+  const controller = useMemo<WebViewController>(
+    () => ({
+      canGoBack: () => loads.current > 1,
+      goBack: () => {
+        const win = sameOriginWindow(frame.current);
+        if (win) {
+          win.history.back();
+          return;
+        }
+        loads.current = 0;
+        setGeneration((g) => g + 1);
+      },
+      runJavaScriptReturningResult: async (expression) => {
+        const win = sameOriginWindow(frame.current) as (Window & typeof globalThis) | null;
+        if (!win) throw new Error("the page belongs to another origin");
+        // The expression is one of the program's own constants, never text from the page.
+        const value: unknown = new win.Function(`return (${expression});`)();
+        return JSON.stringify(value === undefined ? null : value) ?? "null";
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    onControllerChanged(controller);
+    return () => onControllerChanged(null);
+  }, [controller, onControllerChanged]);
+
+  const onLoad = useCallback(() => {
+    loads.current += 1;
+    const win = sameOriginWindow(frame.current);
+    const address = win ? win.location.href : loads.current === 1 ? url : "";
+    try {
+      onMainFrameChanged?.(win ? !address.startsWith(url) : loads.current > 1);
+      onPageFinished(address);
+    } catch (e) {
+      getLogger().error(TAG, "page load handling failed", e);
+    }
+  }, [onMainFrameChanged, onPageFinished, url]);
+
+  return (
+    <View style={[styles.fill, style]} testID={testID}>
+      {createElement("iframe", {
+        key: generation,
+        ref: frame,
+        src: url,
+        title: "web-view",
+        sandbox: SANDBOX,
+        referrerPolicy: "no-referrer",
+        onLoad,
+        style: { border: 0, width: "100%", height: "100%", background: "#FFFFFF" },
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+export const WebViewImplementation = FrameWebView satisfies WebViewComponent;

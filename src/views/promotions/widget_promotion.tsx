@@ -1,0 +1,78 @@
+import { StyleSheet, Text, View } from "react-native";
+
+import { AppColors } from "../../app/app_colors";
+import type { MPromotion } from "../../app/models/m_promotion";
+import { argbToCss } from "../../support/utils/color";
+import { AppFonts } from "../../support/wrappers/wrapper_fonts";
+import { CachedImage } from "../../support/wrappers/wrapper_image";
+import { IconCalendar } from "./promotions_icons";
+import { promotionDateLine } from "./promotions_logic";
+import { cacheKeyOf } from "./widget_promotions_title";
+
+const PLACEHOLDER = "#E4E4E4";
+
+export type WidgetPromotionProps = {
+  promotion: MPromotion;
+  /** The restaurant icon over the picture: null draws none, "" an empty one. */
+  iconUrl: string | null;
+};
+
+/** One promotion card: picture with the restaurant icon, name, description, dates. */
+export function WidgetPromotion({ promotion, iconUrl }: WidgetPromotionProps) {
+  const full = promotion.backgroundImage.full;
+  const dates = promotionDateLine(promotion);
+  return (
+    <View style={styles.card} testID={`promotion-${promotion.id}`}>
+      <View style={styles.picture}>
+        {full !== "" ? (
+          <CachedImage uri={full} cacheKey={cacheKeyOf(full)} style={StyleSheet.absoluteFill} />
+        ) : null}
+        {iconUrl === null ? null : iconUrl === "" ? (
+          <View style={[styles.icon, styles.emptyIcon]} testID="promotion-icon" />
+        ) : (
+          <CachedImage
+            uri={iconUrl}
+            cacheKey={cacheKeyOf(iconUrl)}
+            style={styles.icon}
+            testID="promotion-icon"
+          />
+        )}
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.name}>{promotion.name}</Text>
+        {promotion.description !== "" ? (
+          <Text style={styles.description}>{promotion.description}</Text>
+        ) : null}
+        {dates !== null ? (
+          <View style={styles.dates} testID="promotion-dates">
+            <IconCalendar size={16} color={argbToCss(AppColors.accent)} />
+            <Text style={styles.datesText}>{dates}</Text>
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 16,
+    marginBottom: 16,
+    borderRadius: 12,
+    backgroundColor: "#FFFFFF",
+    overflow: "hidden",
+    shadowColor: "#000000",
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  picture: { width: "100%", aspectRatio: 1440 / 440, backgroundColor: PLACEHOLDER },
+  icon: { position: "absolute", left: 12, top: 12, width: 48, height: 48, borderRadius: 8 },
+  emptyIcon: { backgroundColor: "#FFFFFF" },
+  body: { padding: 12, gap: 6 },
+  name: { fontFamily: AppFonts.semiBold, fontSize: 16, color: "#222222" },
+  description: { fontFamily: AppFonts.regular, fontSize: 14, color: "#555555" },
+  dates: { flexDirection: "row", alignItems: "center", gap: 6, marginTop: 2 },
+  datesText: { fontFamily: AppFonts.regular, fontSize: 13, color: "#777777" },
+});

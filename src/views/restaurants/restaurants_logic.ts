@@ -1,0 +1,74 @@
+import { di } from "../../app/di";
+import type { MRestaurant } from "../../app/models/m_restaurant";
+import { getLogger } from "../../support/libs/logger/logger_extension";
+import { ToolsMapper } from "../../support/tools/tools_mapper";
+import { ToolsNavigator } from "../../support/tools/tools_navigator";
+
+const TAG = "ScreenRestaurants";
+
+/** Below this screen width the delivery hours are shortened. */
+export const NARROW_SCREEN_WIDTH = 350;
+
+/** The restaurants the tab lists: those that deliver when any does, else those with a hall. */
+export function listedRestaurants(
+  restaurants: readonly MRestaurant[],
+  hasDelivery: boolean,
+): MRestaurant[] {
+  return restaurants.filter((r) => (hasDelivery ? r.deliveryEnable : r.hallEnable));
+}
+
+/**
+ * The ordering pages that open inside the program, each once, in list order: a non-empty
+ * `delivery`, not meant for the external browser, and delivering when any restaurant does.
+ */
+export function inAppDeliveryAddresses(
+  restaurants: readonly MRestaurant[],
+  hasDelivery: boolean,
+): string[] {
+  const addresses: string[] = [];
+  for (const r of restaurants) {
+    if (r.delivery === "" || r.deliveryLinkInExternalBrowserEnabled) continue;
+    if (hasDelivery && !r.deliveryEnable) continue;
+    if (!addresses.includes(r.delivery)) addresses.push(r.delivery);
+  }
+  return addresses;
+}
+
+/** "От 1 500 ₽": the grouped whole part of the minimum order. */
+export function minimalBillText(
+  minimalBill: number,
+  mapper: ToolsMapper = new ToolsMapper(),
+): string {
+  return `От ${mapper.roundPrice_noDot(minimalBill)} ₽`;
+}
+
+export function deliveryTimeText(deliveryTime: string): string {
+  return `${deliveryTime} мин.`;
+}
+
+export function isNarrowScreen(width: number): boolean {
+  return width < NARROW_SCREEN_WIDTH;
+}
+
+/** The card's button text, or null when the restaurant has no page to open. */
+export function buttonText(restaurant: MRestaurant): string | null {
+  if (restaurant.delivery === "") return null;
+  return restaurant.deliveryEnable ? "Сделать заказ" : "Подробнее";
+}
+
+/**
+ * Opens a restaurant's page: in the device's browser when the restaurant asks for it, else the
+ * shell's kept page for `url`.
+ */
+export async function openRestaurantPage(
+  restaurant: MRestaurant,
+  url: string,
+  onRestaurantClicked: ((address: string) => void) | undefined,
+): Promise<void> {
+  if (restaurant.deliveryLinkInExternalBrowserEnabled) {
+    const opened = await di.get(ToolsNavigator).launchUrl(url);
+    if (!opened) getLogger().error(TAG, `the browser did not open ${url}`);
+    return;
+  }
+  onRestaurantClicked?.(url);
+}

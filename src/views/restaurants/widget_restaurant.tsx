@@ -1,0 +1,141 @@
+import type { ReactNode } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import { AppColors } from "../../app/app_colors";
+import { di } from "../../app/di";
+import type { MRestaurant } from "../../app/models/m_restaurant";
+import { CacheManagerAwsUrls } from "../../app/services/cache_manager_aws_urls";
+import { Config } from "../../configs/config";
+import { argbToCss } from "../../support/utils/color";
+import { AppFonts } from "../../support/wrappers/wrapper_fonts";
+import { CachedImage } from "../../support/wrappers/wrapper_image";
+import { IconCheck, IconDelivery, IconLocation, IconTime } from "./restaurants_icons";
+import { buttonText, deliveryTimeText, minimalBillText } from "./restaurants_logic";
+
+const GREY = "#8A8D93";
+const PLACEHOLDER = "#E4E4E4";
+
+export type WidgetRestaurantProps = {
+  restaurant: MRestaurant;
+  /** Today's delivery hours are shortened on narrow screens. */
+  isShort: boolean;
+  /** The screen's open-page action. */
+  onOpenPage: (restaurant: MRestaurant, url: string) => void;
+};
+
+function cacheKeyOf(url: string): string {
+  const cache = di.isRegistered(CacheManagerAwsUrls)
+    ? di.get(CacheManagerAwsUrls)
+    : new CacheManagerAwsUrls();
+  return cache.fixUrl(url);
+}
+
+function InfoItem({ icon, text, testID }: { icon: ReactNode; text: string; testID: string }) {
+  return (
+    <View style={styles.infoItem} testID={testID}>
+      {icon}
+      <Text style={styles.infoText} numberOfLines={2}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** One restaurant of the restaurants tab: picture, icon, name, delivery facts or address. */
+export function WidgetRestaurant({ restaurant, isShort, onOpenPage }: WidgetRestaurantProps) {
+  const config = di.get(Config);
+  const label = buttonText(restaurant);
+  const onButtonPressed = () => onOpenPage(restaurant, restaurant.delivery);
+
+  return (
+    <View style={styles.card} testID={`restaurant-${restaurant.id}`}>
+      <View style={styles.picture}>
+        {restaurant.backgroundImage !== "" ? (
+          <CachedImage
+            uri={restaurant.backgroundImage}
+            cacheKey={cacheKeyOf(restaurant.backgroundImage)}
+            style={StyleSheet.absoluteFill}
+          />
+        ) : null}
+        {restaurant.icon !== "" ? (
+          <CachedImage
+            uri={restaurant.icon}
+            cacheKey={cacheKeyOf(restaurant.icon)}
+            style={styles.icon}
+          />
+        ) : null}
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.name}>{config.secondaryText(restaurant.name)}</Text>
+        {restaurant.deliveryEnable ? (
+          <View style={styles.infoRow}>
+            <InfoItem
+              icon={<IconCheck size={16} color={GREY} />}
+              text={minimalBillText(restaurant.minimalBill)}
+              testID="restaurant-minimal-bill"
+            />
+            <InfoItem
+              icon={<IconDelivery size={16} color={GREY} />}
+              text={deliveryTimeText(restaurant.deliveryTime)}
+              testID="restaurant-delivery-time"
+            />
+            <InfoItem
+              icon={<IconTime size={16} color={GREY} />}
+              text={restaurant.getOperatingModeDeliveryToday(isShort)}
+              testID="restaurant-hours"
+            />
+          </View>
+        ) : restaurant.address !== "" ? (
+          <View style={styles.addressRow}>
+            <IconLocation size={16} color={GREY} />
+            <Text style={styles.address}>{restaurant.address}</Text>
+          </View>
+        ) : null}
+        {label !== null ? (
+          <Pressable
+            style={[styles.button, { backgroundColor: argbToCss(AppColors.accent) }]}
+            onPress={onButtonPressed}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            testID={`restaurant-button-${restaurant.id}`}
+          >
+            <Text style={styles.buttonText}>{label}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 16,
+    marginBottom: 16,
+    borderRadius: 12,
+    backgroundColor: "#FFFFFF",
+    overflow: "hidden",
+    shadowColor: "#000000",
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  picture: { width: "100%", aspectRatio: 3, backgroundColor: PLACEHOLDER },
+  icon: { position: "absolute", left: 12, top: 12, width: 44, height: 44, borderRadius: 8 },
+  body: { padding: 12 },
+  name: { fontFamily: AppFonts.semiBold, fontSize: 16, color: "#222222" },
+  infoRow: { flexDirection: "row", justifyContent: "space-between", marginTop: 10 },
+  infoItem: { flexDirection: "row", alignItems: "center", flexShrink: 1, gap: 4 },
+  infoText: { fontFamily: AppFonts.semiBold, fontSize: 13, color: GREY, flexShrink: 1 },
+  addressRow: { flexDirection: "row", alignItems: "center", marginTop: 10, gap: 6 },
+  address: { fontFamily: AppFonts.regular, fontSize: 14, color: GREY, flexShrink: 1 },
+  button: {
+    marginTop: 12,
+    minHeight: 44,
+    borderRadius: 8,
+    alignItems: "center",
+    justifyContent: "center",
+    paddingVertical: 10,
+  },
+  buttonText: { fontFamily: AppFonts.medium, fontSize: 16, color: "#FFFFFF" },
+});

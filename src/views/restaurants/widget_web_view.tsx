@@ -1,0 +1,72 @@
+import { useCallback, useSyncExternalStore } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import {
+  type WebViewNavigationRequest,
+  WrapperWebView,
+} from "../../support/wrappers/wrapper_web_view";
+import { type WidgetWebViewController } from "./widget_web_view_controller";
+
+export type WidgetWebViewProps = {
+  /** The kept page's logic; the shell owns it so that it outlives the restaurants tab. */
+  controller: WidgetWebViewController;
+  testID?: string;
+};
+
+/** A restaurant's ordering page inside the program, through to payment by a bank app. */
+export function WidgetWebView({ controller, testID }: WidgetWebViewProps) {
+  useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const onNavigationRequest = useCallback(
+    (request: WebViewNavigationRequest) => controller.onNavigationRequest(request).allow,
+    [controller],
+  );
+  const onPageFinished = useCallback(
+    (url: string) => {
+      void controller.onPageFinished(url);
+    },
+    [controller],
+  );
+
+  return (
+    <View style={styles.fill} testID={testID}>
+      <WrapperWebView
+        url={controller.loadUrl}
+        onControllerChanged={controller.attach}
+        onNavigationRequest={onNavigationRequest}
+        onPageFinished={onPageFinished}
+        onMainFrameChanged={controller.onMainFrameChanged}
+        style={styles.fill}
+      />
+      {controller.showCloseButton ? (
+        <Pressable
+          style={styles.close}
+          onPress={controller.goBack}
+          hitSlop={6}
+          accessibilityRole="button"
+          accessibilityLabel="Закрыть"
+          testID="web-view-close"
+        >
+          <Text style={styles.closeText} allowFontScaling={false}>
+            ×
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: "#FFFFFF" },
+  close: {
+    position: "absolute",
+    top: 8,
+    left: 8,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: "#9E9E9E",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  closeText: { color: "#FFFFFF", fontSize: 26, lineHeight: 28 },
+});

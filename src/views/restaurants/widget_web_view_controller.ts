@@ -1,0 +1,227 @@
+import { di } from "../../app/di";
+import { paymentSettings } from "../../configs/payment_settings";
+import { LogLevel } from "../../support/libs/logger/logger";
+import { getLogger } from "../../support/libs/logger/logger_extension";
+import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
+import { ToolsNavigator } from "../../support/tools/tools_navigator";
+import { crashReport } from "../../support/wrappers/wrapper_crash_report";
+import type {
+  WebViewController,
+  WebViewNavigationRequest,
+} from "../../support/wrappers/wrapper_web_view";
+
+const CLASS_NAME = "WidgetWebView";
+export const TEXT_NO_APP = "Нет приложений способных открыть ссылку";
+
+/** Where the payment pages keep their bank lists, tried in this order. */
+export const BANK_LIST_EXPRESSIONS = [
+  "window._config.externalJson.paymentData.data.banks",
+  "window._CONFIG.paymentData.banksData",
+  "window.paymentData.banks",
+] as const;
+
+/** The start URL as loaded: one without a scheme gets "https". */
+export function loadableUrl(startUrl: string): string {
+  return /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(startUrl) ? startUrl : `https://${startUrl}`;
+}
+
+/** The key the shell keeps a page under. */
+export function webViewKey(url: string): string {
+  return `WidgetWebView:${url}`;
+}
+
+function typeName(value: unknown): string {
+  if (value === null) return "Null";
+  if (Array.isArray(value)) return "List";
+  switch (typeof value) {
+    case "string":
+      return "String";
+    case "number":
+      return "num";
+    case "boolean":
+      return "bool";
+    case "object":
+      return "Map";
+    default:
+      return typeof value;
+  }
+}
+
+function describe(value: unknown): string {
+  return typeof value === "string" ? value : (JSON.stringify(value) ?? String(value));
+}
+
+/**
+ * The bank-app link prefixes of a payment page's bank list: per entry that is an object, its
+ * "sbpUrl" without the "{QRC_ID}" and "{QUERY_STRING}" placeholders, else its "webClientUrl";
+ * empty ones are left out.
+ */
+export function bankPrefixesOf(list: readonly unknown[]): string[] {
+  const prefixes: string[] = [];
+  for (const entry of list) {
+    if (typeof entry !== "object" || entry === null || Array.isArray(entry)) continue;
+    const bank = entry as Record<string, unknown>;
+    if (typeof bank.sbpUrl === "string") {
+      prefixes.push(bank.sbpUrl.replace("{QRC_ID}", "").replace("{QUERY_STRING}", ""));
+    } else if (typeof bank.webClientUrl === "string") {
+      prefixes.push(bank.webClientUrl);
+    }
+  }
+  // An empty prefix would send every link of the page to the URL launcher.
+  return prefixes.filter((prefix) => prefix !== "");
+}
+
+/** What a navigation request gets, and, when the URL launcher runs, its completion. */
+export type NavigationDecision = { allow: boolean; done: Promise<void> };
+
+const DONE: Promise<void> = Promise.resolve();
+
+/**
+ * One payment web view's logic: navigation decisions, the close button, the bank-app prefixes
+ * read from payment pages. The page itself is reached through `attach`.
+ */
+export class WidgetWebViewController {
+  readonly url: string;
+  readonly loadUrl: string;
+  showCloseButton = false;
+  bankPrefixes: string[] = [];
+
+  private page: WebViewController | null = null;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor(
+    startUrl: string,
+    private readonly paymentPrefixes: readonly string[] = paymentSettings.paymentPrefixes,
+  ) {
+    this.url = startUrl;
+    this.loadUrl = loadableUrl(startUrl);
+  }
+
+  get key(): string {
+    return webViewKey(this.url);
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): number => this.version;
+
+  readonly attach = (page: WebViewController | null): void => {
+    this.page = page;
+  };
+
+  /**
+   * The decision is given at once (the platform asks synchronously): every URL that goes to the
+   * URL launcher is refused whatever the launcher answers, so only the notice waits for it.
+   */
+  readonly onNavigationRequest = (request: WebViewNavigationRequest): NavigationDecision => {
+    const { url } = request;
+    if (url.startsWith("tel:")) {
+      return { allow: false, done: this.launch(url, false) };
+    }
+    if (request.isMainFrame) this.setShowCloseButton(!url.startsWith(this.url));
+    const isBankLink = this.bankPrefixes.some((prefix) => url.startsWith(prefix));
+    if (!isBankLink && (url.startsWith("http") || url.startsWith("about:"))) {
+      return { allow: true, done: DONE };
+    }
+    getLogger().info(CLASS_NAME, `Try open url ${url}`);
+    return { allow: false, done: this.launch(url, true) };
+  };
+
+  /** The frame's own report of being away from the start page, where requests are not seen. */
+  readonly onMainFrameChanged = (awayFromStart: boolean): void => {
+    this.setShowCloseButton(awayFromStart);
+  };
+
+  readonly onPageFinished = (url: string): Promise<void> => {
+    getLogger().log(LogLevel.debug, `[WidgetWebView.onLoadStop] url: "${url}"`);
+    if (this.paymentPrefixes.some((prefix) => url.startsWith(prefix))) {
+      return this.handlePaygineLoad();
+    }
+    return DONE;
+  };
+
+  async handlePaygineLoad(): Promise<void> {
+    try {
+      const list = await this.tryGetBanksData();
+      if (list.length > 0) this.handleBanksList(list);
+    } catch (e) {
+      getLogger().log(LogLevel.error, "[WidgetWebView.handlePaygineLoad] Failed run JavaScript", e);
+      crashReport.captureException(e);
+    }
+  }
+
+  async tryGetBanksData(): Promise<unknown[]> {
+    const tag = "[WidgetWebView.tryGetBanksData]";
+    const logger = getLogger();
+    for (const expression of BANK_LIST_EXPRESSIONS) {
+      try {
+        logger.log(LogLevel.trace, `${tag} Run JavaScript ${expression}`);
+        const page = this.page;
+        if (!page) throw new Error("the page is not shown");
+        const result = await page.runJavaScriptReturningResult(expression);
+        logger.log(LogLevel.debug, `${tag} Result(${typeName(result)}) ${describe(result)}`);
+        if (typeof result !== "string" || result === "null") continue;
+        let value: unknown = JSON.parse(result);
+        logger.log(LogLevel.debug, `${tag} jsonDecode(${typeName(value)}) ${describe(value)}`);
+        if (typeof value === "string") {
+          value = JSON.parse(value);
+          logger.log(LogLevel.debug, `${tag} jsonDecode2(${typeName(value)}) ${describe(value)}`);
+        }
+        if (Array.isArray(value)) return value as unknown[];
+      } catch (e) {
+        logger.log(LogLevel.error, `${tag} Failed run JavaScript ${expression}`, e);
+      }
+    }
+    return [];
+  }
+
+  handleBanksList(list: readonly unknown[]): void {
+    this.bankPrefixes = bankPrefixesOf(list);
+  }
+
+  readonly goBack = (): void => {
+    const page = this.page;
+    if (page?.canGoBack()) page.goBack();
+    this.showCloseButton = false;
+    this.redraw();
+  };
+
+  /** Opens `url` outside; a link nobody opens gets the notice (and, when asked, a report). */
+  private async launch(url: string, report: boolean): Promise<void> {
+    try {
+      const opened = await di.get(ToolsNavigator).launchUrl(url);
+      if (opened) return;
+      if (report) {
+        getLogger().error(CLASS_NAME, `Failed open url ${url}`);
+        crashReport.captureMessage(`Failed open url ${url}`);
+      }
+    } catch (e) {
+      getLogger().error(CLASS_NAME, `Failed open url ${url}`, e);
+      crashReport.captureException(e);
+    }
+    if (report) this.showNoAppNotice();
+  }
+
+  private showNoAppNotice(): void {
+    try {
+      di.get(ToolsFlushbar).showError(TEXT_NO_APP);
+    } catch (e) {
+      getLogger().error(CLASS_NAME, "the notice could not be shown", e);
+    }
+  }
+
+  private setShowCloseButton(value: boolean): void {
+    if (this.showCloseButton === value) return;
+    this.showCloseButton = value;
+    this.redraw();
+  }
+
+  private redraw(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
