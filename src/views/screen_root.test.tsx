@@ -4,6 +4,7 @@ import "react-native-gesture-handler/jestSetup";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { di } from "../app/di";
+import { ServicePushFcm } from "../app/services/push/service_push_fcm";
 import { ServiceAccount } from "../app/services/service_account";
 import { ServiceAnalytics } from "../app/services/service_analytics";
 import { ServiceApp } from "../app/services/service_app";
@@ -62,6 +63,9 @@ describe("ScreenRoot", () => {
     di.registerSingleton(ServiceDynamicLinks, {
       init: jest.fn(async () => {}),
     } as unknown as ServiceDynamicLinks);
+    di.registerSingleton(ServicePushFcm, {
+      getLaunchMessage: jest.fn(async () => {}),
+    } as unknown as ServicePushFcm);
     di.registerSingleton(ServiceAnalytics, {
       init: jest.fn(async () => {}),
     } as unknown as ServiceAnalytics);

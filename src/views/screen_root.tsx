@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-c
 
 import { AppColors } from "../app/app_colors";
 import { di } from "../app/di";
+import { ServicePushFcm } from "../app/services/push/service_push_fcm";
 import { ServiceAccount } from "../app/services/service_account";
 import { ServiceAnalytics } from "../app/services/service_analytics";
 import { ObservableValue, ServiceApp } from "../app/services/service_app";
@@ -112,7 +113,7 @@ export class ScreenRootController {
         di.get(ServiceAccount).init();
       });
       await this.step("dynamicLinks", () => di.get(ServiceDynamicLinks).init());
-      // ServicePushFcm.getLaunchMessage() arrives with push, awaited here.
+      await this.step("launchMessage", () => di.get(ServicePushFcm).getLaunchMessage());
       await this.step("versionChecker", () => di.get(ToolsVersionChecker).init());
       await this.step("analytics", () => di.get(ServiceAnalytics).init());
       this.status.set("ready");
