@@ -72,7 +72,7 @@ export async function resetDevserver(): Promise<void> {
   await fetch(`${apiOrigin}/__dev/reset`, { method: "POST" });
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error("CHROMIUM_PATH is not set");
   return chromium.launch({
@@ -85,6 +85,7 @@ export async function launchBrowser(): Promise<Browser> {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      ...extraArgs,
     ],
   });
 }
