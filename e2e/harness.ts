@@ -64,7 +64,13 @@ export async function startDevserver(): Promise<ChildProcess> {
     stdio: ["ignore", "pipe", "pipe"],
   });
   child.stderr?.on("data", (c: Buffer) => process.stderr.write(`[devserver] ${c.toString()}`));
-  await waitFor(`${apiOrigin}/__dev/reset`, 20000);
+  // A devserver that cannot listen (the port taken by another run) must fail the suite rather
+  // than let it talk to someone else's server.
+  const exited = new Promise<never>((_, reject) => {
+    child.once("exit", (code) => reject(new Error(`devserver exited with ${code}`)));
+  });
+  await Promise.race([waitFor(`${apiOrigin}/__dev/reset`, 20000), exited]);
+  exited.catch(() => undefined);
   return child;
 }
 

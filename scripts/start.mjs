@@ -38,6 +38,10 @@ start(
       EXPO_OFFLINE: "1",
       EXPO_NO_TELEMETRY: "1",
       EXPO_PUBLIC_API_ORIGIN: apiOrigin,
+      // devserver's development push channel stands in for the platform push on the web build.
+      ...(usesDevserver && !process.env.EXPO_PUBLIC_DEV_PUSH_URL
+        ? { EXPO_PUBLIC_DEV_PUSH_URL: `${apiOrigin}/__dev/push/stream` }
+        : {}),
     },
   },
 );

@@ -81,6 +81,7 @@ const exported = await run(
       EXPO_OFFLINE: "1",
       EXPO_NO_TELEMETRY: "1",
       EXPO_PUBLIC_API_ORIGIN: `http://127.0.0.1:${e2ePort}`,
+      EXPO_PUBLIC_DEV_PUSH_URL: `http://127.0.0.1:${e2ePort}/__dev/push/stream`,
       EXPO_PUBLIC_SENTRY_DSN: "",
     },
   },
