@@ -11,6 +11,7 @@ import {
 } from "../src/support/libs/mask_text_input_formatter";
 import { ToolsEventBus } from "../src/support/tools/tools_event_bus";
 import { readJsonList } from "../src/support/utils/json_reader";
+import { benchChatOpen } from "./chat_open";
 
 function orderJson(i: number): Record<string, unknown> {
   return {
@@ -105,6 +106,7 @@ async function main(): Promise<void> {
     `phone mask keystroke (clear + two edits): ${(mean("phone mask: one keystroke") * 1000).toFixed(2)} µs`,
   );
   if (received === 0) throw new Error("no event was delivered");
+  await benchChatOpen();
 }
 
 void main();
