@@ -50,7 +50,7 @@ export function seedRestaurants(ctx: SeedContext): SeedRecord[] {
       delivery: `${ctx.origin}/static/order/rest-sun`,
       icon: img(ctx, "rest_sun.png"),
       background_image: img(ctx, "bg_sun.png"),
-      delivery_time: "45–60 мин",
+      delivery_time: "45–60",
       delivery_enable: true,
       operating_mode_delivery: {
         ...everyDay("10:00–23:00"),
@@ -69,7 +69,7 @@ export function seedRestaurants(ctx: SeedContext): SeedRecord[] {
       delivery: `${ctx.origin}/static/order/rest-lighthouse`,
       icon: img(ctx, "rest_lighthouse.png"),
       background_image: img(ctx, "bg_lighthouse.png"),
-      delivery_time: "до 90 мин",
+      delivery_time: "до 90",
       delivery_enable: true,
       operating_mode_delivery: everyDay("Круглосуточно"),
       minimal_bill: 1500.5,
