@@ -29,7 +29,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const FADE_DURATION_MS = 250;
 
 /**
- * Draws the screen its route names; the spec is read once, it may be forgotten while fading out.
+ * Draws the screen its route names; its entry is read once, it may be forgotten while fading out.
  * The start route shows the splash until the first screen arrives.
  */
 function FadeRouteScreen({ route }: NativeStackScreenProps<RootStackParamList, typeof FADE_ROUTE>) {

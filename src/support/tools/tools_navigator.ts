@@ -65,7 +65,7 @@ let nextRouteId = 1;
 /** Set by `clearBackStack` until the next push, which then replaces the bottom screen. */
 let clearedToBottom = false;
 
-/** The spec of a route, or undefined for the empty start route and unknown ids. */
+/** The screen entry of a route, or undefined for the empty start route and unknown ids. */
 export function routeSpec(id: string): ScreenSpec | undefined {
   return routeEntries.get(id)?.spec;
 }
