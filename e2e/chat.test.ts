@@ -1,75 +1,16 @@
 import assert from "node:assert/strict";
-import type { ChildProcess } from "node:child_process";
-import type { Server } from "node:http";
-import { after, before, beforeEach, test } from "node:test";
+import { test } from "node:test";
 
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
-import {
-  apiOrigin,
-  distDir,
-  launchBrowser,
-  newPhonePage,
-  resetDevserver,
-  screenshot,
-  startDevserver,
-  startStaticServer,
-} from "./harness";
+import { browserSuite, scenario, signIn } from "./flows";
+import { newPhonePage, screenshot } from "./harness";
 
-const REGISTERED_PHONE = "9991234567";
-
-let devserver: ChildProcess;
-let web: { url: string; server: Server };
-let browser: Browser;
-
-before(async () => {
-  devserver = await startDevserver();
-  web = await startStaticServer(distDir());
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  web?.server.close();
-  devserver?.kill("SIGTERM");
-});
-
-beforeEach(async () => {
-  await resetDevserver();
-});
-
-async function scenario(body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${apiOrigin}/__dev/scenario`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  assert.equal(res.ok, true, "scenario accepted");
-}
-
-async function devCode(): Promise<string> {
-  const res = await fetch(`${apiOrigin}/__dev/last-code`);
-  const body = (await res.json()) as { code: string };
-  return body.code;
-}
+const suite = browserSuite();
 
 /** Signs the seeded visitor in and opens the chat tab. */
 async function openChat(page: Page): Promise<void> {
-  await page.goto(web.url);
-  const phone = page.getByTestId("sign-in-phone-input");
-  await phone.waitFor({ state: "visible", timeout: 30000 });
-  await phone.click();
-  await phone.pressSequentially(REGISTERED_PHONE, { delay: 20 });
-  await page.getByTestId("sign-in-phone-next").click();
-  const code = page.getByTestId("sign-in-code-input");
-  // A tap that lands while the page is still starting is lost: tap once more.
-  if (!(await code.isVisible({ timeout: 5000 }).catch(() => false))) {
-    await page.waitForTimeout(5000);
-    if (!(await code.isVisible())) await page.getByTestId("sign-in-phone-next").click();
-  }
-  await code.waitFor({ state: "visible", timeout: 15000 });
-  await code.click();
-  await code.pressSequentially(await devCode(), { delay: 20 });
+  await signIn(page, suite.url);
   await page.getByTestId("screen-in-app-root").waitFor({ state: "visible", timeout: 20000 });
   await page.getByTestId("tab-4").click();
   await page.getByTestId("screen-chat").waitFor({ state: "visible", timeout: 10000 });
@@ -83,7 +24,7 @@ async function send(page: Page, text: string): Promise<void> {
 }
 
 test("opening the chat shows the seeded conversation, newest at the bottom", async () => {
-  const { context, page, problems } = await newPhonePage(browser);
+  const { context, page, problems } = await newPhonePage(suite.browser);
   try {
     await openChat(page);
     await page
@@ -99,7 +40,7 @@ test("opening the chat shows the seeded conversation, newest at the bottom", asy
 });
 
 test("a sent message is shown at once and confirmed by the server", async () => {
-  const { context, page, problems } = await newPhonePage(browser);
+  const { context, page, problems } = await newPhonePage(suite.browser);
   try {
     await openChat(page);
     await page.getByText("Заказ №1001 готовится").waitFor({ state: "visible", timeout: 15000 });
@@ -128,7 +69,7 @@ test("a sent message is shown at once and confirmed by the server", async () => 
 
 for (const fault of [{ status: 500 }, { drop: true }]) {
   test(`a failing send (${JSON.stringify(fault)}) gives the text back with the notice`, async () => {
-    const { context, page, problems } = await newPhonePage(browser);
+    const { context, page, problems } = await newPhonePage(suite.browser);
     try {
       await openChat(page);
       await page.getByText("Заказ №1001 готовится").waitFor({ state: "visible", timeout: 15000 });

@@ -1,72 +1,22 @@
 import assert from "node:assert/strict";
-import type { ChildProcess } from "node:child_process";
 import { mkdirSync } from "node:fs";
-import type { Server } from "node:http";
 import path from "node:path";
-import { after, before, beforeEach, test } from "node:test";
+import { test } from "node:test";
 
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
 import { writeQrVideo } from "./fake_camera";
-import {
-  apiOrigin,
-  artifactsDir,
-  distDir,
-  launchBrowser,
-  newPhonePage,
-  resetDevserver,
-  screenshot,
-  startDevserver,
-  startStaticServer,
-} from "./harness";
+import { browserSuite, devPost, signIn } from "./flows";
+import { artifactsDir, launchBrowser, newPhonePage, screenshot } from "./harness";
 
-const REGISTERED_PHONE = "9991234567";
+// A fake camera that the page may use without asking.
+const suite = browserSuite([
+  "--use-fake-ui-for-media-stream",
+  "--use-fake-device-for-media-stream",
+]);
 
-let devserver: ChildProcess;
-let web: { url: string; server: Server };
-let browser: Browser;
-
-before(async () => {
-  devserver = await startDevserver();
-  web = await startStaticServer(distDir());
-  // A fake camera that the page may use without asking.
-  browser = await launchBrowser([
-    "--use-fake-ui-for-media-stream",
-    "--use-fake-device-for-media-stream",
-  ]);
-});
-
-after(async () => {
-  await browser?.close();
-  web?.server.close();
-  devserver?.kill("SIGTERM");
-});
-
-beforeEach(async () => {
-  await resetDevserver();
-});
-
-async function devPost(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${apiOrigin}${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  assert.equal(res.ok, true, `${path} accepted`);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(web.url);
-  const phone = page.getByTestId("sign-in-phone-input");
-  await phone.waitFor({ state: "visible", timeout: 30000 });
-  await phone.click();
-  await phone.pressSequentially(REGISTERED_PHONE, { delay: 20 });
-  await page.getByTestId("sign-in-phone-next").click();
-  const codeField = page.getByTestId("sign-in-code-input");
-  await codeField.waitFor({ state: "visible", timeout: 15000 });
-  const { code } = (await (await fetch(`${apiOrigin}/__dev/last-code`)).json()) as { code: string };
-  await codeField.click();
-  await codeField.pressSequentially(code, { delay: 20 });
+async function signInToMain(page: Page): Promise<void> {
+  await signIn(page, suite.url);
   await page.getByTestId("screen-main").waitFor({ state: "visible", timeout: 20000 });
 }
 
@@ -79,8 +29,8 @@ async function typeBillCode(page: Page, code: string): Promise<void> {
 }
 
 test("a typed bill code opens the check-in sheet; earning ends in success", async () => {
-  const { context, page, problems } = await newPhonePage(browser);
-  await signIn(page);
+  const { context, page, problems } = await newPhonePage(suite.browser);
+  await signInToMain(page);
   await typeBillCode(page, "12345678");
   await page.getByTestId("check-in-sheet").waitFor({ state: "visible", timeout: 15000 });
   await page.waitForTimeout(400); // the sheet slides up
@@ -93,8 +43,8 @@ test("a typed bill code opens the check-in sheet; earning ends in success", asyn
 });
 
 test("spending writes the bonuses off the balance", async () => {
-  const { context, page, problems } = await newPhonePage(browser);
-  await signIn(page);
+  const { context, page, problems } = await newPhonePage(suite.browser);
+  await signInToMain(page);
   await typeBillCode(page, "23456789");
   await page.getByTestId("check-in-spend").click({ timeout: 15000 });
   await page.getByTestId("check-in-success").waitFor({ state: "visible", timeout: 40000 });
@@ -107,8 +57,8 @@ test("spending writes the bonuses off the balance", async () => {
 });
 
 test("a code that gives 404 shows the dialog and clears the field", async () => {
-  const { context, page, problems } = await newPhonePage(browser);
-  await signIn(page);
+  const { context, page, problems } = await newPhonePage(suite.browser);
+  await signInToMain(page);
   await typeBillCode(page, "99999999");
   await page.getByText("Вы ввели некорректный код").waitFor({ timeout: 15000 });
   await screenshot(page, "check-in-404");
@@ -120,9 +70,9 @@ test("a code that gives 404 shows the dialog and clears the field", async () => 
 });
 
 test("a pending review is rated and sent", async () => {
-  const { context, page, problems } = await newPhonePage(browser);
+  const { context, page, problems } = await newPhonePage(suite.browser);
   await devPost("/__dev/pending-review", { offer: true });
-  await signIn(page);
+  await signInToMain(page);
   await page.getByTestId("review-form").waitFor({ state: "visible", timeout: 20000 });
   await screenshot(page, "review-form");
   const fives = page.getByTestId("mark5star");
@@ -146,7 +96,7 @@ test("a bill's QR code seen by the camera opens the check-in sheet", async () =>
   ]);
   try {
     const { context, page, problems } = await newPhonePage(cameraBrowser);
-    await signIn(page);
+    await signInToMain(page);
     await page.getByTestId("main-self-check-in").click({ timeout: 15000 });
     await page.getByTestId("check-in-sheet").waitFor({ state: "visible", timeout: 20000 });
     await page.waitForTimeout(400);

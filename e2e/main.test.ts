@@ -1,48 +1,12 @@
 import assert from "node:assert/strict";
-import type { ChildProcess } from "node:child_process";
-import type { Server } from "node:http";
-import { after, before, beforeEach, test } from "node:test";
+import { test } from "node:test";
 
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
-import {
-  apiOrigin,
-  distDir,
-  launchBrowser,
-  newPhonePage,
-  resetDevserver,
-  screenshot,
-  startDevserver,
-  startStaticServer,
-} from "./harness";
+import { browserSuite, signIn } from "./flows";
+import { apiOrigin, newPhonePage, screenshot } from "./harness";
 
-const REGISTERED_PHONE = "9991234567";
-
-let devserver: ChildProcess;
-let web: { url: string; server: Server };
-let browser: Browser;
-
-before(async () => {
-  devserver = await startDevserver();
-  web = await startStaticServer(distDir());
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  web?.server.close();
-  devserver?.kill("SIGTERM");
-});
-
-beforeEach(async () => {
-  await resetDevserver();
-});
-
-async function devCode(): Promise<string> {
-  const res = await fetch(`${apiOrigin}/__dev/last-code`);
-  const body = (await res.json()) as { code: string };
-  return body.code;
-}
+const suite = browserSuite();
 
 async function mergeSettings(body: Record<string, unknown>): Promise<void> {
   const res = await fetch(`${apiOrigin}/__dev/settings`, {
@@ -55,31 +19,15 @@ async function mergeSettings(body: Record<string, unknown>): Promise<void> {
 
 /** Signs in, changes the server's version settings and restarts the page to pick them up. */
 async function signInWithVersions(page: Page, versions: Record<string, string>): Promise<void> {
-  await signIn(page, REGISTERED_PHONE);
+  await signIn(page, suite.url);
   await page.getByTestId("screen-main").waitFor({ state: "visible", timeout: 20000 });
   await mergeSettings({ chatbot_settings: versions });
   await page.reload();
 }
 
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto(web.url);
-  const phoneInput = page.getByTestId("sign-in-phone-input");
-  await phoneInput.waitFor({ state: "visible", timeout: 30000 });
-  await phoneInput.click();
-  await phoneInput.pressSequentially(phone, { delay: 20 });
-  await page.getByTestId("sign-in-phone-next").click();
-  const codeInput = page.getByTestId("sign-in-code-input");
-  await codeInput.waitFor({ state: "visible", timeout: 15000 }).catch(async (e: unknown) => {
-    await screenshot(page, "main-sign-in-failure");
-    throw e;
-  });
-  await codeInput.click();
-  await codeInput.pressSequentially(await devCode(), { delay: 20 });
-}
-
 test("a signed-in visitor sees the bonus strip and the QR code", async () => {
-  const { context, page, problems } = await newPhonePage(browser);
-  await signIn(page, REGISTERED_PHONE);
+  const { context, page, problems } = await newPhonePage(suite.browser);
+  await signIn(page, suite.url);
   await page.getByTestId("screen-main").waitFor({ state: "visible", timeout: 20000 });
   await page.getByTestId("widget-bonus").waitFor({ state: "visible" });
   await page.getByLabel("qr code").waitFor({ state: "visible", timeout: 15000 });
@@ -106,8 +54,8 @@ test("a signed-in visitor sees the bonus strip and the QR code", async () => {
 });
 
 test("a guest sees the placeholder card and the sign-in button", async () => {
-  const { context, page, problems } = await newPhonePage(browser);
-  await page.goto(web.url);
+  const { context, page, problems } = await newPhonePage(suite.browser);
+  await page.goto(suite.url);
   await page.getByTestId("sign-in-phone-skip").click({ timeout: 30000 });
   await page.getByTestId("screen-main").waitFor({ state: "visible", timeout: 20000 });
   await page.getByTestId("qr-guest").waitFor({ state: "visible" });
@@ -120,7 +68,7 @@ test("a guest sees the placeholder card and the sign-in button", async () => {
 });
 
 test("an unsupported version shows the update screen without skipping", async () => {
-  const { context, page, problems } = await newPhonePage(browser);
+  const { context, page, problems } = await newPhonePage(suite.browser);
   await signInWithVersions(page, {
     android_current_version: "9.1.0",
     android_minimum_version: "9.0.0",
@@ -143,7 +91,7 @@ test("an unsupported version shows the update screen without skipping", async ()
 });
 
 test("a newer version can be skipped", async () => {
-  const { context, page, problems } = await newPhonePage(browser);
+  const { context, page, problems } = await newPhonePage(suite.browser);
   await signInWithVersions(page, {
     android_current_version: "1.2.0",
     android_minimum_version: "0.0.1",

@@ -1,62 +1,23 @@
 import assert from "node:assert/strict";
-import type { ChildProcess } from "node:child_process";
-import type { Server } from "node:http";
-import { after, before, beforeEach, test } from "node:test";
+import { test } from "node:test";
 
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
-import {
-  apiOrigin,
-  distDir,
-  launchBrowser,
-  newPhonePage,
-  resetDevserver,
-  screenshot,
-  startDevserver,
-  startStaticServer,
-} from "./harness";
+import { browserSuite, signIn } from "./flows";
+import { newPhonePage, screenshot } from "./harness";
 
 // A phone the seed does not know: it signs in with an empty profile.
 const NEW_PHONE = "9997654322";
 
-let devserver: ChildProcess;
-let web: { url: string; server: Server };
-let browser: Browser;
-
-before(async () => {
-  devserver = await startDevserver();
-  web = await startStaticServer(distDir());
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  web?.server.close();
-  devserver?.kill("SIGTERM");
-});
-
-beforeEach(async () => {
-  await resetDevserver();
-});
+const suite = browserSuite();
 
 async function signInAsNewVisitor(page: Page): Promise<void> {
-  await page.goto(web.url);
-  const phone = page.getByTestId("sign-in-phone-input");
-  await phone.waitFor({ state: "visible", timeout: 30000 });
-  await phone.click();
-  await phone.pressSequentially(NEW_PHONE, { delay: 20 });
-  await page.getByTestId("sign-in-phone-next").click();
-  const codeField = page.getByTestId("sign-in-code-input");
-  await codeField.waitFor({ state: "visible", timeout: 15000 });
-  const res = await fetch(`${apiOrigin}/__dev/last-code`);
-  const { code } = (await res.json()) as { code: string };
-  await codeField.click();
-  await codeField.pressSequentially(code, { delay: 20 });
+  await signIn(page, suite.url, NEW_PHONE);
   await page.getByTestId("questionnaire-first-name").waitFor({ state: "visible", timeout: 20000 });
 }
 
 test("a new visitor fills in the questionnaire, saves it and reaches the shell", async () => {
-  const { context, page, problems } = await newPhonePage(browser);
+  const { context, page, problems } = await newPhonePage(suite.browser);
   await signInAsNewVisitor(page);
 
   await page.getByTestId("questionnaire-first-name").fill("Анна");

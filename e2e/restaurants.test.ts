@@ -1,70 +1,26 @@
 import assert from "node:assert/strict";
-import type { ChildProcess } from "node:child_process";
-import type { Server } from "node:http";
-import { after, before, beforeEach, test } from "node:test";
+import { test } from "node:test";
 
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
-import {
-  apiOrigin,
-  distDir,
-  launchBrowser,
-  newPhonePage,
-  resetDevserver,
-  screenshot,
-  startDevserver,
-  startStaticServer,
-} from "./harness";
+import { browserSuite, signIn } from "./flows";
+import { newPhonePage, screenshot } from "./harness";
 
-const REGISTERED_PHONE = "9991234567";
 const TAB_PROMOTIONS = "tab-1";
 const TAB_MAIN = "tab-2";
 const TAB_RESTAURANTS = "tab-3";
 
-let devserver: ChildProcess;
-let web: { url: string; server: Server };
-let browser: Browser;
+const suite = browserSuite();
 
-before(async () => {
-  devserver = await startDevserver();
-  web = await startStaticServer(distDir());
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  web?.server.close();
-  devserver?.kill("SIGTERM");
-});
-
-beforeEach(async () => {
-  await resetDevserver();
-});
-
-async function devCode(): Promise<string> {
-  const res = await fetch(`${apiOrigin}/__dev/last-code`);
-  const body = (await res.json()) as { code: string };
-  return body.code;
-}
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto(web.url);
-  const phoneInput = page.getByTestId("sign-in-phone-input");
-  await phoneInput.waitFor({ state: "visible", timeout: 30000 });
-  await phoneInput.click();
-  await phoneInput.pressSequentially(phone, { delay: 20 });
-  await page.getByTestId("sign-in-phone-next").click();
-  const codeInput = page.getByTestId("sign-in-code-input");
-  await codeInput.waitFor({ state: "visible", timeout: 15000 });
-  await codeInput.click();
-  await codeInput.pressSequentially(await devCode(), { delay: 20 });
+async function signInToShell(page: Page): Promise<void> {
+  await signIn(page, suite.url);
   await page.getByTestId("screen-in-app-root").waitFor({ state: "visible", timeout: 20000 });
 }
 
 test("the promotions filter narrows the list; a restaurant without promotions has none", async () => {
-  const { context, page, problems } = await newPhonePage(browser);
+  const { context, page, problems } = await newPhonePage(suite.browser);
   try {
-    await signIn(page, REGISTERED_PHONE);
+    await signInToShell(page);
     await page.getByTestId(TAB_PROMOTIONS).click();
     await page.getByTestId("screen-promotions").waitFor({ state: "visible" });
     await page.getByTestId("promotion-promo-all").waitFor({ state: "visible", timeout: 15000 });
@@ -94,9 +50,9 @@ test("the promotions filter narrows the list; a restaurant without promotions ha
 });
 
 test("the delivery tab opens the ordering page over the tab and keeps it while hidden", async () => {
-  const { context, page, problems } = await newPhonePage(browser);
+  const { context, page, problems } = await newPhonePage(suite.browser);
   try {
-    await signIn(page, REGISTERED_PHONE);
+    await signInToShell(page);
     await page.getByTestId(TAB_RESTAURANTS).click();
     await page.getByTestId("screen-restaurants").waitFor({ state: "visible" });
     await page

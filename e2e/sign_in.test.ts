@@ -1,87 +1,25 @@
 import assert from "node:assert/strict";
-import type { ChildProcess } from "node:child_process";
-import type { Server } from "node:http";
-import { after, before, beforeEach, test } from "node:test";
-
-import type { Browser, Page } from "playwright-core";
+import { test } from "node:test";
 
 import {
-  apiOrigin,
-  distDir,
-  launchBrowser,
-  newPhonePage,
-  resetDevserver,
-  screenshot,
-  startDevserver,
-  startStaticServer,
-} from "./harness";
+  browserSuite,
+  clearScenarios,
+  devCode,
+  enterCode,
+  enterPhone,
+  REGISTERED_PHONE,
+  scenario,
+  signIn,
+} from "./flows";
+import { newPhonePage, screenshot } from "./harness";
 
-const REGISTERED_PHONE = "9991234567";
 const NEW_PHONE = "9997654322";
 
-let devserver: ChildProcess;
-let web: { url: string; server: Server };
-let browser: Browser;
-
-before(async () => {
-  devserver = await startDevserver();
-  web = await startStaticServer(distDir());
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  web?.server.close();
-  devserver?.kill("SIGTERM");
-});
-
-beforeEach(async () => {
-  await resetDevserver();
-});
-
-async function scenario(body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${apiOrigin}/__dev/scenario`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  assert.equal(res.ok, true, "scenario accepted");
-}
-
-async function clearScenarios(): Promise<void> {
-  await fetch(`${apiOrigin}/__dev/scenario`, { method: "DELETE" });
-}
-
-async function devCode(): Promise<string> {
-  const res = await fetch(`${apiOrigin}/__dev/last-code`);
-  const body = (await res.json()) as { code: string };
-  return body.code;
-}
-
-async function enterPhone(page: Page, digits: string): Promise<void> {
-  const input = page.getByTestId("sign-in-phone-input");
-  await input.waitFor({ state: "visible", timeout: 30000 });
-  await input.click();
-  await input.pressSequentially(digits, { delay: 20 });
-  await page.getByTestId("sign-in-phone-next").click();
-}
-
-async function enterCode(page: Page, code: string): Promise<void> {
-  const input = page.getByTestId("sign-in-code-input");
-  await input.waitFor({ state: "visible", timeout: 15000 });
-  await input.click();
-  await input.pressSequentially(code, { delay: 20 });
-}
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto(web.url);
-  await enterPhone(page, phone);
-  await enterCode(page, await devCode());
-}
+const suite = browserSuite();
 
 test("first start: phone, code, then the tab shell", async () => {
-  const { context, page, problems } = await newPhonePage(browser);
-  await page.goto(web.url);
+  const { context, page, problems } = await newPhonePage(suite.browser);
+  await page.goto(suite.url);
   await page.getByTestId("sign-in-phone-input").waitFor({ state: "visible", timeout: 30000 });
   await screenshot(page, "sign-in-phone");
   await enterPhone(page, REGISTERED_PHONE);
@@ -96,8 +34,8 @@ test("first start: phone, code, then the tab shell", async () => {
 });
 
 test("skip opens the shell in guest mode", async () => {
-  const { context, page, problems } = await newPhonePage(browser);
-  await page.goto(web.url);
+  const { context, page, problems } = await newPhonePage(suite.browser);
+  await page.goto(suite.url);
   await page.getByTestId("sign-in-phone-skip").click({ timeout: 30000 });
   await page.getByTestId("screen-in-app-root").waitFor({ state: "visible", timeout: 20000 });
   assert.deepEqual(problems, []);
@@ -105,8 +43,8 @@ test("skip opens the shell in guest mode", async () => {
 });
 
 test("a wrong code marks the field; the right one still signs in", async () => {
-  const { context, page, problems } = await newPhonePage(browser);
-  await page.goto(web.url);
+  const { context, page, problems } = await newPhonePage(suite.browser);
+  await page.goto(suite.url);
   await enterPhone(page, REGISTERED_PHONE);
   const code = await devCode();
   const wrong = code === "0000" ? "1111" : "0000";
@@ -123,9 +61,9 @@ test("a wrong code marks the field; the right one still signs in", async () => {
 });
 
 test("no network on the phone step: the notice shows and the number stays", async () => {
-  const { context, page, problems } = await newPhonePage(browser);
+  const { context, page, problems } = await newPhonePage(suite.browser);
   await scenario({ path: "/public/auth/start_session", drop: true });
-  await page.goto(web.url);
+  await page.goto(suite.url);
   await enterPhone(page, REGISTERED_PHONE);
   await page.getByText("Не удалось подключиться к интернету").waitFor({ timeout: 15000 });
   await screenshot(page, "sign-in-phone-offline");
@@ -139,8 +77,8 @@ test("no network on the phone step: the notice shows and the number stays", asyn
 });
 
 test("an unregistered account goes to the questionnaire", async () => {
-  const { context, page, problems } = await newPhonePage(browser);
-  await signIn(page, NEW_PHONE);
+  const { context, page, problems } = await newPhonePage(suite.browser);
+  await signIn(page, suite.url, NEW_PHONE);
   await page.getByTestId("questionnaire-first-name").waitFor({ state: "visible", timeout: 20000 });
   await screenshot(page, "questionnaire");
   assert.deepEqual(problems, []);
@@ -148,8 +86,8 @@ test("an unregistered account goes to the questionnaire", async () => {
 });
 
 test("a restart with a stored token opens the shell from the caches before the server answers", async () => {
-  const { context, page, problems } = await newPhonePage(browser);
-  await signIn(page, REGISTERED_PHONE);
+  const { context, page, problems } = await newPhonePage(suite.browser);
+  await signIn(page, suite.url, REGISTERED_PHONE);
   await page.getByTestId("screen-in-app-root").waitFor({ state: "visible", timeout: 20000 });
   await scenario({ path: "re:.*", delayMs: 35000 });
   await page.reload();
@@ -160,8 +98,8 @@ test("a restart with a stored token opens the shell from the caches before the s
 });
 
 test("sign-out from the questionnaire footer returns to the phone screen", async () => {
-  const { context, page, problems } = await newPhonePage(browser);
-  await signIn(page, REGISTERED_PHONE);
+  const { context, page, problems } = await newPhonePage(suite.browser);
+  await signIn(page, suite.url, REGISTERED_PHONE);
   await page.getByTestId("screen-in-app-root").waitFor({ state: "visible", timeout: 20000 });
   await page.getByTestId("tab-0").click();
   await page.getByTestId("profile-edit").waitFor({ state: "visible", timeout: 10000 });
