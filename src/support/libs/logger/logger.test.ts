@@ -36,6 +36,15 @@ describe("SupportPrinter", () => {
       (l: Logger) => l.errorUntagged("boom", "text"),
       "2024-05-01 13:45:07.123 [E] boom  ERROR: text",
     ],
+    [
+      "a logged request's session headers and token members are masked",
+      (l: Logger) =>
+        l.error("Request", "failed", {
+          headers: { Authorization: "Bearer s3cret-token", apptoken: "app-1" },
+          data: { token: "s3cret-token", phone: "79990000000" },
+        }),
+      '2024-05-01 13:45:07.123 [E] Request failed  ERROR: {"headers":{"Authorization":"***","apptoken":"***"},"data":{"token":"***","phone":"79990000000"}}',
+    ],
   ])("%s", (_name, write, expected) => {
     const { logger, output } = makeLogger();
     write(logger);

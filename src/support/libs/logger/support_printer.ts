@@ -1,3 +1,4 @@
+import { isSecretBodyKey, isSecretHeader } from "../rest/secret_fields";
 import { LOG_LEVEL_LABELS, type LogEvent, type LogPrinter } from "./logger";
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, "0");
@@ -14,7 +15,10 @@ export function errorText(err: unknown): string {
   if (err instanceof Error) return String(err);
   if (typeof err === "object" && err !== null) {
     try {
-      return JSON.stringify(err) ?? String(err);
+      // A logged object may be a request's options: its session headers must not be printed.
+      const masked = (key: string, value: unknown) =>
+        isSecretHeader(key) || isSecretBodyKey(key) ? "***" : value;
+      return JSON.stringify(err, masked) ?? String(err);
     } catch {
       return String(err);
     }
