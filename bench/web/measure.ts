@@ -1,0 +1,500 @@
+// Web start-up, bundle size and list opening of the app, measured against a blank app of the same
+// toolchain (bench/web/blank_app) on the same machine in the same run.
+//
+//   npx tsx bench/web/measure.ts
+//
+// Settings (environment): CHROMIUM_PATH (default /usr/bin/chromium), BENCH_LOADS (loads of each
+// kind, default 10), BENCH_OUT (export folder, default a temporary one), BENCH_SKIP_EXPORT=1 to
+// reuse the exports already in BENCH_OUT.
+import { type ChildProcess, spawn } from "node:child_process";
+import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { gzipSync } from "node:zlib";
+
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+
+import { MChatMessage } from "../../src/app/models/chat/m_chat_message";
+
+const root = path.resolve(__dirname, "..", "..");
+const blankRoot = path.join(__dirname, "blank_app");
+const expoBin = path.join(root, "node_modules", ".bin", "expo");
+const DEVSERVER_PORT = 8844;
+const API_ORIGIN = `http://127.0.0.1:${DEVSERVER_PORT}`;
+/** Loads of each kind; the figures need at least 10 (fewer only for trying the script out). */
+const LOADS = Number(process.env.BENCH_LOADS ?? 10);
+const CPU_RATE = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const REGISTERED_PHONE = "9991234567";
+const KEY_MESSAGES_CASH = "ControllerChat_KEY_MESSAGES_CASH";
+const KEY_ORDERS_CASH = "KEY_ORDERS_CASH";
+const LOAD_TIMEOUT_MS = 60000;
+
+type Storage = [string, string][];
+
+// ---------------------------------------------------------------------------------------------
+// Processes and servers
+
+function run(cmd: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd, env: { ...process.env, ...env }, stdio: "inherit" });
+    child.once("error", reject);
+    child.once("exit", (code) =>
+      code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(" ")} exited with ${code}`)),
+    );
+  });
+}
+
+async function exportWeb(projectDir: string, outDir: string, env: NodeJS.ProcessEnv) {
+  await run(
+    expoBin,
+    ["export", "--platform", "web", "--output-dir", outDir, "--clear"],
+    projectDir,
+    { EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", ...env },
+  );
+}
+
+const contentTypes: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css",
+  ".json": "application/json",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".ttf": "font/ttf",
+};
+
+/** A static host of an export; unknown paths get index.html. */
+async function serve(dir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const urlPath = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    let file = path.normalize(path.join(dir, urlPath));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = path.join(dir, "index.html");
+    }
+    res.writeHead(200, {
+      "Content-Type": contentTypes[path.extname(file)] ?? "application/octet-stream",
+    });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, server };
+}
+
+async function startDevserver(): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+    cwd: path.join(root, "devserver"),
+    env: { ...process.env, DEVSERVER_PORT: String(DEVSERVER_PORT), DEVSERVER_QUIET: "1" },
+    stdio: ["ignore", "ignore", "pipe"],
+  });
+  child.stderr?.on("data", (c: Buffer) => process.stderr.write(`[devserver] ${c.toString()}`));
+  const deadline = Date.now() + 20000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`devserver exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`${API_ORIGIN}/__dev/reset`, { method: "POST" })).ok) return child;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error("devserver did not start");
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+async function dev(pathname: string, method: string, body?: unknown): Promise<void> {
+  const res = await fetch(`${API_ORIGIN}${pathname}`, {
+    method,
+    headers: body === undefined ? undefined : { "Content-Type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${pathname} answered ${res.status}`);
+}
+
+/** Holds every API answer back, so that what the page shows can only come from its caches. */
+const holdServer = () => dev("/__dev/scenario", "POST", { path: "re:.*", delayMs: 120000 });
+const releaseServer = () => dev("/__dev/scenario", "DELETE");
+
+// ---------------------------------------------------------------------------------------------
+// Sizes
+
+/** The gzip size of the scripts index.html loads at start. */
+function initialJsGzip(dir: string): { files: string[]; raw: number; gzip: number } {
+  const html = readFileSync(path.join(dir, "index.html"), "utf8");
+  const files = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1] ?? "");
+  let raw = 0;
+  let gzip = 0;
+  for (const src of files) {
+    const bytes = readFileSync(path.join(dir, src.replace(/^\//, "")));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files, raw, gzip };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pages
+
+/**
+ * Installed before the page's own scripts: restores the saved storage and watches for the awaited
+ * state. `window.__benchReady` becomes the time (ms since navigation start) the state was first
+ * seen; `window.__benchTapAt` the time of the last pointer press.
+ */
+function probeScript(storage: Storage | null, check: string): string {
+  return `(() => {
+    const storage = ${JSON.stringify(storage)};
+    if (storage) {
+      localStorage.clear();
+      for (const [k, v] of storage) localStorage.setItem(k, v);
+    }
+    const visible = (el) => {
+      if (!el || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+    };
+    const check = ${check};
+    window.__benchReady = null;
+    window.__benchTapAt = null;
+    window.__benchArm = () => { window.__benchReady = null; };
+    addEventListener("pointerdown", () => { window.__benchTapAt = performance.now(); }, true);
+    const test = () => {
+      if (window.__benchReady === null && window.__benchCheck && window.__benchCheck(document, visible)) {
+        window.__benchReady = performance.now();
+      }
+    };
+    window.__benchCheck = check;
+    window.__benchProbe = () => window.__benchCheck(document, visible);
+    const start = () => {
+      new MutationObserver(test).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+      const frame = () => { test(); requestAnimationFrame(frame); };
+      requestAnimationFrame(frame);
+    };
+    if (document.documentElement) start(); else addEventListener("DOMContentLoaded", start);
+  })();`;
+}
+
+function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "ru-RU",
+  });
+}
+
+/** A new page of `context` with the CPU slowed down. */
+async function slowPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_RATE });
+  return page;
+}
+
+async function readyAt(page: Page): Promise<number> {
+  try {
+    const handle = await page.waitForFunction(
+      () => (window as unknown as { __benchReady: number | null }).__benchReady,
+      undefined,
+      { timeout: LOAD_TIMEOUT_MS, polling: 50 },
+    );
+    return (await handle.jsonValue()) as number;
+  } catch (e) {
+    const shot = path.join(tmpdir(), `sunvale-bench-web-timeout-${Date.now()}.png`);
+    await page.screenshot({ path: shot }).catch(() => undefined);
+    const seen = await page
+      .evaluate(() => ({
+        balance: document.querySelector('[data-testid="balanceValue"]')?.textContent ?? null,
+        probe: (() => {
+          const w = window as unknown as { __benchProbe?: () => unknown };
+          try {
+            return w.__benchProbe ? w.__benchProbe() : "no probe";
+          } catch (e) {
+            return String(e);
+          }
+        })(),
+        headings: [...document.querySelectorAll('[role="heading"]')].map((el) =>
+          el.getAttribute("aria-label"),
+        ),
+        tests: [...document.querySelectorAll("[data-testid]")]
+          .map((el) => el.getAttribute("data-testid"))
+          .slice(0, 40),
+      }))
+      .catch(() => null);
+    console.error(`the awaited state did not show; screenshot ${shot}; ${JSON.stringify(seen)}`);
+    throw e;
+  }
+}
+
+const BLANK_CHECK = `(doc, visible) => visible(doc.querySelector('[data-testid="blank-text"]'))`;
+
+function shellCheck(brand: string, balance: string): string {
+  return `(doc, visible) => {
+    const main = doc.querySelector('[data-testid="screen-main"]');
+    if (!main) return false;
+    const title = main.querySelector(${JSON.stringify(`[aria-label=${JSON.stringify(brand)}]`)});
+    const value = main.querySelector('[data-testid="balanceValue"]');
+    return visible(title) && visible(value) && value.textContent.trim() === ${JSON.stringify(balance)};
+  }`;
+}
+
+// Only the cached messages (ids "bench-m-…") count: the server holds its answers back.
+const CHAT_CHECK = `(doc, visible) => [...doc.querySelectorAll('[data-testid^="chat-message-bench-m-"]')].some(visible)`;
+const HISTORY_CHECK = `(doc, visible) => [...doc.querySelectorAll('[data-testid="history-entry"]')].some(visible)`;
+
+/** One start in a new page of `context`: ms from navigation start until the awaited state shows. */
+async function timeLoad(context: BrowserContext, url: string): Promise<number> {
+  const page = await slowPage(context);
+  try {
+    await page.goto(url);
+    return await readyAt(page);
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Starts the app in a new page of `context`, waits for the shell, taps `tabId` and measures from
+ * the press until `check` holds.
+ */
+async function timeTabOpen(
+  context: BrowserContext,
+  url: string,
+  tabId: string,
+  check: string,
+): Promise<number> {
+  const page = await slowPage(context);
+  try {
+    await page.goto(url);
+    await readyAt(page);
+    await page.waitForTimeout(1500); // let the start-up work settle before tapping
+    await page.evaluate((source) => {
+      const w = window as unknown as { __benchReady: number | null; __benchCheck: unknown };
+      w.__benchReady = null;
+      w.__benchCheck = (0, eval)(source);
+    }, check);
+    await page.getByTestId(tabId).click();
+    const shownAt = await readyAt(page);
+    const tapAt = await page.evaluate(
+      () => (window as unknown as { __benchTapAt: number | null }).__benchTapAt,
+    );
+    if (tapAt === null) throw new Error("the tap was not seen");
+    return shownAt - tapAt;
+  } finally {
+    await page.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The signed-in visitor
+
+/**
+ * Signs the seeded visitor in through the UI in a new context and returns that context with what
+ * its storage held. The context is kept: the web build seals the session token with a key kept
+ * in the context's IndexedDB that cannot be exported, so the saved storage only works there.
+ */
+async function signIn(browser: Browser, url: string) {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(url);
+  const phone = page.getByTestId("sign-in-phone-input");
+  await phone.waitFor({ state: "visible", timeout: 30000 });
+  await phone.click();
+  await phone.pressSequentially(REGISTERED_PHONE, { delay: 20 });
+  await page.getByTestId("sign-in-phone-next").click();
+  const code = page.getByTestId("sign-in-code-input");
+  if (!(await code.isVisible({ timeout: 5000 }).catch(() => false))) {
+    await page.waitForTimeout(3000);
+    if (!(await code.isVisible())) await page.getByTestId("sign-in-phone-next").click();
+  }
+  await code.waitFor({ state: "visible", timeout: 15000 });
+  await code.click();
+  const res = await fetch(`${API_ORIGIN}/__dev/last-code`);
+  await code.pressSequentially(((await res.json()) as { code: string }).code, { delay: 20 });
+  const main = page.getByTestId("screen-main");
+  await main.waitFor({ state: "visible", timeout: 30000 });
+  const balanceEl = main.getByTestId("balanceValue");
+  await page.waitForFunction(
+    () => {
+      const el = document.querySelector('[data-testid="screen-main"] [data-testid="balanceValue"]');
+      return el !== null && el.textContent?.trim() !== "-" && el.textContent?.trim() !== "";
+    },
+    undefined,
+    { timeout: 30000 },
+  );
+  // Visit the chat and the profile once so their caches are written as a visitor's would be.
+  await page.getByTestId("tab-4").click();
+  await page.locator('[data-testid^="chat-message-"]').first().waitFor({ timeout: 30000 });
+  await page.getByTestId("tab-0").click();
+  await page.getByTestId("history-entry").first().waitFor({ timeout: 30000 });
+  await page.getByTestId("tab-2").click();
+  await page.waitForTimeout(2000); // storage writes go out in the background
+  const balance = (await balanceEl.innerText()).trim();
+  const brand =
+    (await main.getByRole("heading").first().getAttribute("aria-label")) ??
+    (await main.getByRole("heading").first().innerText());
+  const storage = (await page.evaluate(() => Object.entries(localStorage))) as Storage;
+  await page.close();
+  return { context, storage, brand, balance };
+}
+
+function withKey(storage: Storage, key: string, value: string): Storage {
+  return [...storage.filter(([k]) => k !== key), [key, value]];
+}
+
+function chatCache(count: number): string {
+  const start = Date.UTC(2026, 11, 1, 9, 0, 0);
+  const list = Array.from({ length: count }, (_, i) =>
+    MChatMessage.fromJson({
+      id: `bench-m-${i}`,
+      outgoing: i % 3 === 0,
+      service: false,
+      delivered: true,
+      seen: true,
+      created_at: new Date(start - i * 37 * 60 * 1000).toISOString().replace("Z", ""),
+      payload: { message: `Сообщение номер ${i} со ссылкой https://sunvale.example/${i}` },
+    }).toJson(),
+  );
+  return JSON.stringify(list);
+}
+
+/** `count` orders made from the visitor's cached ones, each with its own id. */
+function ordersCache(storage: Storage, count: number): string {
+  const text = storage.find(([k]) => k === KEY_ORDERS_CASH)?.[1] ?? "";
+  const seeded = JSON.parse(text === "" ? "[]" : text) as Record<string, unknown>[];
+  if (seeded.length === 0) throw new Error("the signed-in visitor has no cached orders");
+  const list = Array.from({ length: count }, (_, i) => ({
+    ...seeded[i % seeded.length],
+    id: `bench-o-${i}`,
+  }));
+  return JSON.stringify(list);
+}
+
+// ---------------------------------------------------------------------------------------------
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 === 1 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
+}
+
+const ms = (x: number) => `${x.toFixed(0)} ms`;
+const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(", ");
+
+function verdict(ratio: number, bound: number): string {
+  return ratio <= bound ? `within ${bound}×` : `MISSES ${bound}×`;
+}
+
+async function main(): Promise<void> {
+  const out = process.env.BENCH_OUT ?? mkdtempSync(path.join(tmpdir(), "sunvale-bench-web-"));
+  const blankDist = path.join(out, "blank");
+  const appDist = path.join(out, "sunvale");
+  if (process.env.BENCH_SKIP_EXPORT !== "1") {
+    await exportWeb(blankRoot, blankDist, {});
+    await exportWeb(root, appDist, {
+      EXPO_PUBLIC_API_ORIGIN: API_ORIGIN,
+      EXPO_PUBLIC_DEV_PUSH_URL: `${API_ORIGIN}/__dev/push/stream`,
+    });
+  }
+
+  const blankSize = initialJsGzip(blankDist);
+  const appSize = initialJsGzip(appDist);
+
+  const devserver = await startDevserver();
+  const blankWeb = await serve(blankDist);
+  const appWeb = await serve(appDist);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    headless: true,
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+  });
+  try {
+    // One signed-in context per storage variant (see signIn), each restoring its own saved
+    // storage, with the variant's cache in place, before every navigation.
+    const visitor = await signIn(browser, appWeb.url);
+    console.log(`signed in: brand "${visitor.brand}", balance "${visitor.balance}"`);
+    const shell = shellCheck(visitor.brand, visitor.balance);
+    await visitor.context.addInitScript(probeScript(visitor.storage, shell));
+    const variant = async (key: string, value: string): Promise<BrowserContext> => {
+      const session = await signIn(browser, appWeb.url);
+      await session.context.addInitScript(probeScript(withKey(session.storage, key, value), shell));
+      return session.context;
+    };
+    const chatMany = await variant(KEY_MESSAGES_CASH, chatCache(2000));
+    const chatFew = await variant(KEY_MESSAGES_CASH, chatCache(20));
+    const ordersMany = await variant(KEY_ORDERS_CASH, ordersCache(visitor.storage, 500));
+    const ordersFew = await variant(KEY_ORDERS_CASH, ordersCache(visitor.storage, 5));
+    const blank = await phoneContext(browser);
+    await blank.addInitScript(probeScript(null, BLANK_CHECK));
+
+    // The server holds every answer back from here on: what shows comes from the caches.
+    await holdServer();
+
+    // Warm-up: the first load of each fills the browser's caches; it is not counted.
+    await timeLoad(blank, blankWeb.url);
+    await timeLoad(visitor.context, appWeb.url);
+
+    const blankTimes: number[] = [];
+    const appTimes: number[] = [];
+    for (let i = 0; i < LOADS; i++) {
+      blankTimes.push(await timeLoad(blank, blankWeb.url));
+      appTimes.push(await timeLoad(visitor.context, appWeb.url));
+    }
+
+    const url = appWeb.url;
+    const chatManyTimes: number[] = [];
+    const chatFewTimes: number[] = [];
+    const ordersManyTimes: number[] = [];
+    const ordersFewTimes: number[] = [];
+    for (let i = 0; i < LOADS; i++) {
+      chatManyTimes.push(await timeTabOpen(chatMany, url, "tab-4", CHAT_CHECK));
+      chatFewTimes.push(await timeTabOpen(chatFew, url, "tab-4", CHAT_CHECK));
+      ordersManyTimes.push(await timeTabOpen(ordersMany, url, "tab-0", HISTORY_CHECK));
+      ordersFewTimes.push(await timeTabOpen(ordersFew, url, "tab-0", HISTORY_CHECK));
+    }
+
+    const startRatio = median(appTimes) / median(blankTimes);
+    const sizeRatio = appSize.gzip / blankSize.gzip;
+    const chatRatio = median(chatManyTimes) / median(chatFewTimes);
+    const ordersRatio = median(ordersManyTimes) / median(ordersFewTimes);
+    console.log("");
+    console.log(
+      `CPU slowed ${CPU_RATE}×, ${VIEWPORT.width}×${VIEWPORT.height}, ${LOADS} loads each`,
+    );
+    console.log(
+      `blank app, first text:              median ${ms(median(blankTimes))} [${list(blankTimes)}]`,
+    );
+    console.log(
+      `Sunvale, shell with cached values:  median ${ms(median(appTimes))} [${list(appTimes)}]`,
+    );
+    console.log(`start-up ratio ${startRatio.toFixed(2)} (${verdict(startRatio, 1.5)})`);
+    console.log(
+      `initial JS gzip: blank ${blankSize.gzip} B (${blankSize.files.length} file, raw ${blankSize.raw} B), ` +
+        `Sunvale ${appSize.gzip} B (${appSize.files.length} file, raw ${appSize.raw} B); ` +
+        `ratio ${sizeRatio.toFixed(2)} (${verdict(sizeRatio, 2)})`,
+    );
+    console.log(`chat, 2,000 cached: median ${ms(median(chatManyTimes))} [${list(chatManyTimes)}]`);
+    console.log(`chat, 20 cached:    median ${ms(median(chatFewTimes))} [${list(chatFewTimes)}]`);
+    console.log(`chat ratio ${chatRatio.toFixed(2)} (${verdict(chatRatio, 1.3)})`);
+    console.log(
+      `history, 500 orders: median ${ms(median(ordersManyTimes))} [${list(ordersManyTimes)}]`,
+    );
+    console.log(
+      `history, 5 orders:   median ${ms(median(ordersFewTimes))} [${list(ordersFewTimes)}]`,
+    );
+    console.log(`history ratio ${ordersRatio.toFixed(2)} (${verdict(ordersRatio, 1.3)})`);
+  } finally {
+    await releaseServer().catch(() => undefined);
+    await browser.close();
+    blankWeb.server.close();
+    appWeb.server.close();
+    devserver.kill("SIGTERM");
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
