@@ -10,7 +10,12 @@ module.exports = {
     "<rootDir>/dist-e2e/",
     "<rootDir>/bench/",
   ],
-  modulePathIgnorePatterns: ["<rootDir>/dist/", "<rootDir>/dist-e2e/", "<rootDir>/devserver/"],
+  modulePathIgnorePatterns: [
+    "<rootDir>/dist/",
+    "<rootDir>/dist-e2e/",
+    "<rootDir>/devserver/",
+    "<rootDir>/bench/",
+  ],
   transformIgnorePatterns: [
     "/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|@noble))",
     "/node_modules/react-native-reanimated/plugin/",
