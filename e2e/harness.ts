@@ -60,8 +60,9 @@ async function waitFor(url: string, timeoutMs: number): Promise<void> {
 export async function startDevserver(): Promise<ChildProcess> {
   const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
     cwd: path.join(root, "devserver"),
-    env: { ...process.env, DEVSERVER_PORT: String(devserverPort) },
-    stdio: ["ignore", "pipe", "pipe"],
+    // Its request lines are not read here; an unread pipe would fill and stall it.
+    env: { ...process.env, DEVSERVER_PORT: String(devserverPort), DEVSERVER_QUIET: "1" },
+    stdio: ["ignore", "ignore", "pipe"],
   });
   child.stderr?.on("data", (c: Buffer) => process.stderr.write(`[devserver] ${c.toString()}`));
   // A devserver that cannot listen (the port taken by another run) must fail the suite rather

@@ -6,7 +6,7 @@ import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { IconSend } from "./chat_icons";
 import { type WidgetInputActions, WidgetInputController } from "./widget_input_controller";
 
-const MIN_FIELD_HEIGHT = 40;
+const MIN_FIELD_HEIGHT = 44;
 const MAX_FIELD_HEIGHT = 100;
 
 /** The bar under the chat list: a field that grows with its text and the send button. */
@@ -73,10 +73,10 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: "#222222",
     backgroundColor: "#f3f3f3",
-    borderRadius: 20,
+    borderRadius: 22,
     paddingHorizontal: 14,
-    paddingTop: 10,
-    paddingBottom: 10,
+    paddingTop: 12,
+    paddingBottom: 12,
   },
   send: {
     width: 44,

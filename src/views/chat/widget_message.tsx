@@ -1,5 +1,13 @@
 import { memo, useEffect } from "react";
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from "react-native";
+import {
+  ActivityIndicator,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from "react-native";
 
 import { AppColors } from "../../app/app_colors";
 import { di } from "../../app/di";
@@ -205,7 +213,8 @@ function MessageImage({ message, context }: { message: MChatMessage; context: Bu
           .get(ToolsNavigator)
           .push(context, screenSpec("ScreenPhotoUrl", ScreenPhotoUrl, { url }));
       }}
-      accessibilityRole="imagebutton"
+      // Browsers know no image-button role: there the photo is a plain button.
+      accessibilityRole={Platform.OS === "web" ? "button" : "imagebutton"}
       accessibilityLabel="Фотография"
       testID="chat-image"
     >

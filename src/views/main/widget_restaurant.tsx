@@ -105,7 +105,13 @@ export function WidgetRestaurant({
             <IconChevron direction={isExpanded ? "down" : "up"} color="#ffffff" />
           </View>
         </View>
-        <View style={styles.stages}>
+        {/* The card's height is fixed: in a narrow or zoomed window the stages scroll sideways. */}
+        <ScrollView
+          horizontal
+          bounces={false}
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.stages}
+        >
           {orderStages(order).map((stage, i) => {
             const current = stage.index === statusIndex;
             const Icon = stage.icon;
@@ -134,7 +140,7 @@ export function WidgetRestaurant({
               </View>
             );
           })}
-        </View>
+        </ScrollView>
       </Pressable>
       {isExpanded ? (
         <>
@@ -219,6 +225,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   stages: {
+    flexGrow: 1,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "space-between",

@@ -49,15 +49,17 @@ function RowIcon({ restaurant }: { restaurant: MRestaurant | null }) {
 
 function ArrowButton({ up, onPress }: { up: boolean; onPress: () => void }) {
   return (
+    // The target is 44×44 around the drawn circle: hitSlop does not enlarge it in a browser.
     <Pressable
-      style={[styles.arrow, { backgroundColor: argbToCss(AppColors.accent) }]}
+      style={styles.arrowTarget}
       onPress={onPress}
-      hitSlop={6}
       accessibilityRole="button"
       accessibilityLabel={up ? "Закрыть список ресторанов" : "Открыть список ресторанов"}
       testID="promotions-title-arrow"
     >
-      <IconArrow size={20} color="#FFFFFF" up={up} />
+      <View style={[styles.arrow, { backgroundColor: argbToCss(AppColors.accent) }]}>
+        <IconArrow size={20} color="#FFFFFF" up={up} />
+      </View>
     </Pressable>
   );
 }
@@ -161,6 +163,7 @@ const styles = StyleSheet.create({
   rowIcon: { width: 36, height: 36, borderRadius: 6 },
   emptyIcon: { backgroundColor: "#E4E4E4" },
   rowText: { flex: 1, fontFamily: AppFonts.medium, fontSize: 15 },
+  arrowTarget: { width: 44, height: 44, alignItems: "center", justifyContent: "center" },
   arrow: {
     width: 36,
     height: 36,

@@ -145,7 +145,8 @@ export function WidgetEmail(props: {
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 8 },
-  grow: { flex: 1 },
+  // An input is as wide as its text box by default: let it shrink so the button keeps room.
+  grow: { flex: 1, minWidth: 0 },
   code: { textAlign: "center", letterSpacing: 2 },
   button: {
     minHeight: 44,

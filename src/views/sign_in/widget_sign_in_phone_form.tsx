@@ -161,6 +161,7 @@ const styles = StyleSheet.create({
     flex: 1,
     fontFamily: AppFonts.regular,
     fontSize: 18,
+    minHeight: 44,
     paddingVertical: 10,
     color: "#222222",
   },

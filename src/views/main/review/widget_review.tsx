@@ -6,6 +6,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
 } from "react-native";
 import Svg, { Circle, Path } from "react-native-svg";
@@ -36,6 +37,8 @@ export type WidgetReviewProps = {
   onClose: (reviewId: string) => void;
 };
 
+const LIST_MIN_HEIGHT = 100;
+
 /** The review form of a finished order: stars per question, a comment, the send button. */
 export function WidgetReview({ reviewId, onClose }: WidgetReviewProps) {
   const context = useBuildContext();
@@ -43,6 +46,9 @@ export function WidgetReview({ reviewId, onClose }: WidgetReviewProps) {
   const s = useControllerState(controller);
   const [focused, setFocused] = useState(false);
   const accent = argbToCss(AppColors.accent);
+  // The title, the sum bar and the send row stay on screen in a short or zoomed window.
+  const { height } = useWindowDimensions();
+  const listMaxHeight = Math.max(LIST_MIN_HEIGHT, Math.min(420, height - 320));
 
   useEffect(() => {
     controller.attach(context);
@@ -105,7 +111,10 @@ export function WidgetReview({ reviewId, onClose }: WidgetReviewProps) {
             onClose={() => controller.close()}
           />
           {sumBar}
-          <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+          <ScrollView
+            style={[styles.list, { maxHeight: listMaxHeight }]}
+            keyboardShouldPersistTaps="handled"
+          >
             {s.questions.map((q, i) => (
               <QuestionRow
                 key={q.id ?? `q${i}`}
@@ -300,12 +309,18 @@ const styles = StyleSheet.create({
   },
   sumText: { fontFamily: AppFonts.regular, fontSize: 14, color: "#ffffff" },
   bold: { fontFamily: AppFonts.semiBold, fontWeight: "700" },
-  list: { maxHeight: 420, paddingHorizontal: 16 },
+  list: { paddingHorizontal: 16 },
   question: { paddingVertical: 12 },
   questionLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: "#e0e0e0" },
   questionText: { fontFamily: AppFonts.regular, fontSize: 14, color: "#8a8a8a" },
-  starsRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  stars: { flexDirection: "row" },
+  // Five 44 px stars need 220 px: a narrower window wraps them rather than cutting the last off.
+  starsRow: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    alignItems: "center",
+    justifyContent: "space-between",
+  },
+  stars: { flexDirection: "row", flexWrap: "wrap" },
   star: { minWidth: 44, minHeight: 44, alignItems: "center", justifyContent: "center" },
   chip: {
     flexDirection: "row",
