@@ -2,6 +2,7 @@ import { type BuildContext } from "../../support/app/build_context";
 import { getLogger } from "../../support/libs/logger/logger_extension";
 import { DetailedFinishResult } from "../../support/libs/rest/request_base";
 import { type RequestException } from "../../support/libs/rest/request_exception";
+import { responseBodyText } from "../../support/libs/rest/response_body_text";
 import { ToolsEventBus } from "../../support/tools/tools_event_bus";
 import { ToolsStorage } from "../../support/tools/tools_storage";
 import { Request } from "../api/request";
@@ -119,16 +120,6 @@ export class ServiceQr {
 /** A 401, or an error body naming an invalid or missing session. */
 function isSessionRejected(exception: RequestException): boolean {
   if (exception.response.status === 401) return true;
-  const text = responseText(exception.response.data);
+  const text = responseBodyText(exception.response.data) ?? "";
   return SIGN_OUT_TEXTS.some((part) => text.includes(part));
-}
-
-function responseText(data: unknown): string {
-  if (data === undefined || data === null) return "";
-  if (typeof data === "string") return data;
-  try {
-    return JSON.stringify(data);
-  } catch {
-    return "";
-  }
 }

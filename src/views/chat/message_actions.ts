@@ -2,16 +2,14 @@ import { di } from "../../app/di";
 import { type MChatMessage } from "../../app/models/chat/m_chat_message";
 import { EventRootToMain } from "../../app/models/events/event_root_to_main";
 import { MSubscriberEvent } from "../../app/models/subscriber_event/m_subscriber_event";
-import { ServiceAccount } from "../../app/services/service_account";
 import { ServiceChat } from "../../app/services/service_chat";
 import { ServiceDynamicLinks } from "../../app/services/service_dynamic_links";
 import { ServiceOrders } from "../../app/services/service_orders";
-import { ServiceSettings } from "../../app/services/service_settings";
 import { type BuildContext } from "../../support/app/build_context";
 import { getLogger } from "../../support/libs/logger/logger_extension";
 import { ToolsEventBus } from "../../support/tools/tools_event_bus";
-import { type ScreenSpec, screenSpec, ToolsNavigator } from "../../support/tools/tools_navigator";
-import { ScreenQuestionnaire } from "../questionnaire/screen_questionnaire";
+import { ToolsNavigator } from "../../support/tools/tools_navigator";
+import { openQuestionnaireForEditing } from "../questionnaire/open_questionnaire";
 import { callUrl, type MessageButtonKind } from "./chat_list_data";
 
 const TAG = "WidgetMessage";
@@ -47,16 +45,9 @@ export function openReview(message: MChatMessage): void {
 
 /** The questionnaire for editing, and the subscriber event that says where it was opened. */
 export function openQuestionnaire(context: BuildContext, message: MChatMessage): void {
-  di.get(ToolsNavigator)
-    .push(
-      context,
-      screenSpec("ScreenQuestionnaire", ScreenQuestionnaire, {
-        account: di.get(ServiceAccount).mAccount,
-        settings: di.get(ServiceSettings).settings,
-        isEditing: true,
-      }) as ScreenSpec,
-    )
-    .catch((e: unknown) => getLogger().error(TAG, "the questionnaire failed", e));
+  openQuestionnaireForEditing(context).catch((e: unknown) =>
+    getLogger().error(TAG, "the questionnaire failed", e),
+  );
   void di
     .get(ServiceDynamicLinks)
     .sendSubscribersEvent(MSubscriberEvent.questionnaireOpened(message.id));

@@ -10,8 +10,7 @@ import { ServiceStorage } from "../../app/services/service_storage";
 import { type BuildContext } from "../../support/app/build_context";
 import { getLogger } from "../../support/libs/logger/logger_extension";
 import { ToolsEventBus } from "../../support/tools/tools_event_bus";
-import { type ScreenSpec, screenSpec, ToolsNavigator } from "../../support/tools/tools_navigator";
-import { ScreenQuestionnaire } from "../questionnaire/screen_questionnaire";
+import { openQuestionnaireForEditing } from "../questionnaire/open_questionnaire";
 import { countHistory } from "./history_entry";
 
 const TAG = "ScreenProfile";
@@ -76,16 +75,9 @@ export class ControllerProfile {
   /** Opens the questionnaire for editing over the tab shell. */
   onEditClicked(context: BuildContext): void {
     getLogger().info(TAG, "onEditClicked");
-    di.get(ToolsNavigator)
-      .push(
-        context,
-        screenSpec("ScreenQuestionnaire", ScreenQuestionnaire, {
-          account: di.get(ServiceAccount).mAccount,
-          settings: di.get(ServiceSettings).settings,
-          isEditing: true,
-        }) as ScreenSpec,
-      )
-      .catch((e: unknown) => getLogger().error(TAG, "onEditClicked: the questionnaire failed", e));
+    openQuestionnaireForEditing(context).catch((e: unknown) =>
+      getLogger().error(TAG, "onEditClicked: the questionnaire failed", e),
+    );
   }
 
   private startListening(): void {

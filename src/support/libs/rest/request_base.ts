@@ -8,6 +8,7 @@ import { JsonReadError } from "../../utils/json_read_error";
 import { getLogger } from "../logger/logger_extension";
 import { RequestException } from "./request_exception";
 import { type RequestExceptionMapperBase } from "./request_exception_mapper_base";
+import { responseBodyText } from "./response_body_text";
 
 /** How a request ended. */
 export class DetailedFinishResult {
@@ -396,21 +397,11 @@ function appliesToResponse(
 ): boolean {
   if (executor.forCode !== null && executor.forCode !== response.status) return false;
   if (executor.forDataPart !== null) {
-    const body = bodyAsText(response.data);
+    const body = responseBodyText(response.data);
     if (body === null) return false;
     if (!body.toLowerCase().includes(executor.forDataPart.toLowerCase())) return false;
   }
   return true;
-}
-
-function bodyAsText(data: unknown): string | null {
-  if (data === undefined || data === null) return null;
-  if (typeof data === "string") return data;
-  try {
-    return JSON.stringify(data);
-  } catch {
-    return String(data);
-  }
 }
 
 function internalErrorText(error: unknown, trace: string): string {

@@ -7,6 +7,7 @@ import { MReviewQuestion } from "../../../app/models/review/review_question";
 import { ServiceOrders } from "../../../app/services/service_orders";
 import { type BuildContext } from "../../../support/app/build_context";
 import { DetailedFinishResult } from "../../../support/libs/rest/request_base";
+import { responseBodyText } from "../../../support/libs/rest/response_body_text";
 import { ToolsFlushbar } from "../../../support/tools/tools_flushbar";
 import { ControllerState } from "../../sign_in/controller_state";
 
@@ -23,16 +24,6 @@ export type ReviewState = {
   isShowLinks: boolean;
   comment: string;
 };
-
-function bodyText(data: unknown): string {
-  if (data === undefined || data === null) return "";
-  if (typeof data === "string") return data;
-  try {
-    return JSON.stringify(data);
-  } catch {
-    return String(data);
-  }
-}
 
 function flushbar(): ToolsFlushbar {
   return di.isRegistered(ToolsFlushbar) ? di.get(ToolsFlushbar) : new ToolsFlushbar();
@@ -114,7 +105,7 @@ export class ControllerReview extends ControllerState<ReviewState> {
       handler: (error) => {
         if (this.isGone) return;
         if (
-          bodyText(error.response.data).includes("i18n:review.exist") ||
+          (responseBodyText(error.response.data) ?? "").includes("i18n:review.exist") ||
           error.response.status === 404
         ) {
           this.update({ isAlreadyReviewed: true });

@@ -14,6 +14,7 @@ import {
   type TextInputSelection,
 } from "../../../support/libs/mask_text_input_formatter";
 import { type RequestException } from "../../../support/libs/rest/request_exception";
+import { responseBodyText } from "../../../support/libs/rest/response_body_text";
 import { ToolsDelay } from "../../../support/tools/tools_delay";
 import { ToolsNavigator } from "../../../support/tools/tools_navigator";
 import { ControllerState } from "../../sign_in/controller_state";
@@ -41,16 +42,6 @@ export type ScanningQrState = {
   /** The code field's masked text and selection. */
   value: TextEditingValue;
 };
-
-function bodyText(data: unknown): string {
-  if (data === undefined || data === null) return "";
-  if (typeof data === "string") return data;
-  try {
-    return JSON.stringify(data);
-  } catch {
-    return String(data);
-  }
-}
 
 /** The scanning screen's logic: camera permission, scans, the code field and the code check. */
 export class ControllerScanningQr extends ControllerState<ScanningQrState> {
@@ -178,7 +169,7 @@ export class ControllerScanningQr extends ControllerState<ScanningQrState> {
   }
 
   private onCheckApiError(error: RequestException): void {
-    const body = bodyText(error.response.data);
+    const body = responseBodyText(error.response.data) ?? "";
     if (error.response.status === 404) this.alertClearingCode(TEXT_WRONG_CODE);
     else if (body.includes("Order already closed")) {
       this.alert(TEXT_ORDER_CLOSED, { primaryText: "Закрыть", primary: () => this.close() });
