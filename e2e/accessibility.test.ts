@@ -8,24 +8,13 @@
 // 200 % text is zoom the page, which halves the CSS width of the window: that is emulated here by
 // a 195 CSS px window at device scale 4 (390 device px wide, every text twice as big).
 import assert from "node:assert/strict";
-import type { ChildProcess } from "node:child_process";
-import type { Server } from "node:http";
-import { after, before, beforeEach, describe, test } from "node:test";
+import { describe, test } from "node:test";
 
-import type { Browser, CDPSession, Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 
-import {
-  apiOrigin,
-  distDir,
-  launchBrowser,
-  newPhonePage,
-  resetDevserver,
-  screenshot,
-  startDevserver,
-  startStaticServer,
-} from "./harness";
+import { browserSuite, devCode, devPost, REGISTERED_PHONE } from "./flows";
+import { newPhonePage, screenshot } from "./harness";
 
-const REGISTERED_PHONE = "9991234567";
 const NEW_PHONE = "9997654322";
 const MIN_TARGET = 44;
 
@@ -48,46 +37,13 @@ const CONTROL_ROLES = new Set([
 /** Roles that say nothing about what a focusable element does. */
 const NO_ROLES = new Set(["", "generic", "none", "presentation", "StaticText", "group"]);
 
-let devserver: ChildProcess;
-let web: { url: string; server: Server };
-let browser: Browser;
-
-before(async () => {
-  devserver = await startDevserver();
-  web = await startStaticServer(distDir());
-  browser = await launchBrowser([
-    "--use-fake-ui-for-media-stream",
-    "--use-fake-device-for-media-stream",
-  ]);
-});
-
-after(async () => {
-  await browser?.close();
-  web?.server.close();
-  devserver?.kill("SIGTERM");
-});
-
-beforeEach(async () => {
-  await resetDevserver();
-});
-
-async function devPost(route: string, body: unknown): Promise<void> {
-  const res = await fetch(`${apiOrigin}${route}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  assert.equal(res.ok, true, `${route} accepted`);
-}
-
-async function devCode(): Promise<string> {
-  const res = await fetch(`${apiOrigin}/__dev/last-code`);
-  const body = (await res.json()) as { code: string };
-  return body.code;
-}
+const suite = browserSuite([
+  "--use-fake-ui-for-media-stream",
+  "--use-fake-device-for-media-stream",
+]);
 
 async function enterPhone(page: Page, digits: string): Promise<void> {
-  await page.goto(web.url);
+  await page.goto(suite.url);
   const input = page.getByTestId("sign-in-phone-input");
   await input.waitFor({ state: "visible", timeout: 30000 });
   await input.click();
@@ -207,7 +163,7 @@ const visits: Visit[] = [
   {
     screen: "sign-in-phone",
     open: async (page) => {
-      await page.goto(web.url);
+      await page.goto(suite.url);
       await page.getByTestId("sign-in-phone-input").waitFor({ state: "visible", timeout: 30000 });
     },
   },
@@ -296,7 +252,7 @@ const visits: Visit[] = [
 describe("every control has a role, a name and a 44 px target", () => {
   for (const { screen, open } of visits) {
     test(screen, async (t) => {
-      const { context, page, problems } = await newPhonePage(browser);
+      const { context, page, problems } = await newPhonePage(suite.browser);
       try {
         await open(page);
         t.diagnostic(`${await assertAccessible(page, screen)} controls checked`);
@@ -363,7 +319,7 @@ const CLIPPED_TEXT = `(() => {
 describe("at 200 % zoom the text is neither cut nor pushed off the window", () => {
   for (const { screen, open } of visits) {
     test(screen, async () => {
-      const context = await browser.newContext({
+      const context = await suite.browser.newContext({
         viewport: { width: 195, height: 422 },
         deviceScaleFactor: 4,
         isMobile: true,

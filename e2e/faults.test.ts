@@ -1,24 +1,13 @@
 // The main flows against devserver's fault injection: every failure ends in its notice or
 // dialog, what the visitor typed stays, and the next successful call recovers.
 import assert from "node:assert/strict";
-import type { ChildProcess } from "node:child_process";
-import type { Server } from "node:http";
-import { after, before, beforeEach, test } from "node:test";
+import { test } from "node:test";
 
-import type { Browser, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
-import {
-  apiOrigin,
-  distDir,
-  launchBrowser,
-  newPhonePage,
-  resetDevserver,
-  screenshot,
-  startDevserver,
-  startStaticServer,
-} from "./harness";
+import { browserSuite, clearScenarios, devCode, devPost, REGISTERED_PHONE } from "./flows";
+import { newPhonePage, screenshot } from "./harness";
 
-const REGISTERED_PHONE = "9991234567";
 const NEW_PHONE = "9997654322";
 
 const TEXT_NETWORK = "Не удалось подключиться к интернету";
@@ -30,28 +19,10 @@ const TEXT_CHAT_FAILED = "Проверьте соединение с интер�
 // The blank before the last word is a no-break space.
 const TEXT_CHECK_IN_OFFLINE = "Проверьте подключение к\u00a0интернету";
 
-let devserver: ChildProcess;
-let web: { url: string; server: Server };
-let browser: Browser;
-
-before(async () => {
-  devserver = await startDevserver();
-  web = await startStaticServer(distDir());
-  browser = await launchBrowser([
-    "--use-fake-ui-for-media-stream",
-    "--use-fake-device-for-media-stream",
-  ]);
-});
-
-after(async () => {
-  await browser?.close();
-  web?.server.close();
-  devserver?.kill("SIGTERM");
-});
-
-beforeEach(async () => {
-  await resetDevserver();
-});
+const suite = browserSuite([
+  "--use-fake-ui-for-media-stream",
+  "--use-fake-device-for-media-stream",
+]);
 
 type Fault = {
   delayMs?: number;
@@ -73,30 +44,12 @@ const FAULTS = {
   delay35s: { delayMs: 35000 },
 } satisfies Record<string, Fault>;
 
-async function devPost(route: string, body: unknown): Promise<void> {
-  const res = await fetch(`${apiOrigin}${route}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-  assert.equal(res.ok, true, `${route} accepted`);
-}
-
 async function scenario(path: string, method: string, fault: Fault): Promise<void> {
   await devPost("/__dev/scenario", { path, method, ...fault });
 }
 
-async function clearScenarios(): Promise<void> {
-  await fetch(`${apiOrigin}/__dev/scenario`, { method: "DELETE" });
-}
-
-async function devCode(): Promise<string> {
-  const res = await fetch(`${apiOrigin}/__dev/last-code`);
-  return ((await res.json()) as { code: string }).code;
-}
-
 async function typePhone(page: Page, digits: string): Promise<void> {
-  await page.goto(web.url);
+  await page.goto(suite.url);
   const input = page.getByTestId("sign-in-phone-input");
   await input.waitFor({ state: "visible", timeout: 30000 });
   await input.click();
@@ -310,7 +263,7 @@ for (const c of CASES) {
     `${c.flow.name}, ${caseName(c)}: "${c.notice}", input kept, retry succeeds`,
     { timeout },
     async () => {
-      const { context, page, problems } = await newPhonePage(browser);
+      const { context, page, problems } = await newPhonePage(suite.browser);
       try {
         await c.flow.prepare(page);
         await scenario(c.flow.path, c.flow.method, fault);
@@ -339,7 +292,7 @@ for (const c of CASES) {
 // A slow answer within the time-out: the progress dialog ends with the answer, nothing is shown.
 for (const flow of [signInFlow, questionnaireFlow, reviewFlow, chatFlow]) {
   test(`${flow.name}, 2 s delay: the call succeeds without a notice`, async () => {
-    const { context, page, problems } = await newPhonePage(browser);
+    const { context, page, problems } = await newPhonePage(suite.browser);
     try {
       await flow.prepare(page);
       await scenario(flow.path, flow.method, FAULTS.delay2s);
@@ -371,7 +324,7 @@ async function typeBillCode(page: Page): Promise<void> {
 // kept; a server error shows its text and clears the code for a new one.
 for (const fault of [FAULTS.drop, FAULTS.okNotJson, { delayMs: 4000 }] as Fault[]) {
   test(`check-in, ${JSON.stringify(fault)}: the offline dialog repeats the check`, async () => {
-    const { context, page, problems } = await newPhonePage(browser);
+    const { context, page, problems } = await newPhonePage(suite.browser);
     try {
       await signIn(page, REGISTERED_PHONE, "screen-main");
       await scenario(`check_order?code=${BILL_CODE}`, "GET", fault);
@@ -396,7 +349,7 @@ for (const [fault, notice] of [
   [FAULTS.errorBodyNotJson, TEXT_UNKNOWN],
 ] as const) {
   test(`check-in, ${JSON.stringify(fault)}: "${notice}" in the error dialog`, async () => {
-    const { context, page, problems } = await newPhonePage(browser);
+    const { context, page, problems } = await newPhonePage(suite.browser);
     try {
       await signIn(page, REGISTERED_PHONE, "screen-main");
       await scenario(`check_order?code=${BILL_CODE}`, "GET", fault);
@@ -429,7 +382,7 @@ const TAB_FAULTS: { name: string; fault: Fault }[] = [
 
 for (const { name, fault } of TAB_FAULTS) {
   test(`every tab opens with its calls ${name}; the next start recovers`, async () => {
-    const { context, page, problems } = await newPhonePage(browser);
+    const { context, page, problems } = await newPhonePage(suite.browser);
     try {
       await signIn(page, REGISTERED_PHONE, "screen-in-app-root");
       await scenario(TAB_CALLS, "GET", fault);

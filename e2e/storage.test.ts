@@ -1,24 +1,13 @@
 // The offline copy under damage, and the secrets in the browser's storage: each cached key is
 // spoiled in turn before a restart, and the stored values are searched for the tokens in clear.
 import assert from "node:assert/strict";
-import type { ChildProcess } from "node:child_process";
-import type { Server } from "node:http";
-import { after, before, beforeEach, test } from "node:test";
+import { test } from "node:test";
 
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 
-import {
-  apiOrigin,
-  distDir,
-  launchBrowser,
-  newPhonePage,
-  resetDevserver,
-  screenshot,
-  startDevserver,
-  startStaticServer,
-} from "./harness";
+import { browserSuite, devCode, REGISTERED_PHONE } from "./flows";
+import { newPhonePage, screenshot } from "./harness";
 
-const REGISTERED_PHONE = "9991234567";
 const TOKEN_KEY = "KEY_ControllerStorage_token";
 const APP_TOKEN_KEY = "KEY_ControllerStorage_app_token";
 /** The session values: not part of the offline copy. */
@@ -43,31 +32,7 @@ const CHAT_KEY = "ControllerChat_KEY_MESSAGES_CASH";
 /** The one-shot write the init script applies before the app's own scripts run. */
 const PENDING = "__storage_test_pending";
 
-let devserver: ChildProcess;
-let web: { url: string; server: Server };
-let browser: Browser;
-
-before(async () => {
-  devserver = await startDevserver();
-  web = await startStaticServer(distDir());
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  web?.server.close();
-  devserver?.kill("SIGTERM");
-});
-
-beforeEach(async () => {
-  await resetDevserver();
-});
-
-async function devCode(): Promise<string> {
-  const res = await fetch(`${apiOrigin}/__dev/last-code`);
-  const body = (await res.json()) as { code: string };
-  return body.code;
-}
+const suite = browserSuite();
 
 /** A phone page whose next load first writes the value left in `sessionStorage[PENDING]`. */
 async function storagePage(): Promise<{
@@ -76,7 +41,7 @@ async function storagePage(): Promise<{
   problems: string[];
   bearerTokens: Set<string>;
 }> {
-  const { context, page, problems } = await newPhonePage(browser);
+  const { context, page, problems } = await newPhonePage(suite.browser);
   await context.addInitScript((pendingName: string) => {
     const pending = sessionStorage.getItem(pendingName);
     if (pending === null) return;
@@ -94,7 +59,7 @@ async function storagePage(): Promise<{
 }
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto(web.url);
+  await page.goto(suite.url);
   const phone = page.getByTestId("sign-in-phone-input");
   await phone.waitFor({ state: "visible", timeout: 30000 });
   await phone.click();
