@@ -1,7 +1,6 @@
 import { StatusBar } from "expo-status-bar";
 import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AppColors } from "../app/app_colors";
@@ -24,6 +23,7 @@ import { argbToCss } from "../support/utils/color";
 import { WrapperCloudCore } from "../support/wrappers/wrapper_cloud_core";
 import { crashReport } from "../support/wrappers/wrapper_crash_report";
 import { AppFonts, useAppFonts } from "../support/wrappers/wrapper_fonts";
+import { GestureRoot } from "./gesture_root";
 import { NavigationRoot } from "./navigation_root";
 import { WidgetSplash } from "./splash/widget_splash";
 
@@ -171,7 +171,7 @@ export function ScreenRoot() {
   else if (rootScreen === "splash") content = <WidgetSplash />;
 
   return (
-    <GestureHandlerRootView style={[styles.fill, { backgroundColor: background }]}>
+    <GestureRoot style={[styles.fill, { backgroundColor: background }]}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="dark" />
         <View style={styles.fill}>
@@ -181,7 +181,7 @@ export function ScreenRoot() {
         <ModalHost />
         <FlushbarHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -20,71 +20,118 @@ export type SentryApi = Pick<
 
 /**
  * The SDK is loaded by `load` on first use, that is when reporting is switched on: with an
- * empty DSN it is never loaded (the module starts timers as soon as it is imported).
+ * empty DSN it is never loaded (the module starts timers as soon as it is imported). `load` may
+ * answer a promise (the web build fetches the SDK as a separate script): the calls made before
+ * it arrives run in order once it has, and are dropped if it cannot be loaded.
  */
 export function sentryCrashReportSdk(
-  load: () => SentryApi,
+  load: () => SentryApi | Promise<SentryApi>,
   platformOptions: Record<string, unknown>,
 ): CrashReportSdk {
   let loaded: SentryApi | null = null;
-  const sentry = (): SentryApi => (loaded ??= load());
+  let loading: Promise<SentryApi | null> | null = null;
+  let failed = false;
+  const withSentry = (action: (sentry: SentryApi) => void): void => {
+    if (loaded) {
+      action(loaded);
+      return;
+    }
+    if (failed) return;
+    if (!loading) {
+      let answer: SentryApi | Promise<SentryApi>;
+      try {
+        answer = load();
+      } catch {
+        failed = true;
+        return;
+      }
+      if (!(answer instanceof Promise)) {
+        loaded = answer;
+        action(answer);
+        return;
+      }
+      loading = answer.then(
+        (sentry) => (loaded = sentry),
+        () => {
+          failed = true;
+          return null;
+        },
+      );
+    }
+    void loading.then((sentry) => {
+      if (!sentry) return;
+      try {
+        action(sentry);
+      } catch {
+        // Reporting must never break its caller, not even later.
+      }
+    });
+  };
   return {
     init(options: CrashReportInitOptions): void {
-      sentry().init({
-        ...platformOptions,
-        dsn: options.dsn,
-        environment: options.environment,
-        // Tracing stays off: no "sentry-trace" or "baggage" header may reach the API host.
-        tracesSampleRate: undefined,
-        tracePropagationTargets: [],
-        enableAutoPerformanceTracing: false,
-        enableUserInteractionTracing: false,
-        // Failed calls are reported by the app's own HTTP integration (an axios hook).
-        enableCaptureFailedRequests: false,
-        sendDefaultPii: false,
-        beforeSend: (event) => options.beforeSend(event),
-        beforeBreadcrumb: (breadcrumb) => options.beforeSend(breadcrumb),
-      });
+      withSentry((sentry) =>
+        sentry.init({
+          ...platformOptions,
+          dsn: options.dsn,
+          environment: options.environment,
+          // Tracing stays off: no "sentry-trace" or "baggage" header may reach the API host.
+          tracesSampleRate: undefined,
+          tracePropagationTargets: [],
+          enableAutoPerformanceTracing: false,
+          enableUserInteractionTracing: false,
+          // Failed calls are reported by the app's own HTTP integration (an axios hook).
+          enableCaptureFailedRequests: false,
+          sendDefaultPii: false,
+          beforeSend: (event) => options.beforeSend(event),
+          beforeBreadcrumb: (breadcrumb) => options.beforeSend(breadcrumb),
+        }),
+      );
     },
 
     captureException(error: unknown, level: CrashLevel, context?: Record<string, unknown>): void {
-      sentry().withScope((scope) => {
-        scope.setLevel(level);
-        if (context) scope.setContext("context", context);
-        sentry().captureException(error);
-      });
+      withSentry((sentry) =>
+        sentry.withScope((scope) => {
+          scope.setLevel(level);
+          if (context) scope.setContext("context", context);
+          sentry.captureException(error);
+        }),
+      );
     },
 
     captureMessage(message: string, level: CrashLevel, context?: Record<string, unknown>): void {
-      sentry().withScope((scope) => {
-        if (context) scope.setContext("context", context);
-        sentry().captureMessage(message, level);
-      });
+      withSentry((sentry) =>
+        sentry.withScope((scope) => {
+          if (context) scope.setContext("context", context);
+          sentry.captureMessage(message, level);
+        }),
+      );
     },
 
     captureEvent(event: CrashEvent): void {
-      sentry().withScope((scope) => {
-        scope.setLevel(event.level ?? "error");
-        if (event.transaction !== undefined) scope.setTransactionName(event.transaction);
-        scope.addEventProcessor((sent) => {
-          if (event.request) sent.request = { ...sent.request, ...event.request };
-          if (event.response) {
-            sent.contexts = { ...sent.contexts, response: { ...event.response } };
-          }
-          if (event.contexts) sent.contexts = { ...sent.contexts, ...event.contexts };
-          if (event.transaction !== undefined) sent.transaction = event.transaction;
-          const first = sent.exception?.values?.[0];
-          if (first && event.mechanism) {
-            first.mechanism = { handled: false, ...event.mechanism };
-          }
-          return sent;
-        });
-        sentry().captureException(event.error ?? new Error(event.message ?? "Crash event"));
-      });
+      withSentry((sentry) =>
+        sentry.withScope((scope) => {
+          scope.setLevel(event.level ?? "error");
+          if (event.transaction !== undefined) scope.setTransactionName(event.transaction);
+          scope.addEventProcessor((sent) => {
+            if (event.request) sent.request = { ...sent.request, ...event.request };
+            if (event.response) {
+              sent.contexts = { ...sent.contexts, response: { ...event.response } };
+            }
+            if (event.contexts) sent.contexts = { ...sent.contexts, ...event.contexts };
+            if (event.transaction !== undefined) sent.transaction = event.transaction;
+            const first = sent.exception?.values?.[0];
+            if (first && event.mechanism) {
+              first.mechanism = { handled: false, ...event.mechanism };
+            }
+            return sent;
+          });
+          sentry.captureException(event.error ?? new Error(event.message ?? "Crash event"));
+        }),
+      );
     },
 
     setUser(user: CrashUser | null): void {
-      sentry().setUser(user);
+      withSentry((sentry) => sentry.setUser(user));
     },
   };
 }

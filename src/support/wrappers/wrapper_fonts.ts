@@ -6,8 +6,9 @@
 import { FiraSans_400Regular } from "@expo-google-fonts/fira-sans/400Regular";
 import { FiraSans_500Medium } from "@expo-google-fonts/fira-sans/500Medium";
 import { FiraSans_600SemiBold } from "@expo-google-fonts/fira-sans/600SemiBold";
-import { useFonts } from "expo-font";
+import { FontDisplay, useFonts } from "expo-font";
 import { useEffect, useState } from "react";
+import { Platform } from "react-native";
 
 /**
  * Family names for `fontFamily`. Native platforms pick a font file by family name only, so each
@@ -19,14 +20,20 @@ export const AppFonts = {
   semiBold: "FiraSans-SemiBold",
 } as const;
 
+// In the browser the text is drawn at once in a fallback face and redrawn when the font file
+// arrives ("swap"); native platforms need a family loaded before a text may name it.
 const FONT_MAP = {
-  [AppFonts.regular]: FiraSans_400Regular,
-  [AppFonts.medium]: FiraSans_500Medium,
-  [AppFonts.semiBold]: FiraSans_600SemiBold,
+  [AppFonts.regular]: { uri: FiraSans_400Regular, display: FontDisplay.SWAP },
+  [AppFonts.medium]: { uri: FiraSans_500Medium, display: FontDisplay.SWAP },
+  [AppFonts.semiBold]: { uri: FiraSans_600SemiBold, display: FontDisplay.SWAP },
 };
+const DRAW_BEFORE_FONTS = Platform.OS === "web";
 
 export type AppFontsState = {
-  /** True once drawing may start: the fonts loaded, failed (system font), or `maxWaitMs` passed. */
+  /**
+   * True once drawing may start: the fonts loaded, failed (system font), or `maxWaitMs` passed;
+   * in the browser at once.
+   */
   ready: boolean;
   /** True when the "FiraSans" families can be used. */
   loaded: boolean;
@@ -41,5 +48,5 @@ export function useAppFonts(maxWaitMs: number): AppFontsState {
     const timer = setTimeout(() => setWaitedEnough(true), maxWaitMs);
     return () => clearTimeout(timer);
   }, [settled, maxWaitMs]);
-  return { ready: settled || waitedEnough, loaded };
+  return { ready: DRAW_BEFORE_FONTS || settled || waitedEnough, loaded };
 }

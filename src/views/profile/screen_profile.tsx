@@ -1,4 +1,4 @@
-import { useCallback, useState, useSyncExternalStore } from "react";
+import { useCallback, useMemo, useState, useSyncExternalStore } from "react";
 import {
   FlatList,
   Image,
@@ -29,6 +29,9 @@ const GREY = 0xff9e9e9e;
 const DIVIDER = 0xffd9d9d9;
 /** The empty band under the title row of every tab screen (as in `WidgetTabTitleRow`). */
 const TOP_BAND_HEIGHT = 36;
+
+/** History rows drawn with the tab itself (a row is at least 69 points tall). */
+const FIRST_DRAW_ROWS = 5;
 
 type HistoryItem = { key: string; order: MOrder };
 
@@ -118,16 +121,19 @@ function ProfileHistory({ view }: { view: ProfileView }) {
     });
   }, []);
   // Keys by position as well: ids may be empty or repeated in what the server sends.
-  const items: HistoryItem[] = view.orders.map((order, index) => ({
-    key: `${index}:${order.id}`,
-    order,
-  }));
-  const renderItem: ListRenderItem<HistoryItem> = ({ item }) => (
-    <WidgetHistory
-      order={item.order}
-      expanded={expanded.has(item.key)}
-      onToggle={() => toggle(item.key)}
-    />
+  const items = useMemo<HistoryItem[]>(
+    () => view.orders.map((order, index) => ({ key: `${index}:${order.id}`, order })),
+    [view.orders],
+  );
+  const renderItem = useCallback<ListRenderItem<HistoryItem>>(
+    ({ item }) => (
+      <WidgetHistory
+        order={item.order}
+        expanded={expanded.has(item.key)}
+        onToggle={() => toggle(item.key)}
+      />
+    ),
+    [expanded, toggle],
   );
 
   return (
@@ -168,9 +174,11 @@ function ProfileHistory({ view }: { view: ProfileView }) {
           keyExtractor={(item) => item.key}
           renderItem={renderItem}
           extraData={expanded}
-          initialNumToRender={12}
-          maxToRenderPerBatch={12}
-          windowSize={7}
+          // The first draw holds only the top of the screen, whatever the length of the
+          // history; the rest of the screen follows in the next frames.
+          initialNumToRender={FIRST_DRAW_ROWS}
+          maxToRenderPerBatch={10}
+          windowSize={5}
           keyboardShouldPersistTaps="handled"
           style={styles.fill}
           contentContainerStyle={styles.listContent}
