@@ -5,9 +5,17 @@
 //
 // Settings (environment): CHROMIUM_PATH (default /usr/bin/chromium), BENCH_LOADS (loads of each
 // kind, default 10), BENCH_OUT (export folder, default a temporary one), BENCH_SKIP_EXPORT=1 to
-// reuse the exports already in BENCH_OUT.
+// reuse the exports already in BENCH_OUT, BENCH_ONLY=startup to leave out the list openings (for
+// trying a start-up change quickly; the figures of record come from a full run).
 import { type ChildProcess, spawn } from "node:child_process";
-import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync } from "node:fs";
+import {
+  createReadStream,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+} from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -132,6 +140,19 @@ function initialJsGzip(dir: string): { files: string[]; raw: number; gzip: numbe
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return { files, raw, gzip };
+}
+
+/** The gzip size of the scripts fetched later, on demand (every other script of the export). */
+function onDemandJsGzip(dir: string, initial: readonly string[]): { files: number; gzip: number } {
+  const folder = path.join(dir, "_expo", "static", "js", "web");
+  const initialNames = new Set(initial.map((src) => path.basename(src)));
+  const names = existsSync(folder)
+    ? readdirSync(folder).filter((n) => n.endsWith(".js") && !initialNames.has(n))
+    : [];
+  let gzip = 0;
+  for (const name of names)
+    gzip += gzipSync(readFileSync(path.join(folder, name)), { level: 9 }).length;
+  return { files: names.length, gzip };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -401,6 +422,7 @@ async function main(): Promise<void> {
 
   const blankSize = initialJsGzip(blankDist);
   const appSize = initialJsGzip(appDist);
+  const appLater = onDemandJsGzip(appDist, appSize.files);
 
   const devserver = await startDevserver();
   const blankWeb = await serve(blankDist);
@@ -422,10 +444,15 @@ async function main(): Promise<void> {
       await session.context.addInitScript(probeScript(withKey(session.storage, key, value), shell));
       return session.context;
     };
-    const chatMany = await variant(KEY_MESSAGES_CASH, chatCache(2000));
-    const chatFew = await variant(KEY_MESSAGES_CASH, chatCache(20));
-    const ordersMany = await variant(KEY_ORDERS_CASH, ordersCache(visitor.storage, 500));
-    const ordersFew = await variant(KEY_ORDERS_CASH, ordersCache(visitor.storage, 5));
+    const withLists = process.env.BENCH_ONLY !== "startup";
+    const lists = withLists
+      ? {
+          chatMany: await variant(KEY_MESSAGES_CASH, chatCache(2000)),
+          chatFew: await variant(KEY_MESSAGES_CASH, chatCache(20)),
+          ordersMany: await variant(KEY_ORDERS_CASH, ordersCache(visitor.storage, 500)),
+          ordersFew: await variant(KEY_ORDERS_CASH, ordersCache(visitor.storage, 5)),
+        }
+      : null;
     const blank = await phoneContext(browser);
     await blank.addInitScript(probeScript(null, BLANK_CHECK));
 
@@ -448,11 +475,11 @@ async function main(): Promise<void> {
     const chatFewTimes: number[] = [];
     const ordersManyTimes: number[] = [];
     const ordersFewTimes: number[] = [];
-    for (let i = 0; i < LOADS; i++) {
-      chatManyTimes.push(await timeTabOpen(chatMany, url, "tab-4", CHAT_CHECK));
-      chatFewTimes.push(await timeTabOpen(chatFew, url, "tab-4", CHAT_CHECK));
-      ordersManyTimes.push(await timeTabOpen(ordersMany, url, "tab-0", HISTORY_CHECK));
-      ordersFewTimes.push(await timeTabOpen(ordersFew, url, "tab-0", HISTORY_CHECK));
+    for (let i = 0; lists && i < LOADS; i++) {
+      chatManyTimes.push(await timeTabOpen(lists.chatMany, url, "tab-4", CHAT_CHECK));
+      chatFewTimes.push(await timeTabOpen(lists.chatFew, url, "tab-4", CHAT_CHECK));
+      ordersManyTimes.push(await timeTabOpen(lists.ordersMany, url, "tab-0", HISTORY_CHECK));
+      ordersFewTimes.push(await timeTabOpen(lists.ordersFew, url, "tab-0", HISTORY_CHECK));
     }
 
     const startRatio = median(appTimes) / median(blankTimes);
@@ -475,6 +502,8 @@ async function main(): Promise<void> {
         `Sunvale ${appSize.gzip} B (${appSize.files.length} file, raw ${appSize.raw} B); ` +
         `ratio ${sizeRatio.toFixed(2)} (${verdict(sizeRatio, 2)})`,
     );
+    console.log(`Sunvale on demand: ${appLater.files} files, gzip ${appLater.gzip} B`);
+    if (!lists) return;
     console.log(`chat, 2,000 cached: median ${ms(median(chatManyTimes))} [${list(chatManyTimes)}]`);
     console.log(`chat, 20 cached:    median ${ms(median(chatFewTimes))} [${list(chatFewTimes)}]`);
     console.log(`chat ratio ${chatRatio.toFixed(2)} (${verdict(chatRatio, 1.3)})`);

@@ -15,6 +15,7 @@ import { ServiceSettings } from "../app/services/service_settings";
 import { Config } from "../configs/config";
 import { ConfigSunvale } from "../configs/config_sunvale";
 import { BuildContext } from "../support/app/build_context";
+import { type LazyComponent } from "../support/app/lazy_component";
 import { ToolsEventBus } from "../support/tools/tools_event_bus";
 import {
   resetNavigationForTests,
@@ -27,33 +28,37 @@ import {
   ScreenInAppRootController,
   TAB_CHAT,
   TAB_MAIN,
+  TAB_PREFETCH_DELAY_MS,
   TAB_PROFILE,
 } from "./screen_in_app_root";
+import { type TabScreenProps } from "./screen_tab_base";
 
 jest.mock(
   "react-native-safe-area-context",
   () => jest.requireActual("react-native-safe-area-context/jest/mock").default,
 );
 // The tabs are stand-ins: this suite is about the shell around them.
-jest.mock("./profile/screen_profile", () => {
-  const { Text } = require("react-native");
-  return { ScreenProfile: () => <Text testID="screen-profile">profile</Text> };
-});
-jest.mock("./promotions/screen_promotions", () => {
-  const { Text } = require("react-native");
-  return { ScreenPromotions: () => <Text testID="screen-promotions">promotions</Text> };
-});
 jest.mock("./main/screen_main", () => {
   const { Text } = require("react-native");
   return { ScreenMain: () => <Text testID="screen-main">main</Text> };
 });
-jest.mock("./restaurants/screen_restaurants", () => {
+// The other tabs come in their own chunks; here their loads hand over stand-ins by name.
+jest.mock("../support/app/lazy_component", () => {
+  const actual = jest.requireActual("../support/app/lazy_component");
   const { Text } = require("react-native");
-  return { ScreenRestaurants: () => <Text testID="screen-restaurants">restaurants</Text> };
-});
-jest.mock("./chat/screen_chat", () => {
-  const { Text } = require("react-native");
-  return { ScreenChat: () => <Text testID="screen-chat">chat</Text> };
+  const standIns: Record<string, () => React.JSX.Element> = {
+    ScreenProfile: () => <Text testID="screen-profile">profile</Text>,
+    ScreenPromotions: () => <Text testID="screen-promotions">promotions</Text>,
+    ScreenRestaurants: () => <Text testID="screen-restaurants">restaurants</Text>,
+    ScreenChat: () => <Text testID="screen-chat">chat</Text>,
+  };
+  return {
+    ...actual,
+    lazyComponent: (load: () => Promise<unknown>, name: string) => {
+      const standIn = standIns[name];
+      return actual.lazyComponent(standIn ? async () => standIn : load, name);
+    },
+  };
 });
 
 describe("ScreenInAppRoot", () => {
@@ -113,23 +118,23 @@ describe("ScreenInAppRoot", () => {
     expect(ServiceApp.isShellCreated).toBe(true);
 
     await post(new EventRootToChat());
-    expect(screen.getByTestId("screen-chat")).toBeTruthy();
+    expect(await screen.findByTestId("screen-chat")).toBeTruthy();
     expect(ServiceApp.currentScreenType).toBe("ScreenChat");
 
     await post(new EventRootToProfile());
-    expect(screen.getByTestId("screen-profile")).toBeTruthy();
+    expect(await screen.findByTestId("screen-profile")).toBeTruthy();
     expect(ServiceApp.currentScreenType).toBe("ScreenProfile");
 
     await post(new EventRootToMain());
-    expect(screen.getByTestId("screen-main")).toBeTruthy();
+    expect(await screen.findByTestId("screen-main")).toBeTruthy();
   });
 
   test("a tap on a bar item opens its tab", async () => {
     await showShell();
     await act(async () => fireEvent.press(screen.getByTestId("tab-1")));
-    expect(screen.getByTestId("screen-promotions")).toBeTruthy();
+    expect(await screen.findByTestId("screen-promotions")).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId("tab-3")));
-    expect(screen.getByTestId("screen-restaurants")).toBeTruthy();
+    expect(await screen.findByTestId("screen-restaurants")).toBeTruthy();
   });
 
   test("a chat badge of 3 shows 3; opening the chat resets it", async () => {
@@ -186,6 +191,38 @@ describe("ScreenInAppRootController", () => {
     di.get(ToolsEventBus).post(new EventRootToMain());
     expect(controller.currentIndex).toBe(TAB_CHAT);
     ServiceApp.pushLaunch = { ...ServiceApp.pushLaunch, hasInitialMessageQR: () => false };
+  });
+
+  test("the other tabs' code is fetched once, a while after the start; stop cancels it", () => {
+    jest.useFakeTimers();
+    try {
+      const controller = new ScreenInAppRootController({
+        exitApp: jest.fn(),
+        nextTurn: (a) => a(),
+      });
+      const preloads = controller.tabs.map((tab) => {
+        const lazy = tab.component as Partial<LazyComponent<TabScreenProps>>;
+        return lazy.preload ? jest.spyOn(lazy as LazyComponent<TabScreenProps>, "preload") : null;
+      });
+      // The main tab is drawn at start-up, so it comes with the shell.
+      expect(preloads.map((spy) => spy !== null)).toEqual([true, true, false, true, true]);
+
+      controller.start();
+      jest.advanceTimersByTime(TAB_PREFETCH_DELAY_MS - 1);
+      expect(preloads.some((spy) => spy?.mock.calls.length)).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(preloads.map((spy) => spy?.mock.calls.length ?? 0)).toEqual([1, 1, 0, 1, 1]);
+      controller.stop();
+
+      const stopped = new ScreenInAppRootController({ exitApp: jest.fn(), nextTurn: (a) => a() });
+      stopped.start();
+      stopped.stop();
+      jest.advanceTimersByTime(TAB_PREFETCH_DELAY_MS);
+      expect(preloads.map((spy) => spy?.mock.calls.length ?? 0)).toEqual([1, 1, 0, 1, 1]);
+      preloads.forEach((spy) => spy?.mockRestore());
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test("the restaurants icon follows delivery", () => {

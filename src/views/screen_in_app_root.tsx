@@ -1,5 +1,5 @@
 import { useIsFocused } from "@react-navigation/native";
-import { useEffect, useReducer, useState, useSyncExternalStore } from "react";
+import { type ComponentType, useEffect, useReducer, useState, useSyncExternalStore } from "react";
 import {
   AppState,
   type AppStateStatus,
@@ -29,20 +29,16 @@ import { ServiceChat } from "../app/services/service_chat";
 import { ServiceOrders } from "../app/services/service_orders";
 import { ServiceRestaurants } from "../app/services/service_restaurants";
 import { Config } from "../configs/config";
+import { type LazyComponent, lazyComponent } from "../support/app/lazy_component";
 import { modalStack } from "../support/dialogs/modal_stack";
 import { getLogger } from "../support/libs/logger/logger_extension";
 import { ToolsEventBus } from "../support/tools/tools_event_bus";
 import { argbToCss } from "../support/utils/color";
 import { CachedImage } from "../support/wrappers/wrapper_image";
-import { ScreenChat } from "./chat/screen_chat";
 import { ScreenMain } from "./main/screen_main";
-import { ScreenProfile } from "./profile/screen_profile";
-import { ScreenPromotions } from "./promotions/screen_promotions";
 import { inAppDeliveryAddresses } from "./restaurants/restaurants_logic";
-import { ScreenRestaurants } from "./restaurants/screen_restaurants";
-import { WidgetWebView } from "./restaurants/widget_web_view";
 import { WidgetWebViewController } from "./restaurants/widget_web_view_controller";
-import { type InAppRootState, ScreenTabBase } from "./screen_tab_base";
+import { type InAppRootState, ScreenTabBase, type TabScreenProps } from "./screen_tab_base";
 
 const TAG = "ScreenInAppRoot";
 
@@ -55,6 +51,8 @@ export const TAB_INITIAL = TAB_MAIN;
 const BAR_COLOR = 0xfff2f2f2;
 /** The push and local notification set-up waits this long after the shell is first shown. */
 export const PUSH_SETUP_DELAY_MS = 3000;
+/** The other tabs' code is fetched in the background this long after the shell is first shown. */
+export const TAB_PREFETCH_DELAY_MS = 2000;
 /** The hidden pre-loader keeps at most this many images drawn. */
 const PRELOAD_KEEP = 100;
 
@@ -67,6 +65,28 @@ const ICONS: Record<string, ImageSourcePropType> = {
   "assets/icons/icon_navigation_5_v2.png": require("../../assets/icons/icon_navigation_5_v2.png"),
 };
 
+// Start-up draws only the main tab; the others and the delivery page come in their own chunks.
+const ScreenProfileLazy = lazyComponent<TabScreenProps>(
+  () => import("./profile/screen_profile").then((module) => module.ScreenProfile),
+  "ScreenProfile",
+);
+const ScreenPromotionsLazy = lazyComponent<TabScreenProps>(
+  () => import("./promotions/screen_promotions").then((module) => module.ScreenPromotions),
+  "ScreenPromotions",
+);
+const ScreenRestaurantsLazy = lazyComponent<TabScreenProps>(
+  () => import("./restaurants/screen_restaurants").then((module) => module.ScreenRestaurants),
+  "ScreenRestaurants",
+);
+const ScreenChatLazy = lazyComponent<TabScreenProps>(
+  () => import("./chat/screen_chat").then((module) => module.ScreenChat),
+  "ScreenChat",
+);
+const WidgetWebViewLazy = lazyComponent(
+  () => import("./restaurants/widget_web_view").then((module) => module.WidgetWebView),
+  "WidgetWebView",
+);
+
 /** Accessibility names of the bar items, by tab index. */
 const TAB_LABELS = ["Профиль", "Акции", "Главная", "Заведения", "Чат"];
 
@@ -76,13 +96,13 @@ export function buildTabs(): ScreenTabBase[] {
   return [
     new ScreenTabBase({
       screenType: "ScreenProfile",
-      component: ScreenProfile,
+      component: ScreenProfileLazy,
       iconAsset: () => "assets/icons/icon_navigation_1_v2.png",
       backgroundColor: backgroundMain,
     }),
     new ScreenTabBase({
       screenType: "ScreenPromotions",
-      component: ScreenPromotions,
+      component: ScreenPromotionsLazy,
       iconAsset: () => "assets/icons/icon_navigation_2_v2.png",
       backgroundColor: backgroundMain,
     }),
@@ -94,7 +114,7 @@ export function buildTabs(): ScreenTabBase[] {
     }),
     new ScreenTabBase({
       screenType: "ScreenRestaurants",
-      component: ScreenRestaurants,
+      component: ScreenRestaurantsLazy,
       iconAsset: () =>
         di.get(ServiceRestaurants).hasDelivery()
           ? "assets/icons/icon_navigation_4_v2.png"
@@ -103,7 +123,7 @@ export function buildTabs(): ScreenTabBase[] {
     }),
     new ScreenTabBase({
       screenType: "ScreenChat",
-      component: ScreenChat,
+      component: ScreenChatLazy,
       iconAsset: () => "assets/icons/icon_navigation_5_v2.png",
       counter: () => di.get(ServiceChat).unreadCount,
       backgroundColor: () => di.get(Config).getColorBackgroundSignIn(),
@@ -144,6 +164,7 @@ export class ScreenInAppRootController implements InAppRootState {
   private appStateSubscription: { remove(): void } | null = null;
   private appState: AppStateStatus = AppState.currentState;
   private pushTimer: ReturnType<typeof setTimeout> | null = null;
+  private prefetchTimer: ReturnType<typeof setTimeout> | null = null;
   private started = false;
 
   constructor(private readonly deps: ScreenInAppRootDeps = defaultDeps) {
@@ -201,6 +222,10 @@ export class ScreenInAppRootController implements InAppRootState {
         .initIfNeed()
         .catch((e: unknown) => getLogger().error(TAG, "push set-up failed", e));
     }, PUSH_SETUP_DELAY_MS);
+    this.prefetchTimer = setTimeout(() => {
+      this.prefetchTimer = null;
+      this.prefetchTabs();
+    }, TAB_PREFETCH_DELAY_MS);
 
     ServiceApp.isShellCreated = true;
     this.shownDeliveryAddress = null;
@@ -223,6 +248,17 @@ export class ScreenInAppRootController implements InAppRootState {
     this.subscriptions = [];
     if (this.pushTimer !== null) clearTimeout(this.pushTimer);
     this.pushTimer = null;
+    if (this.prefetchTimer !== null) clearTimeout(this.prefetchTimer);
+    this.prefetchTimer = null;
+  }
+
+  /** Fetches the code of the tabs that is not there yet, so that a tap waits for no network. */
+  prefetchTabs(): void {
+    for (const tab of this.tabs) {
+      if (!isLazy(tab.component)) continue;
+      // A failed fetch is logged where it fails; the tab tries again when it is opened.
+      void tab.component.preload();
+    }
   }
 
   toTab(index: number): void {
@@ -359,7 +395,7 @@ function WidgetKeptWebViews({ controller }: { controller: ScreenInAppRootControl
             importantForAccessibility={visible ? "auto" : "no-hide-descendants"}
             testID={visible ? "delivery-page-shown" : "delivery-page-hidden"}
           >
-            <WidgetWebView controller={page} />
+            <WidgetWebViewLazy controller={page} />
           </View>
         );
       })}
@@ -454,6 +490,10 @@ function WidgetImagePreloader() {
       ))}
     </View>
   );
+}
+
+function isLazy<P extends object>(component: ComponentType<P>): component is LazyComponent<P> {
+  return typeof (component as Partial<LazyComponent<P>>).preload === "function";
 }
 
 function cacheManager(): CacheManagerAwsUrls {

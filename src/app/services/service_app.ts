@@ -1,14 +1,14 @@
 import { isAxiosError } from "axios";
 
 import { BuildContext } from "../../support/app/build_context";
+import { lazyComponent } from "../../support/app/lazy_component";
 import { getLogger } from "../../support/libs/logger/logger_extension";
 import { type DetailedFinish, DetailedFinishResult } from "../../support/libs/rest/request_base";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
 import { screenSpec, ToolsNavigator } from "../../support/tools/tools_navigator";
 import { crashReport } from "../../support/wrappers/wrapper_crash_report";
-import { ScreenQuestionnaire } from "../../views/questionnaire/screen_questionnaire";
+import { ScreenQuestionnaireLazy } from "../../views/questionnaire/screen_questionnaire_lazy";
 import { ScreenInAppRoot } from "../../views/screen_in_app_root";
-import { ScreenSignInPhone } from "../../views/sign_in/screen_sign_in_phone";
 import { WidgetAlertDialogOld } from "../../views/widgets/widget_alert_dialog_old";
 import { Request } from "../api/request";
 import { RestClient } from "../api/rest_client";
@@ -28,6 +28,13 @@ import { ServiceSettings } from "./service_settings";
 import { ServiceStorage } from "./service_storage";
 
 const TAG = "ServiceApp";
+
+/** The phone sign-in, fetched on the first sign-out or signed-out start. */
+const ScreenSignInPhoneLazy = lazyComponent<object>(
+  () =>
+    import("../../views/sign_in/screen_sign_in_phone").then((module) => module.ScreenSignInPhone),
+  "ScreenSignInPhone",
+);
 
 /** The wait between showing the shell and refreshing its data from the server. */
 export const SERVER_REFRESH_DELAY_MS = 1000;
@@ -269,7 +276,7 @@ export class ServiceApp {
     navigator.clearBackStack(context);
     navigator.replace(
       context,
-      screenSpec("ScreenQuestionnaire", ScreenQuestionnaire, {
+      screenSpec("ScreenQuestionnaire", ScreenQuestionnaireLazy, {
         account,
         settings,
         isEditing: false,
@@ -315,7 +322,7 @@ function showNavigation(): ToolsNavigator {
 function toSignIn(context: BuildContext): void {
   const navigator = showNavigation();
   navigator.clearBackStack(context);
-  void navigator.push(context, screenSpec("ScreenSignInPhone", ScreenSignInPhone, {}));
+  void navigator.push(context, screenSpec("ScreenSignInPhone", ScreenSignInPhoneLazy, {}));
 }
 
 /** Runs a local step whose failure (an unreadable stored copy) must not stop the caller. */

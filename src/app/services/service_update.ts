@@ -2,7 +2,7 @@ import { type BuildContext } from "../../support/app/build_context";
 import { getLogger } from "../../support/libs/logger/logger_extension";
 import { screenSpec, ToolsNavigator } from "../../support/tools/tools_navigator";
 import { ToolsVersionChecker, VersionStatus } from "../../support/tools/tools_version_checker";
-import { ScreenUpdate } from "../../views/update/screen_update";
+import { ScreenUpdateLazy } from "../../views/update/screen_update_lazy";
 import { di } from "../di";
 import { ServiceSettings } from "./service_settings";
 
@@ -44,7 +44,7 @@ export class ServiceUpdate {
     getLogger().info(TAG, info.toString());
 
     const navigator = di.get(ToolsNavigator);
-    const spec = screenSpec("ScreenUpdate", ScreenUpdate, { info });
+    const spec = screenSpec("ScreenUpdate", ScreenUpdateLazy, { info });
     if (info.status === VersionStatus.unsupported) {
       navigator.set(context, spec);
     } else if (info.status === VersionStatus.deprecated) {

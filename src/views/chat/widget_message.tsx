@@ -15,6 +15,7 @@ import { type MChatMessage } from "../../app/models/chat/m_chat_message";
 import { CacheManagerAwsUrls } from "../../app/services/cache_manager_aws_urls";
 import { Config } from "../../configs/config";
 import { type BuildContext } from "../../support/app/build_context";
+import { lazyComponent } from "../../support/app/lazy_component";
 import { ToolsDate } from "../../support/tools/tools_date";
 import { screenSpec, ToolsNavigator } from "../../support/tools/tools_navigator";
 import { argbToCss } from "../../support/utils/color";
@@ -31,7 +32,13 @@ import {
 import { type ChatListItem, messageButtons } from "./chat_list_data";
 import { linkSegments } from "./link_segments";
 import { acknowledgeMessage, onMessageButton, openReview, openTextLink } from "./message_actions";
-import { ScreenPhotoUrl } from "./screen_photo_url";
+import type { ScreenPhotoUrlProps } from "./screen_photo_url";
+
+/** The zoomable photo brings the gesture and animation libraries: fetched on the first tap. */
+const ScreenPhotoUrlLazy = lazyComponent<ScreenPhotoUrlProps>(
+  () => import("./screen_photo_url").then((module) => module.ScreenPhotoUrl),
+  "ScreenPhotoUrl",
+);
 
 const ACCENT = () => argbToCss(AppColors.accent);
 const GREY_TEXT = "#9a9a9a";
@@ -211,7 +218,7 @@ function MessageImage({ message, context }: { message: MChatMessage; context: Bu
       onPress={() => {
         void di
           .get(ToolsNavigator)
-          .push(context, screenSpec("ScreenPhotoUrl", ScreenPhotoUrl, { url }));
+          .push(context, screenSpec("ScreenPhotoUrl", ScreenPhotoUrlLazy, { url }));
       }}
       // Browsers know no image-button role: there the photo is a plain button.
       accessibilityRole={Platform.OS === "web" ? "button" : "imagebutton"}

@@ -3,13 +3,13 @@ import { ServiceAccount } from "../../app/services/service_account";
 import { ServiceSettings } from "../../app/services/service_settings";
 import { type BuildContext } from "../../support/app/build_context";
 import { type ScreenSpec, screenSpec, ToolsNavigator } from "../../support/tools/tools_navigator";
-import { ScreenQuestionnaire } from "./screen_questionnaire";
+import { ScreenQuestionnaireLazy } from "./screen_questionnaire_lazy";
 
 /** Opens the questionnaire in editing mode on the visitor's current account and settings. */
 export function openQuestionnaireForEditing(context: BuildContext): Promise<unknown> {
   return di.get(ToolsNavigator).push(
     context,
-    screenSpec("ScreenQuestionnaire", ScreenQuestionnaire, {
+    screenSpec("ScreenQuestionnaire", ScreenQuestionnaireLazy, {
       account: di.get(ServiceAccount).mAccount,
       settings: di.get(ServiceSettings).settings,
       isEditing: true,

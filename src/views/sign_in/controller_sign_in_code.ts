@@ -29,7 +29,7 @@ import { RequestBase } from "../../support/libs/rest/request_base";
 import { type ScreenSpec, screenSpec, ToolsNavigator } from "../../support/tools/tools_navigator";
 import { UtilsTimer } from "../../support/utils/utils_timer";
 import { crashReport } from "../../support/wrappers/wrapper_crash_report";
-import { ScreenQuestionnaire } from "../questionnaire/screen_questionnaire";
+import { ScreenQuestionnaireLazy } from "../questionnaire/screen_questionnaire_lazy";
 import { ControllerState } from "./controller_state";
 
 const TAG = "ScreenSignInCode";
@@ -259,7 +259,7 @@ export class ControllerSignInCode extends ControllerState<SignInCodeState> {
     navigator.clearBackStack(context);
     navigator.replace(
       context,
-      screenSpec("ScreenQuestionnaire", ScreenQuestionnaire, {
+      screenSpec("ScreenQuestionnaire", ScreenQuestionnaireLazy, {
         account,
         settings,
         isEditing: false,

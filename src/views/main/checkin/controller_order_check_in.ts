@@ -10,8 +10,8 @@ import { type ShownModal } from "../../../support/dialogs/modal_stack";
 import { crashReport } from "../../../support/wrappers/wrapper_crash_report";
 import { ControllerState } from "../../sign_in/controller_state";
 import { WidgetAlertDialog } from "../../widgets/widget_alert_dialog";
-import { TEXT_NO_INTERNET } from "../scanning/controller_scanning_qr";
 import { TimeLimitError } from "../scanning/time_limit";
+import { TEXT_NO_INTERNET } from "../text_no_internet";
 
 /** The dialog's phase. */
 export enum CheckInState {

@@ -19,6 +19,7 @@ import { ToolsDelay } from "../../../support/tools/tools_delay";
 import { ToolsNavigator } from "../../../support/tools/tools_navigator";
 import { ControllerState } from "../../sign_in/controller_state";
 import { WidgetAlertDialog } from "../../widgets/widget_alert_dialog";
+import { TEXT_NO_INTERNET } from "../text_no_internet";
 import { orderCodeFromLink } from "./order_code_link";
 import { withTimeLimit } from "./time_limit";
 
@@ -26,7 +27,7 @@ export const ORDER_CODE_MASK = "0000 # 0000";
 /** The whole check of a code, answer included, must take no longer. */
 export const CHECK_ORDER_LIMIT_MS = 2000;
 
-export const TEXT_NO_INTERNET = "Проверьте подключение к\u00a0интернету";
+export { TEXT_NO_INTERNET };
 export const TEXT_WRONG_CODE = "Вы ввели некорректный код";
 export const TEXT_ORDER_CLOSED = "Вы не можете привязать карту к оплаченному заказу";
 export const TEXT_ORDER_TAKEN = "К заказу уже привязан гость, обратитесь к сотруднику заведения";

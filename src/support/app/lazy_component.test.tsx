@@ -1,0 +1,149 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Component, type ReactNode } from "react";
+import { Text } from "react-native";
+
+import { lazyComponent, SPINNER_DELAY_MS, TEXT_LOAD_FAILED, TEXT_RETRY } from "./lazy_component";
+
+type GreetingProps = { name: string };
+
+function Greeting({ name }: GreetingProps) {
+  return <Text testID="greeting">Привет, {name}</Text>;
+}
+
+/** A load the test settles by hand. */
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (reason: unknown) => void = () => undefined;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+class OuterBoundary extends Component<{ children: ReactNode }, { message: string | null }> {
+  state = { message: null as string | null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { message: error instanceof Error ? error.message : String(error) };
+  }
+
+  render() {
+    if (this.state.message !== null) return <Text testID="outer-error">{this.state.message}</Text>;
+    return this.props.children;
+  }
+}
+
+describe("lazyComponent", () => {
+  let consoleError: jest.SpyInstance;
+
+  beforeEach(() => {
+    // React reports every error a boundary catches.
+    consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    consoleError.mockRestore();
+    jest.useRealTimers();
+  });
+
+  test("shows the background while loading, then the component with its props", async () => {
+    const pending = deferred<typeof Greeting>();
+    const load = jest.fn(() => pending.promise);
+    const LazyGreeting = lazyComponent(load, "Greeting");
+
+    render(<LazyGreeting name="Анна" />);
+    expect(screen.getByTestId("lazy-placeholder")).toBeTruthy();
+    expect(screen.queryByTestId("greeting")).toBeNull();
+
+    await act(async () => pending.resolve(Greeting));
+    expect(await screen.findByTestId("greeting")).toHaveTextContent("Привет, Анна");
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test("the spinner appears only once the wait is noticeable", () => {
+    jest.useFakeTimers();
+    const LazyGreeting = lazyComponent<GreetingProps>(() => new Promise(() => undefined));
+    render(<LazyGreeting name="Анна" />);
+
+    act(() => jest.advanceTimersByTime(SPINNER_DELAY_MS - 1));
+    expect(screen.queryByTestId("lazy-spinner")).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId("lazy-spinner")).toBeTruthy();
+  });
+
+  test.each([
+    ["rejects", () => Promise.reject(new Error("chunk 404"))],
+    [
+      "throws at once",
+      () => {
+        throw new Error("offline");
+      },
+    ],
+  ])("a load that %s shows the retry state; the retry loads anew", async (_name, fail) => {
+    const load = jest
+      .fn<Promise<typeof Greeting>, []>()
+      .mockImplementationOnce(fail)
+      .mockResolvedValueOnce(Greeting);
+    const LazyGreeting = lazyComponent(load, "Greeting");
+
+    render(<LazyGreeting name="Олег" />);
+    expect(await screen.findByText(TEXT_LOAD_FAILED)).toBeTruthy();
+    const retry = screen.getByRole("button", { name: TEXT_RETRY });
+    expect(retry).toHaveStyle({ minHeight: 44 });
+
+    await act(async () => fireEvent.press(retry));
+    expect(await screen.findByTestId("greeting")).toHaveTextContent("Привет, Олег");
+    expect(screen.queryByText(TEXT_LOAD_FAILED)).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test("preload starts one load, shared with drawing; a preloaded component draws at once", async () => {
+    const load = jest.fn(async () => Greeting);
+    const LazyGreeting = lazyComponent(load);
+
+    const first = LazyGreeting.preload();
+    const second = LazyGreeting.preload();
+    render(<LazyGreeting name="Анна" />);
+    await act(async () => {
+      await Promise.all([first, second]);
+    });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(await screen.findByTestId("greeting")).toBeTruthy();
+
+    screen.unmount();
+    render(<LazyGreeting name="Борис" />);
+    expect(screen.getByTestId("greeting")).toHaveTextContent("Привет, Борис");
+    expect(screen.queryByTestId("lazy-placeholder")).toBeNull();
+    await LazyGreeting.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test("a failed preload settles quietly and the next drawing loads again", async () => {
+    const load = jest
+      .fn<Promise<typeof Greeting>, []>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValueOnce(Greeting);
+    const LazyGreeting = lazyComponent(load);
+
+    await expect(LazyGreeting.preload()).resolves.toBeUndefined();
+    render(<LazyGreeting name="Анна" />);
+    expect(await screen.findByTestId("greeting")).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test("a fault of the loaded component is not taken for a failed load", async () => {
+    function Broken(): never {
+      throw new Error("render fault");
+    }
+    const LazyBroken = lazyComponent<object>(async () => Broken);
+
+    render(
+      <OuterBoundary>
+        <LazyBroken />
+      </OuterBoundary>,
+    );
+    expect(await screen.findByTestId("outer-error")).toHaveTextContent("render fault");
+    expect(screen.queryByText(TEXT_LOAD_FAILED)).toBeNull();
+  });
+});

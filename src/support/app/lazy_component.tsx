@@ -1,0 +1,197 @@
+import type React from "react";
+import { Component, lazy, type ReactNode, Suspense, useEffect, useState } from "react";
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { AppColors } from "../../app/app_colors";
+import { getLogger } from "../libs/logger/logger_extension";
+import { argbToCss } from "../utils/color";
+import { AppFonts } from "../wrappers/wrapper_fonts";
+
+const TAG = "LazyComponent";
+
+export const TEXT_LOAD_FAILED = "Не удалось загрузить экран";
+export const TEXT_RETRY = "Повторить";
+/** A quick load shows only the background; the spinner appears after this long. */
+export const SPINNER_DELAY_MS = 300;
+
+/** A component whose code is fetched when it is first drawn or preloaded. */
+export type LazyComponent<P extends object> = React.FunctionComponent<P> & {
+  /** Starts the load unless it is running or done; settles when it ends and never rejects. */
+  preload(): Promise<void>;
+};
+
+/** The code of a component could not be fetched (offline, a missing chunk). */
+export class LazyLoadError extends Error {
+  constructor(
+    readonly componentName: string,
+    readonly reason: unknown,
+  ) {
+    super(`${componentName} could not be loaded`);
+    this.name = "LazyLoadError";
+  }
+}
+
+type Attempt<P extends object> = {
+  readonly id: number;
+  readonly promise: Promise<React.ComponentType<P>>;
+  readonly Lazy: React.LazyExoticComponent<React.ComponentType<P>>;
+  readonly failed: boolean;
+};
+
+/**
+ * Wraps a component that lives in its own chunk: `load` imports it (`import("./x")`) and returns
+ * the component. One load is shared by every drawing and `preload`; a failed load is forgotten,
+ * so the next drawing, retry or preload starts a new one.
+ */
+export function lazyComponent<P extends object>(
+  load: () => Promise<React.ComponentType<P>>,
+  name = "Component",
+): LazyComponent<P> {
+  let loaded: React.ComponentType<P> | null = null;
+  let attempt: Attempt<P> | null = null;
+  let attempts = 0;
+
+  const acquire = (): Attempt<P> => {
+    if (attempt !== null && !attempt.failed) return attempt;
+    let started: Promise<React.ComponentType<P>>;
+    try {
+      started = load();
+    } catch (e) {
+      started = Promise.reject(e);
+    }
+    attempts += 1;
+    const state = { failed: false };
+    const promise = started.then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (e: unknown) => {
+        state.failed = true;
+        getLogger().error(TAG, `${name} could not be loaded`, e);
+        throw new LazyLoadError(name, e);
+      },
+    );
+    // Whoever waits handles the failure; this keeps an unwatched one from being reported.
+    promise.catch(() => undefined);
+    // A failed React.lazy keeps its failure, so each attempt has its own.
+    const Lazy = lazy(() => promise.then((component) => ({ default: component })));
+    const next: Attempt<P> = {
+      id: attempts,
+      promise,
+      Lazy,
+      get failed() {
+        return state.failed;
+      },
+    };
+    attempt = next;
+    return next;
+  };
+
+  function LazyScreen(props: P) {
+    // Fixed for the mount, so that the tree's shape never changes under the screen.
+    const [Ready] = useState(() => loaded);
+    const [current, setCurrent] = useState(() => (Ready === null ? acquire() : null));
+    if (Ready !== null) return <Ready {...props} />;
+    if (current === null) return null;
+    const Lazy = current.Lazy;
+    return (
+      <LoadBoundary key={current.id} onRetry={() => setCurrent(acquire())}>
+        <Suspense fallback={<LazyPlaceholder />}>
+          <Lazy {...props} />
+        </Suspense>
+      </LoadBoundary>
+    );
+  }
+  LazyScreen.displayName = `Lazy(${name})`;
+
+  return Object.assign(LazyScreen, {
+    preload: (): Promise<void> =>
+      acquire().promise.then(
+        () => undefined,
+        // Already logged; the next drawing tries again.
+        () => undefined,
+      ),
+  });
+}
+
+/** The background the screen is drawn on, with a spinner once the wait is noticeable. */
+export function LazyPlaceholder() {
+  const [spinner, setSpinner] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSpinner(true), SPINNER_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={[styles.fill, styles.centre, background()]} testID="lazy-placeholder">
+      {spinner ? (
+        <ActivityIndicator
+          size="large"
+          color={argbToCss(AppColors.accent)}
+          accessibilityLabel="Загрузка"
+          testID="lazy-spinner"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function WidgetLoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={[styles.fill, styles.centre, background()]} testID="lazy-load-failed">
+      <Text style={styles.message}>{TEXT_LOAD_FAILED}</Text>
+      <Pressable
+        style={[styles.retry, { backgroundColor: argbToCss(AppColors.accent) }]}
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel={TEXT_RETRY}
+        testID="lazy-load-retry"
+      >
+        <Text style={styles.retryText}>{TEXT_RETRY}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+type LoadBoundaryProps = { onRetry: () => void; children: ReactNode };
+type LoadBoundaryState = { caught: boolean; error: unknown };
+
+/** Shows the retry state for a failed load; any other fault goes on to the boundary above. */
+class LoadBoundary extends Component<LoadBoundaryProps, LoadBoundaryState> {
+  state: LoadBoundaryState = { caught: false, error: null };
+
+  static getDerivedStateFromError(error: unknown): LoadBoundaryState {
+    return { caught: true, error };
+  }
+
+  render() {
+    if (!this.state.caught) return this.props.children;
+    if (!(this.state.error instanceof LazyLoadError)) throw this.state.error;
+    return <WidgetLoadFailed onRetry={this.props.onRetry} />;
+  }
+}
+
+function background() {
+  return { backgroundColor: argbToCss(AppColors.backgroundMain) };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: "center", justifyContent: "center", padding: 24 },
+  message: {
+    fontFamily: AppFonts.regular,
+    fontSize: 16,
+    color: "#444444",
+    textAlign: "center",
+    marginBottom: 16,
+  },
+  retry: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 24,
+    borderRadius: 8,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  retryText: { fontFamily: AppFonts.regular, fontSize: 16, color: "#FFFFFF" },
+});
