@@ -64,6 +64,8 @@ test("the delivery tab opens the ordering page over the tab and keeps it while h
     assert.equal(await order.textContent(), "Сделать заказ");
     // The external-browser restaurant is listed but has no kept page.
     assert.equal(await page.getByTestId("restaurant-rest-lighthouse").count(), 1);
+    // The kept pages are drawn a little after the shell's first show.
+    await page.getByTestId("delivery-page-hidden").nth(1).waitFor({ state: "attached" });
     assert.equal(await page.getByTestId("delivery-page-hidden").count(), 2);
     await screenshot(page, "restaurants-delivery");
 

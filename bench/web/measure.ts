@@ -6,7 +6,9 @@
 // Settings (environment): CHROMIUM_PATH (default /usr/bin/chromium), BENCH_LOADS (loads of each
 // kind, default 10), BENCH_OUT (export folder, default a temporary one), BENCH_SKIP_EXPORT=1 to
 // reuse the exports already in BENCH_OUT, BENCH_ONLY=startup to leave out the list openings (for
-// trying a start-up change quickly; the figures of record come from a full run).
+// trying a start-up change quickly; the figures of record come from a full run), BENCH_TRACE=file
+// to write the CPU profile of one more start (Chrome's .cpuprofile format) and print what the page
+// logged on the way, with times.
 import { type ChildProcess, spawn } from "node:child_process";
 import {
   createReadStream,
@@ -15,6 +17,7 @@ import {
   readdirSync,
   readFileSync,
   statSync,
+  writeFileSync,
 } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -308,6 +311,33 @@ async function timeTabOpen(
   }
 }
 
+/** One more start of the app with the CPU profiler on; writes the profile to `file`. */
+async function traceLoad(context: BrowserContext, url: string, file: string): Promise<void> {
+  const page = await slowPage(context);
+  const lines: string[] = [];
+  page.on("console", (message) => {
+    lines.push(`${message.type()}: ${message.text().slice(0, 200)}`);
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Profiler.start");
+  try {
+    await page.goto(url);
+    const at = await readyAt(page);
+    const { profile } = await cdp.send("Profiler.stop");
+    writeFileSync(file, JSON.stringify(profile));
+    console.log(`traced start: ready at ${ms(at)}; profile in ${file}`);
+    const marks = await page.evaluate(() =>
+      performance.getEntriesByType("mark").map((m) => `${m.name} ${m.startTime.toFixed(0)} ms`),
+    );
+    for (const mark of marks) console.log(`  ${mark}`);
+    for (const line of lines) console.log(`  ${line}`);
+  } finally {
+    await page.close();
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // The signed-in visitor
 
@@ -468,6 +498,10 @@ async function main(): Promise<void> {
     for (let i = 0; i < LOADS; i++) {
       blankTimes.push(await timeLoad(blank, blankWeb.url));
       appTimes.push(await timeLoad(visitor.context, appWeb.url));
+    }
+
+    if (process.env.BENCH_TRACE) {
+      await traceLoad(visitor.context, appWeb.url, process.env.BENCH_TRACE);
     }
 
     const url = appWeb.url;

@@ -6,6 +6,7 @@ import { AppSupport } from "../support/app/app_support";
 import { getLogger } from "../support/libs/logger/logger_extension";
 import { ToolsDevice } from "../support/tools/tools_device";
 import { ToolsStorage } from "../support/tools/tools_storage";
+import { markStartup } from "../support/utils/startup_marks";
 import { crashReport } from "../support/wrappers/wrapper_crash_report";
 import { ScreenRoot } from "../views/screen_root";
 import { AppColors } from "./app_colors";
@@ -49,6 +50,7 @@ export class App {
       // Without crash reports the program still has to come up.
       getLogger().error(TAG, "crash report init failed", err);
     }
+    markStartup("root");
     registerRootComponent(ScreenRoot);
   }
 }

@@ -30,6 +30,7 @@ import {
   TAB_MAIN,
   TAB_PREFETCH_DELAY_MS,
   TAB_PROFILE,
+  TAB_RESTAURANTS,
 } from "./screen_in_app_root";
 import { type TabScreenProps } from "./screen_tab_base";
 
@@ -220,6 +221,42 @@ describe("ScreenInAppRootController", () => {
       jest.advanceTimersByTime(TAB_PREFETCH_DELAY_MS);
       expect(preloads.map((spy) => spy?.mock.calls.length ?? 0)).toEqual([1, 1, 0, 1, 1]);
       preloads.forEach((spy) => spy?.mockRestore());
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test.each([
+    [
+      "the first show of the restaurants tab",
+      (c: ScreenInAppRootController) => {
+        jest.advanceTimersByTime(TAB_PREFETCH_DELAY_MS * 10);
+        c.toTab(TAB_PROFILE);
+        expect(c.webViewsDrawn).toBe(false);
+        c.toTab(TAB_RESTAURANTS);
+        c.toTab(TAB_MAIN);
+        expect(c.shownDeliveryAddress).toBeNull();
+      },
+    ],
+    [
+      "a delivery page asked for before it",
+      (c: ScreenInAppRootController) => {
+        c.onRestaurantClicked("https://order.example/sun");
+        expect(c.shownDeliveryAddress).toBe("https://order.example/sun");
+      },
+    ],
+  ])("the kept delivery pages are drawn with %s", (_name, trigger) => {
+    jest.useFakeTimers();
+    try {
+      const controller = new ScreenInAppRootController({
+        exitApp: jest.fn(),
+        nextTurn: (a) => a(),
+      });
+      controller.start();
+      expect(controller.webViewsDrawn).toBe(false);
+      trigger(controller);
+      expect(controller.webViewsDrawn).toBe(true);
+      controller.stop();
     } finally {
       jest.useRealTimers();
     }

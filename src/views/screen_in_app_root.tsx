@@ -34,6 +34,7 @@ import { modalStack } from "../support/dialogs/modal_stack";
 import { getLogger } from "../support/libs/logger/logger_extension";
 import { ToolsEventBus } from "../support/tools/tools_event_bus";
 import { argbToCss } from "../support/utils/color";
+import { markStartup } from "../support/utils/startup_marks";
 import { CachedImage } from "../support/wrappers/wrapper_image";
 import { ScreenMain } from "./main/screen_main";
 import { inAppDeliveryAddresses } from "./restaurants/restaurants_logic";
@@ -52,7 +53,7 @@ const BAR_COLOR = 0xfff2f2f2;
 /** The push and local notification set-up waits this long after the shell is first shown. */
 export const PUSH_SETUP_DELAY_MS = 3000;
 /** The other tabs' code is fetched in the background this long after the shell is first shown. */
-export const TAB_PREFETCH_DELAY_MS = 2000;
+export const TAB_PREFETCH_DELAY_MS = 500;
 /** The hidden pre-loader keeps at most this many images drawn. */
 const PRELOAD_KEEP = 100;
 
@@ -156,6 +157,11 @@ export class ScreenInAppRootController implements InAppRootState {
   shownDeliveryAddress: string | null = null;
   /** The kept delivery pages by address; each lives until its address is no longer wanted. */
   readonly webViews = new Map<string, WidgetWebViewController>();
+  /**
+   * The kept pages are whole web pages: they are drawn (and start loading) when the restaurants
+   * tab is first shown, where their buttons are, or when one is asked for; not with the start.
+   */
+  webViewsDrawn = false;
 
   private index = TAB_INITIAL;
   private version = 0;
@@ -199,6 +205,7 @@ export class ScreenInAppRootController implements InAppRootState {
     this.started = true;
     getLogger().info(TAG, "start");
     this.appStateSubscription = AppState.addEventListener("change", this.onAppStateChange);
+    const drawnIndex = this.index;
     this.index = TAB_INITIAL;
     if (ServiceApp.pushLaunch.hasInitialMessageQR()) this.index = TAB_CHAT;
 
@@ -235,7 +242,8 @@ export class ScreenInAppRootController implements InAppRootState {
     } catch (e) {
       getLogger().error(TAG, "the launch message could not be handled", e);
     }
-    this.redraw();
+    // The first draw already shows the initial tab, and the kept pages come later.
+    if (this.index !== drawnIndex) this.redraw();
   }
 
   /** The shell is removed (sign-out): no more foreground reloads, events or push set-up. */
@@ -265,6 +273,7 @@ export class ScreenInAppRootController implements InAppRootState {
     if (index < 0 || index >= this.tabs.length) return;
     this.index = index;
     this.shownDeliveryAddress = null;
+    if (index === TAB_RESTAURANTS) this.webViewsDrawn = true;
     this.redraw();
   }
 
@@ -280,6 +289,7 @@ export class ScreenInAppRootController implements InAppRootState {
   /** Shows the kept delivery page of `address` over the current tab. */
   readonly onRestaurantClicked = (address: string): void => {
     this.shownDeliveryAddress = address;
+    this.webViewsDrawn = true;
     this.redraw();
   };
 
@@ -339,6 +349,7 @@ export function ScreenInAppRoot() {
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
+    markStartup("shell");
     controller.start();
     return () => controller.stop();
   }, [controller]);
@@ -381,7 +392,7 @@ export function ScreenInAppRoot() {
 
 /** The kept delivery pages over the tab: all alive, only the shown address visible. */
 function WidgetKeptWebViews({ controller }: { controller: ScreenInAppRootController }) {
-  if (controller.webViews.size === 0) return null;
+  if (!controller.webViewsDrawn || controller.webViews.size === 0) return null;
   return (
     <View style={styles.webViews} pointerEvents="box-none">
       {[...controller.webViews.values()].map((page) => {

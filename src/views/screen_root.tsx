@@ -20,6 +20,7 @@ import { getLogger } from "../support/libs/logger/logger_extension";
 import { FlushbarHost } from "../support/tools/tools_flushbar";
 import { ToolsVersionChecker } from "../support/tools/tools_version_checker";
 import { argbToCss } from "../support/utils/color";
+import { markStartup } from "../support/utils/startup_marks";
 import { WrapperCloudCore } from "../support/wrappers/wrapper_cloud_core";
 import { crashReport } from "../support/wrappers/wrapper_crash_report";
 import { AppFonts, useAppFonts } from "../support/wrappers/wrapper_fonts";
@@ -85,6 +86,7 @@ export class ScreenRootController {
     if (this.firstScreenOpened || !this.librariesReady || context === null) return;
     if (this.status.value !== "ready") return;
     getLogger().info(TAG, "goToFirstScreenIfNeed");
+    markStartup("firstScreen");
     this.firstScreenOpened = true;
     di.get(ServiceApp)
       .startApp(context)
@@ -129,6 +131,7 @@ export class ScreenRootController {
     if (this.doneSteps.has(name)) return;
     await run();
     this.doneSteps.add(name);
+    markStartup(name);
   }
 }
 

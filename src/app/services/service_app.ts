@@ -6,6 +6,7 @@ import { getLogger } from "../../support/libs/logger/logger_extension";
 import { type DetailedFinish, DetailedFinishResult } from "../../support/libs/rest/request_base";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
 import { screenSpec, ToolsNavigator } from "../../support/tools/tools_navigator";
+import { markStartup } from "../../support/utils/startup_marks";
 import { crashReport } from "../../support/wrappers/wrapper_crash_report";
 import { ScreenQuestionnaireLazy } from "../../views/questionnaire/screen_questionnaire_lazy";
 import { ScreenInAppRoot } from "../../views/screen_in_app_root";
@@ -182,6 +183,7 @@ export class ServiceApp {
     guarded("ServiceOrders.loadFromCash", () => di.get(ServiceOrders).loadFromCash());
     guarded("ServiceChat.loadFromCash", () => di.get(ServiceChat).loadFromCash());
 
+    markStartup("toMainScreen");
     const navigator = showNavigation();
     navigator.clearBackStack(context);
     void navigator.push(context, screenSpec("ScreenInAppRoot", ScreenInAppRoot, {}));
