@@ -153,6 +153,27 @@ describe("ServiceChat offline copy and unread counter", () => {
     expect(output.lines().join("\n")).not.toContain(TOKEN);
   });
 
+  test("the copy is decoded once per stored text; the list handed out is the caller's own", () => {
+    const decode = jest.spyOn(MChatMessage, "fromJson");
+    storage.putString(KEY_MESSAGES_CASH, JSON.stringify([message("1").toJson()]));
+
+    const first = service.loadFromCash();
+    first.push(message("2"));
+    const second = service.loadFromCash();
+    expect(second.map((m) => m.id)).toEqual(["1"]);
+    expect(decode).toHaveBeenCalledTimes(1);
+
+    // Written through the service: read back without decoding.
+    service.updateCash([message("3"), message("4")]);
+    expect(service.loadFromCash().map((m) => m.id)).toEqual(["3", "4"]);
+    expect(decode).toHaveBeenCalledTimes(1);
+
+    // Changed behind its back (another version of the program): decoded again.
+    storage.putString(KEY_MESSAGES_CASH, JSON.stringify([message("5").toJson()]));
+    expect(service.loadFromCash().map((m) => m.id)).toEqual(["5"]);
+    expect(decode).toHaveBeenCalledTimes(2);
+  });
+
   test("clear stores the empty array and resets the counter", () => {
     service.updateCash([message("1", { outgoing: true })]);
     service.clear();

@@ -42,6 +42,11 @@ export class ServiceChat {
 
   private readTimer: UtilsTimer | null = null;
   private deliverTimer: UtilsTimer | null = null;
+  /**
+   * The list last read or written with the stored text it matches: the copy is read at start-up
+   * and again when the chat opens, and thousands of messages need not be decoded twice.
+   */
+  private lastCopy: { text: string; list: readonly MChatMessage[] } | null = null;
 
   /**
    * The offline copy, with the counter and image pre-loading updated. A copy that cannot be read
@@ -50,7 +55,9 @@ export class ServiceChat {
   loadFromCash(): MChatMessage[] {
     const text = di.get(ToolsStorage).getString(KEY_MESSAGES_CASH);
     let list: MChatMessage[] = [];
-    if (text !== "") {
+    if (this.lastCopy !== null && this.lastCopy.text === text) {
+      list = [...this.lastCopy.list];
+    } else if (text !== "") {
       try {
         list = readJsonList("MChatMessage", JSON.parse(text), MChatMessage.fromJson);
       } catch (e) {
@@ -59,6 +66,7 @@ export class ServiceChat {
           `loadFromCash: the stored messages could not be read: ${describe(e)}`,
         );
       }
+      this.lastCopy = { text, list: [...list] };
     }
     this.updateMessagesCount(list);
     this.preloadImages(list);
@@ -67,10 +75,9 @@ export class ServiceChat {
 
   /** Stores `list` as the offline copy, then updates the counter and pre-loads its images. */
   updateCash(list: readonly MChatMessage[]): void {
-    di.get(ToolsStorage).putString(
-      KEY_MESSAGES_CASH,
-      JSON.stringify(list.map((message) => message.toJson())),
-    );
+    const text = JSON.stringify(list.map((message) => message.toJson()));
+    di.get(ToolsStorage).putString(KEY_MESSAGES_CASH, text);
+    this.lastCopy = { text, list: [...list] };
     this.updateMessagesCount(list);
     this.preloadImages(list);
   }

@@ -2,7 +2,9 @@ import { di } from "../../app/di";
 import { type MChatMessage } from "../../app/models/chat/m_chat_message";
 import { EventChatMessage } from "../../app/models/events/event_chat_message";
 import { tearDownServiceWorld } from "../../app/services/cached_service_fixtures";
+import { KEY_MESSAGES_CASH } from "../../app/services/service_chat";
 import { ToolsEventBus } from "../../support/tools/tools_event_bus";
+import { ToolsStorage } from "../../support/tools/tools_storage";
 import { type ChatWorld, msg, page, settle, setUpChatWorld } from "./chat_test_fixtures";
 import { isChatActive } from "./is_chat_active";
 import {
@@ -44,10 +46,27 @@ describe("opening", () => {
     expect(world.chat.unreadCount).toBe(0);
     expect(ids(screen.messages)).toEqual(["a", "b", "c"]);
     expect(screen.messages[0]?.seen).toBe(true);
+    // The mark is stored for the next start.
+    const stored = JSON.parse(di.get(ToolsStorage).getString(KEY_MESSAGES_CASH)) as {
+      seen: boolean;
+    }[];
+    expect(stored[0]?.seen).toBe(true);
     expect(world.requested).toEqual([1]);
     expect(isChatActive).toBe(true);
     screen.close();
     expect(isChatActive).toBe(false);
+  });
+
+  test("a copy with nothing to mark read is not written again", () => {
+    world.chat.updateCash([
+      msg("b", 2, { outgoing: false }),
+      msg("c", 1, { outgoing: true, seen: true }),
+    ]);
+    world.answer = () => new Promise(() => undefined);
+    const write = jest.spyOn(world.chat, "updateCash");
+    screen.open();
+    expect(write).not.toHaveBeenCalled();
+    expect(ids(screen.messages)).toEqual(["b", "c"]);
   });
 
   test("the first page replaces the copy and keeps the copy's image lists", async () => {

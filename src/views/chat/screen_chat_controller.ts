@@ -97,13 +97,16 @@ export class ScreenChatController {
     setChatActive(true);
     const chat = di.get(ServiceChat);
     this.messages = chat.loadFromCash();
+    let marked = false;
     for (const message of this.messages) {
       if (message.outgoing && !message.seen) {
         chat.readMessage(message.id);
         message.seen = true;
+        marked = true;
       }
     }
-    chat.updateCash(this.messages);
+    // Reading the copy already counted it; it is written again only when something changed.
+    if (marked) chat.updateCash(this.messages);
     this.page = 1;
     this.redraw();
     this.loadTopPack();

@@ -1,8 +1,9 @@
 import { useState } from "react";
 import {
+  FlatList,
+  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -43,19 +44,56 @@ export function WidgetRestaurantsList({
   const several = orders.length >= 2;
   const pageWidth = several ? width * 0.95 : width;
   const last = orders[orders.length - 1];
-  const lastJson = last?.toJsonString();
   const height = carouselHeight(orders, isExpanded);
   const current = Math.min(page, orders.length - 1);
+  // The last card has no gap after it; an order equal to the last one counts as last too.
+  let lastJson: string | null = null;
+  const isLast = (order: MOrder): boolean => {
+    if (order === last) return true;
+    if (last === undefined || order.id !== last.id) return false;
+    lastJson ??= last.toJsonString();
+    return order.toJsonString() === lastJson;
+  };
 
   const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = e.nativeEvent.contentOffset.x;
     setPage(Math.max(0, Math.min(orders.length - 1, Math.round(x / pageWidth))));
   };
 
+  const renderItem = ({ item: order }: ListRenderItemInfo<MOrder>) => (
+    <View
+      style={[
+        styles.page,
+        { width: pageWidth, height },
+        several && !isLast(order) ? { paddingRight: PAGE_GAP } : null,
+      ]}
+    >
+      <WidgetRestaurant
+        isExpanded={isExpanded}
+        order={order}
+        orders={orders}
+        onExpandedChanged={onExpandedChanged}
+      />
+    </View>
+  );
+
   return (
     <View style={{ height }} testID="widget-restaurants-list">
-      <ScrollView
+      {/* Virtualised: a visitor with many orders in progress gets the cards near the shown one. */}
+      <FlatList
         horizontal
+        data={orders}
+        keyExtractor={(order, index) => `${order.id}-${index}`}
+        renderItem={renderItem}
+        extraData={[isExpanded, height, pageWidth]}
+        getItemLayout={(_data, index) => ({
+          length: pageWidth,
+          offset: pageWidth * index,
+          index,
+        })}
+        initialNumToRender={2}
+        maxToRenderPerBatch={2}
+        windowSize={3}
         pagingEnabled={!several}
         snapToInterval={several ? pageWidth : undefined}
         decelerationRate="fast"
@@ -63,28 +101,7 @@ export function WidgetRestaurantsList({
         onMomentumScrollEnd={onScrollEnd}
         onScrollEndDrag={onScrollEnd}
         scrollEventThrottle={16}
-      >
-        {orders.map((order, index) => {
-          const isLast = order.toJsonString() === lastJson;
-          return (
-            <View
-              key={`${order.id}-${index}`}
-              style={[
-                styles.page,
-                { width: pageWidth, height },
-                several && !isLast ? { paddingRight: PAGE_GAP } : null,
-              ]}
-            >
-              <WidgetRestaurant
-                isExpanded={isExpanded}
-                order={order}
-                orders={orders}
-                onExpandedChanged={onExpandedChanged}
-              />
-            </View>
-          );
-        })}
-      </ScrollView>
+      />
       {several ? (
         <View style={styles.dots} pointerEvents="none" testID="carousel-dots">
           {orders.map((order, index) => (
