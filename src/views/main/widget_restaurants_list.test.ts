@@ -1,6 +1,6 @@
 import { MOrder } from "../../app/models/order/m_order";
 import { MOrderItem } from "../../app/models/order/m_order_item";
-import { carouselHeight } from "./widget_restaurants_list";
+import { carouselHeight, dotWindow } from "./widget_restaurants_list";
 
 function orderWithItems(count: number, deleted = 0): MOrder {
   const items = Array.from(
@@ -28,5 +28,17 @@ describe("carouselHeight", () => {
 
   test("removed items count as well", () => {
     expect(carouselHeight([orderWithItems(3, 3)], true)).toBe(140 + 96 + 108);
+  });
+});
+
+describe("dotWindow", () => {
+  test.each([
+    ["two pages", 2, 1, [0, 1]],
+    ["exactly the limit", 9, 8, [0, 1, 2, 3, 4, 5, 6, 7, 8]],
+    ["many pages, at the start", 200, 0, [0, 1, 2, 3, 4, 5, 6, 7, 8]],
+    ["many pages, in the middle", 200, 50, [46, 47, 48, 49, 50, 51, 52, 53, 54]],
+    ["many pages, at the end", 200, 199, [191, 192, 193, 194, 195, 196, 197, 198, 199]],
+  ])("%s", (_name, count, current, expected) => {
+    expect(dotWindow(count, current)).toEqual(expected);
   });
 });

@@ -25,6 +25,16 @@ export function carouselHeight(orders: readonly MOrder[], isExpanded: boolean): 
   return Math.min(CAROUSEL_COLLAPSED_HEIGHT + 96 + 36 * items, CAROUSEL_MAX_HEIGHT);
 }
 
+/** At most this many page dots are drawn; more would not fit the width of a phone. */
+export const MAX_DOTS = 9;
+
+/** The pages whose dots are drawn: all of them, or `MAX_DOTS` with the current one centred. */
+export function dotWindow(count: number, current: number): number[] {
+  const shown = Math.min(count, MAX_DOTS);
+  const first = Math.max(0, Math.min(current - Math.floor(shown / 2), count - shown));
+  return Array.from({ length: shown }, (_, i) => first + i);
+}
+
 export type WidgetRestaurantsListProps = {
   orders: readonly MOrder[];
   isExpanded: boolean;
@@ -104,9 +114,9 @@ export function WidgetRestaurantsList({
       />
       {several ? (
         <View style={styles.dots} pointerEvents="none" testID="carousel-dots">
-          {orders.map((order, index) => (
+          {dotWindow(orders.length, current).map((index) => (
             <View
-              key={`${order.id}-${index}`}
+              key={index}
               style={
                 index === current
                   ? [styles.dotCurrent, { backgroundColor: argbToCss(AppColors.accent) }]
