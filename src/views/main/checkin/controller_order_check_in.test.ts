@@ -3,6 +3,8 @@ import { apiError } from "../../../app/api/test_fixtures";
 import { di } from "../../../app/di";
 import { MOrder } from "../../../app/models/order/m_order";
 import { MSelfCheckinJob } from "../../../app/models/self_checkin/m_self_checkin_job";
+import { ServiceAccount } from "../../../app/services/service_account";
+import { ServiceOrders } from "../../../app/services/service_orders";
 import { BuildContext } from "../../../support/app/build_context";
 import { modalStack } from "../../../support/dialogs/modal_stack";
 import { RequestBase } from "../../../support/libs/rest/request_base";
@@ -135,6 +137,27 @@ describe("ControllerOrderCheckIn", () => {
     status.mockImplementation(() => Promise.resolve(DONE()));
     await jest.advanceTimersByTimeAsync(5000);
     expect(c.state.state).toBe(CheckInState.finish);
+  });
+
+  test.each([
+    ["a successful spend", DONE, 1],
+    [
+      "a job that ends in an error",
+      () => job("success", "bonus_error", { bonus_limit_max: 150 }),
+      0,
+    ],
+  ])("%s: the balance and the orders are fetched again (%#)", async (_name, end, times) => {
+    const account = jest.fn(() => Promise.reject(new Error("offline")));
+    const orders = jest.fn(() => Promise.resolve());
+    di.registerSingleton(ServiceAccount, { loadFromServer: account } as unknown as ServiceAccount);
+    di.registerSingleton(ServiceOrders, { loadFromServer: orders } as unknown as ServiceOrders);
+    post.mockResolvedValue(QUEUED());
+    status.mockResolvedValue(end());
+    const c = dialog();
+    c.handleSpendPointsTap();
+    await jest.advanceTimersByTimeAsync(8000);
+    expect(c.state.isFailed).toBe(times === 0);
+    expect([account.mock.calls.length, orders.mock.calls.length]).toEqual([times, times]);
   });
 
   test("a finished job with an error: failed round, crash report, Повторить sends again", async () => {

@@ -5,8 +5,11 @@ import { type MOrder } from "../../../app/models/order/m_order";
 import { MSelfCheckInAction } from "../../../app/models/self_checkin/m_self_checkin_action";
 import { type MSelfCheckinJob } from "../../../app/models/self_checkin/m_self_checkin_job";
 import { MSelfCheckinProcessRequest } from "../../../app/models/self_checkin/m_self_checkin_process_request";
+import { ServiceAccount } from "../../../app/services/service_account";
+import { ServiceOrders } from "../../../app/services/service_orders";
 import { type BuildContext } from "../../../support/app/build_context";
 import { type ShownModal } from "../../../support/dialogs/modal_stack";
+import { getLogger } from "../../../support/libs/logger/logger_extension";
 import { crashReport } from "../../../support/wrappers/wrapper_crash_report";
 import { ControllerState } from "../../sign_in/controller_state";
 import { WidgetAlertDialog } from "../../widgets/widget_alert_dialog";
@@ -18,6 +21,24 @@ export enum CheckInState {
   init = "init",
   progress = "progress",
   finish = "finish",
+}
+
+/**
+ * A linked bill changes the balance (bonuses spent now, earned ones later) and joins the order
+ * history: both are fetched again in the background, so that the main tab shows them.
+ */
+function refreshAfterCheckIn(): void {
+  const reload = (name: string, load: () => Promise<void>) => {
+    try {
+      load().catch((e: unknown) =>
+        getLogger().error("ControllerOrderCheckIn", `${name} reload failed`, e),
+      );
+    } catch (e) {
+      getLogger().error("ControllerOrderCheckIn", `${name} reload failed`, e);
+    }
+  };
+  reload("account", () => di.get(ServiceAccount).loadFromServer());
+  reload("orders", () => di.get(ServiceOrders).loadFromServer());
 }
 
 /** Pause between two status requests. */
@@ -139,6 +160,7 @@ export class ControllerOrderCheckIn extends ControllerState<OrderCheckInState> {
         this.wait?.complete();
         if (job !== null && job.isSuccess) {
           this.update({ state: CheckInState.finish, isFailed: false });
+          refreshAfterCheckIn();
         } else {
           this.update({ step: step + 1, isFailed: true });
         }
