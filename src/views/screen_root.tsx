@@ -1,6 +1,6 @@
 import { StatusBar } from "expo-status-bar";
 import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AppColors } from "../app/app_colors";
@@ -15,6 +15,7 @@ import { ServiceStorage } from "../app/services/service_storage";
 import { Config } from "../configs/config";
 import { AppSupport } from "../support/app/app_support";
 import { type BuildContext, useBuildContext } from "../support/app/build_context";
+import { WidgetRetryPanel } from "../support/app/widget_retry_panel";
 import { ModalHost } from "../support/dialogs/modal_host";
 import { getLogger } from "../support/libs/logger/logger_extension";
 import { FlushbarHost } from "../support/tools/tools_flushbar";
@@ -23,7 +24,7 @@ import { argbToCss } from "../support/utils/color";
 import { markStartup } from "../support/utils/startup_marks";
 import { WrapperCloudCore } from "../support/wrappers/wrapper_cloud_core";
 import { crashReport } from "../support/wrappers/wrapper_crash_report";
-import { AppFonts, useAppFonts } from "../support/wrappers/wrapper_fonts";
+import { useAppFonts } from "../support/wrappers/wrapper_fonts";
 import { GestureRoot } from "./gesture_root";
 import { NavigationRoot } from "./navigation_root";
 import { WidgetSplash } from "./splash/widget_splash";
@@ -189,40 +190,17 @@ export function ScreenRoot() {
 }
 
 function RootError({ onRetry, fontsLoaded }: { onRetry: () => void; fontsLoaded: boolean }) {
-  // An unloaded custom family makes iOS complain; fall back to the system font then.
-  const regular = fontsLoaded ? { fontFamily: AppFonts.regular } : null;
-  const medium = fontsLoaded ? { fontFamily: AppFonts.medium } : null;
   return (
-    <View style={styles.center} testID="screen-root-error">
-      <Text style={[styles.errorText, regular, { color: argbToCss(AppColors.black) }]}>
-        Не удалось запустить приложение
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Повторить"
-        onPress={onRetry}
-        style={[styles.button, { backgroundColor: argbToCss(AppColors.accent) }]}
-      >
-        <Text style={[styles.buttonText, medium, { color: argbToCss(AppColors.white) }]}>
-          Повторить
-        </Text>
-      </Pressable>
-    </View>
+    <WidgetRetryPanel
+      text="Не удалось запустить приложение"
+      onRetry={onRetry}
+      kind="screen"
+      testID="screen-root-error"
+      fontsLoaded={fontsLoaded}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
-  errorText: { fontSize: 16, lineHeight: 24, textAlign: "center" },
-  button: {
-    marginTop: 24,
-    minHeight: 48,
-    minWidth: 136,
-    paddingHorizontal: 24,
-    borderRadius: 24,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  buttonText: { fontSize: 16 },
 });

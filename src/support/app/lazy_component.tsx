@@ -1,11 +1,11 @@
 import type React from "react";
 import { Component, lazy, type ReactNode, Suspense, useEffect, useState } from "react";
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { AppColors } from "../../app/app_colors";
 import { getLogger } from "../libs/logger/logger_extension";
 import { argbToCss } from "../utils/color";
-import { AppFonts } from "../wrappers/wrapper_fonts";
+import { WidgetRetryPanel } from "./widget_retry_panel";
 
 const TAG = "LazyComponent";
 
@@ -136,23 +136,6 @@ export function LazyPlaceholder() {
   );
 }
 
-function WidgetLoadFailed({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={[styles.fill, styles.centre, background()]} testID="lazy-load-failed">
-      <Text style={styles.message}>{TEXT_LOAD_FAILED}</Text>
-      <Pressable
-        style={[styles.retry, { backgroundColor: argbToCss(AppColors.accent) }]}
-        onPress={onRetry}
-        accessibilityRole="button"
-        accessibilityLabel={TEXT_RETRY}
-        testID="lazy-load-retry"
-      >
-        <Text style={styles.retryText}>{TEXT_RETRY}</Text>
-      </Pressable>
-    </View>
-  );
-}
-
 type LoadBoundaryProps = { onRetry: () => void; children: ReactNode };
 type LoadBoundaryState = { caught: boolean; error: unknown };
 
@@ -167,7 +150,15 @@ class LoadBoundary extends Component<LoadBoundaryProps, LoadBoundaryState> {
   render() {
     if (!this.state.caught) return this.props.children;
     if (!(this.state.error instanceof LazyLoadError)) throw this.state.error;
-    return <WidgetLoadFailed onRetry={this.props.onRetry} />;
+    return (
+      <WidgetRetryPanel
+        text={TEXT_LOAD_FAILED}
+        onRetry={this.props.onRetry}
+        kind="screen"
+        testID="lazy-load-failed"
+        retryTestID="lazy-load-retry"
+      />
+    );
   }
 }
 
@@ -178,20 +169,4 @@ function background() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: "center", justifyContent: "center", padding: 24 },
-  message: {
-    fontFamily: AppFonts.regular,
-    fontSize: 16,
-    color: "#444444",
-    textAlign: "center",
-    marginBottom: 16,
-  },
-  retry: {
-    minHeight: 44,
-    minWidth: 44,
-    paddingHorizontal: 24,
-    borderRadius: 8,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  retryText: { fontFamily: AppFonts.regular, fontSize: 16, color: "#FFFFFF" },
 });

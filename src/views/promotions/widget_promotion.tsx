@@ -5,6 +5,7 @@ import type { MPromotion } from "../../app/models/m_promotion";
 import { argbToCss } from "../../support/utils/color";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { CachedImage } from "../../support/wrappers/wrapper_image";
+import { LIST_CARD_STYLE } from "../widgets/card_style";
 import { IconCalendar } from "./promotions_icons";
 import { promotionDateLine } from "./promotions_logic";
 import { cacheKeyOf } from "./widget_promotions_title";
@@ -55,18 +56,7 @@ export function WidgetPromotion({ promotion, iconUrl }: WidgetPromotionProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: 16,
-    marginBottom: 16,
-    borderRadius: 12,
-    backgroundColor: "#FFFFFF",
-    overflow: "hidden",
-    shadowColor: "#000000",
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
+  card: LIST_CARD_STYLE,
   picture: { width: "100%", aspectRatio: 1440 / 440, backgroundColor: PLACEHOLDER },
   icon: { position: "absolute", left: 12, top: 12, width: 48, height: 48, borderRadius: 8 },
   emptyIcon: { backgroundColor: "#FFFFFF" },

@@ -9,6 +9,7 @@ import { Config } from "../../configs/config";
 import { argbToCss } from "../../support/utils/color";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { CachedImage } from "../../support/wrappers/wrapper_image";
+import { LIST_CARD_STYLE } from "../widgets/card_style";
 import { IconCheck, IconDelivery, IconLocation, IconTime } from "./restaurants_icons";
 import { buttonText, deliveryTimeText, minimalBillText } from "./restaurants_logic";
 
@@ -108,18 +109,7 @@ export function WidgetRestaurant({ restaurant, isShort, onOpenPage }: WidgetRest
 }
 
 const styles = StyleSheet.create({
-  card: {
-    marginHorizontal: 16,
-    marginBottom: 16,
-    borderRadius: 12,
-    backgroundColor: "#FFFFFF",
-    overflow: "hidden",
-    shadowColor: "#000000",
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
+  card: LIST_CARD_STYLE,
   picture: { width: "100%", aspectRatio: 3, backgroundColor: PLACEHOLDER },
   icon: { position: "absolute", left: 12, top: 12, width: 44, height: 44, borderRadius: 8 },
   body: { padding: 12 },

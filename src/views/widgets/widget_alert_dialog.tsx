@@ -1,10 +1,11 @@
 import { useEffect, useState } from "react";
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from "react-native";
+import { Animated, Platform, StyleSheet, Text, View } from "react-native";
 
 import { AppColors } from "../../app/app_colors";
 import { type BuildContext } from "../../support/app/build_context";
 import { notShownModal, showModalRoute, type ShownModal } from "../../support/dialogs/modal_stack";
 import { argbToCss } from "../../support/utils/color";
+import { DialogTextButton } from "./dialog_text_button";
 
 const TEXT_GREY = argbToCss(0xff595959);
 const DIVIDER = argbToCss(0xffdedede);
@@ -60,7 +61,8 @@ function WidgetAlertDialogView({
           {options.message !== "" && <Text style={styles.message}>{options.message}</Text>}
         </View>
         <View style={styles.divider} />
-        <DialogButton
+        <DialogTextButton
+          style={styles.button}
           text={options.primaryText}
           color={argbToCss(AppColors.accent)}
           onPress={() => options.primaryAction(dialog())}
@@ -68,7 +70,8 @@ function WidgetAlertDialogView({
         {options.secondaryText !== undefined && (
           <>
             <View style={styles.divider} />
-            <DialogButton
+            <DialogTextButton
+              style={styles.button}
               text={options.secondaryText}
               color={TEXT_GREY}
               onPress={() => options.secondaryAction?.(dialog())}
@@ -77,27 +80,6 @@ function WidgetAlertDialogView({
         )}
       </View>
     </Animated.View>
-  );
-}
-
-function DialogButton({
-  text,
-  color,
-  onPress,
-}: {
-  text: string;
-  color: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <Text style={[styles.buttonText, { color }]}>{text}</Text>
-    </Pressable>
   );
 }
 
@@ -125,6 +107,4 @@ const styles = StyleSheet.create({
   message: { fontSize: 12, fontWeight: "400", color: TEXT_GREY, textAlign: "center" },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: DIVIDER },
   button: { minHeight: 44, alignItems: "center", justifyContent: "center", paddingHorizontal: 16 },
-  pressed: { opacity: 0.6 },
-  buttonText: { fontSize: 14, fontWeight: "500", textAlign: "center" },
 });

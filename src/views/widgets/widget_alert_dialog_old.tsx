@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { AppSupport } from "../../support/app/app_support";
 import { type BuildContext } from "../../support/app/build_context";
 import { notShownModal, showModalRoute, type ShownModal } from "../../support/dialogs/modal_stack";
 import { argbToCss } from "../../support/utils/color";
+import { DialogTextButton } from "./dialog_text_button";
 
 export type WidgetAlertDialogOldOptions = {
   question: string;
@@ -61,12 +62,14 @@ function WidgetAlertDialogOldView({
       >
         <Text style={styles.question}>{dialog.question}</Text>
         <View style={styles.actions}>
-          <TextButton
+          <DialogTextButton
+            style={styles.button}
             text={dialog.cancelText}
             color={accent}
             onPress={() => dialog.options.cancelAction(shown())}
           />
-          <TextButton
+          <DialogTextButton
+            style={styles.button}
             text={dialog.confirmText}
             color={accent}
             onPress={() => dialog.options.confirmAction(shown())}
@@ -74,27 +77,6 @@ function WidgetAlertDialogOldView({
         </View>
       </View>
     </View>
-  );
-}
-
-function TextButton({
-  text,
-  color,
-  onPress,
-}: {
-  text: string;
-  color: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <Text style={[styles.buttonText, { color }]}>{text}</Text>
-    </Pressable>
   );
 }
 
@@ -120,6 +102,4 @@ const styles = StyleSheet.create({
     paddingTop: 16,
   },
   button: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, justifyContent: "center" },
-  pressed: { opacity: 0.6 },
-  buttonText: { fontSize: 14, fontWeight: "500", textAlign: "center" },
 });

@@ -5,6 +5,7 @@ import { type MOrder } from "../../../app/models/order/m_order";
 import { MSelfCheckInAction } from "../../../app/models/self_checkin/m_self_checkin_action";
 import { type MSelfCheckinJob } from "../../../app/models/self_checkin/m_self_checkin_job";
 import { MSelfCheckinProcessRequest } from "../../../app/models/self_checkin/m_self_checkin_process_request";
+import { startCall } from "../../../app/services/cached_service_support";
 import { ServiceAccount } from "../../../app/services/service_account";
 import { ServiceOrders } from "../../../app/services/service_orders";
 import { type BuildContext } from "../../../support/app/build_context";
@@ -29,13 +30,9 @@ export enum CheckInState {
  */
 function refreshAfterCheckIn(): void {
   const reload = (name: string, load: () => Promise<void>) => {
-    try {
-      load().catch((e: unknown) =>
-        getLogger().error("ControllerOrderCheckIn", `${name} reload failed`, e),
-      );
-    } catch (e) {
-      getLogger().error("ControllerOrderCheckIn", `${name} reload failed`, e);
-    }
+    startCall(load).catch((e: unknown) =>
+      getLogger().error("ControllerOrderCheckIn", `${name} reload failed`, e),
+    );
   };
   reload("account", () => di.get(ServiceAccount).loadFromServer());
   reload("orders", () => di.get(ServiceOrders).loadFromServer());

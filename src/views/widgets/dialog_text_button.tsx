@@ -1,0 +1,30 @@
+import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from "react-native";
+
+/** A dialog's flat button: its text in `color`, dimmed while pressed; `style` places it. */
+export function DialogTextButton({
+  text,
+  color,
+  onPress,
+  style,
+}: {
+  text: string;
+  color: string;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      style={({ pressed }) => [style, pressed && styles.pressed]}
+    >
+      <Text style={[styles.text, { color }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.6 },
+  text: { fontSize: 14, fontWeight: "500", textAlign: "center" },
+});
