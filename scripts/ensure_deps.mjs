@@ -25,11 +25,51 @@ function run(cmd, args, options = {}) {
   }
 }
 
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, "utf8"));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether node_modules already holds what the lock file names, read from the record npm itself
+ * keeps there (node_modules/.package-lock.json): however the packages were installed, a tree
+ * that matches the lock is not installed again.
+ */
+function treeMatchesLock(dir) {
+  const lock = readJson(path.join(dir, "package-lock.json"));
+  const tree = readJson(path.join(dir, "node_modules", ".package-lock.json"));
+  const manifest = readJson(path.join(dir, "package.json"));
+  if (!lock?.packages || !tree?.packages || !manifest) return false;
+  const wantedRoot = { ...manifest.dependencies, ...manifest.devDependencies };
+  const lockedRoot = { ...lock.packages[""]?.dependencies, ...lock.packages[""]?.devDependencies };
+  for (const [name, range] of Object.entries(wantedRoot)) {
+    if (lockedRoot[name] !== range) return false;
+  }
+  for (const [key, entry] of Object.entries(lock.packages)) {
+    if (key === "") continue;
+    const installed = tree.packages[key];
+    // Optional packages for other platforms are not installed, by design.
+    if (!installed) {
+      if (entry.optional || entry.devOptional) continue;
+      return false;
+    }
+    if (installed.version !== entry.version) return false;
+  }
+  return true;
+}
+
 /** Installs a package folder's dependencies when they are missing or older than its lock file. */
 export function ensurePackages(dir, label) {
   const marker = path.join(dir, "node_modules", ".sunvale-installed");
   const wanted = lockHash(dir);
   if (existsSync(marker) && readFileSync(marker, "utf8") === wanted) return;
+  if (treeMatchesLock(dir)) {
+    writeFileSync(marker, wanted);
+    return;
+  }
   const hasLock = existsSync(path.join(dir, "package-lock.json"));
   console.log(`[setup] installing ${label} packages (${hasLock ? "npm ci" : "npm install"})…`);
   run("npm", [hasLock ? "ci" : "install", "--no-audit", "--no-fund"], { cwd: dir });

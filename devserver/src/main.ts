@@ -14,7 +14,13 @@ async function main() {
     throw error;
   }
   const server = buildServer(settings);
-  const origin = await server.listen();
+  // DEVSERVER_HOST opens it to other machines (a phone on the LAN); by default 127.0.0.1 only.
+  const host = process.env.DEVSERVER_HOST?.trim();
+  const origin = host
+    ? await server.app
+        .listen({ host, port: settings.port })
+        .then(() => `http://${host}:${settings.port}`)
+    : await server.listen();
   console.log(`[devserver] listening on ${origin}`);
   console.log(`[devserver] API base ${origin}${server.apiBase}/`);
   console.log(`[devserver] development code ${settings.code}; seeded visitor +79991234567`);
