@@ -61,7 +61,13 @@ describe("FailedRequestInterceptor", () => {
   test("reports the call without its secrets", async () => {
     const sent = await report(
       failure({
-        requestData: JSON.stringify({ phone: "79001234567", code: "1234", app_token: APP_TOKEN }),
+        requestData: JSON.stringify({
+          phone: "79001234567",
+          code: "1234",
+          chatbot_group_id: "group-1",
+          session_id: "sess-5511",
+          app_token: APP_TOKEN,
+        }),
         responseData: { token: TOKEN, error: "bad" },
         responseHeaders: { "content-length": "42" },
       }),
@@ -73,14 +79,41 @@ describe("FailedRequestInterceptor", () => {
       method: "POST",
       query_string: "page=2",
       headers: { "Content-Type": "application/json" },
-      data: '{"phone":"79001234567","code":"1234"}',
+      data: '{"chatbot_group_id":"group-1"}',
     });
     expect(sent.response).toEqual({ status_code: 400, body_size: 42, data: '{"error":"bad"}' });
     expect(sent.transaction).toBe("/api/v1/app/id/public/auth/check_session");
     const text = JSON.stringify(sent);
-    for (const secret of [TOKEN, APP_TOKEN, "app_token", '"token"', "Authorization"]) {
+    for (const secret of [
+      TOKEN,
+      APP_TOKEN,
+      "app_token",
+      '"token"',
+      "Authorization",
+      "79001234567",
+      '"code"',
+      "sess-5511",
+    ]) {
       expect(text).not.toContain(secret);
     }
+  });
+
+  test("a questionnaire body loses the visitor's names, birthday and e-mail", async () => {
+    const sent = await report(
+      failure({
+        requestData: {
+          first_name: "Мария",
+          last_name: "Иванова",
+          birthday: "1990-05-01",
+          email: "maria@example.ru",
+          gender: "female",
+          children: [{ name: "Петя", birthday: "2015-01-02" }],
+        },
+        responseData: '{"errors":["internal_server_error"],"phone":"79001234567"}',
+      }),
+    );
+    expect(sent.request?.data).toBe('{"gender":"female","children":[{}]}');
+    expect(sent.response?.data).toBe('{"errors":["internal_server_error"]}');
   });
 
   test.each([

@@ -1,7 +1,7 @@
 import axios, { AxiosError, type InternalAxiosRequestConfig, isAxiosError } from "axios";
 
 import { HTTP_CLIENT_MECHANISM } from "../../support/libs/rest/crash_report_http_integration";
-import { isSecretHeader, withoutSecretMembers } from "../../support/libs/rest/secret_fields";
+import { isSecretHeader, withoutPersonalMembers } from "../../support/libs/rest/secret_fields";
 import {
   type CrashEvent,
   crashReport,
@@ -15,7 +15,8 @@ export type RequestBodySize = "none" | "small" | "medium" | "always";
 
 /**
  * Builds the crash report of one failed call. Every `Request` owns one and calls it for each
- * error answer. The session headers and the token members of bodies never reach the report.
+ * error answer. The session headers, the token and code members of bodies and the visitor's
+ * personal members (phone, session id, names, birthday, e-mail) never reach the report.
  */
 export class FailedRequestInterceptor {
   constructor(
@@ -109,7 +110,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 /**
  * A map body (an object, or the JSON text axios made of one) as JSON text without its secret
- * members, when that text is short enough; null otherwise.
+ * and personal members, when that text is short enough; null otherwise.
  */
 function mapBodyText(body: unknown): string | null {
   let value = body;
@@ -121,11 +122,11 @@ function mapBodyText(body: unknown): string | null {
     }
   }
   if (!isPlainObject(value)) return null;
-  const text = JSON.stringify(withoutSecretMembers(value));
+  const text = JSON.stringify(withoutPersonalMembers(value));
   return text.length <= MAX_REPORTED_BODY_CHARS ? text : null;
 }
 
-/** A text answer, or a map answer as JSON, without secret members and within the limit. */
+/** A text answer, or a map answer as JSON, without secret or personal members, within the limit. */
 function responseBodyOf(body: unknown): string | null {
   if (typeof body === "string") {
     const asMap = mapBodyText(body);

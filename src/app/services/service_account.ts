@@ -63,7 +63,7 @@ export class ServiceAccount {
       { isShowDefaultErrors: false },
     );
     request.onResponse.push((account) => {
-      crashReport.setUser({ id: account.phone, username: account.phone, name: account.firstName });
+      crashReport.setUser(account);
       this.mAccount = account;
     });
     return request;

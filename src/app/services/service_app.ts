@@ -265,7 +265,7 @@ export class ServiceApp {
   }
 
   private async onAccountLoaded(context: BuildContext, account: MAccount): Promise<void> {
-    crashReport.setUser({ id: account.phone, username: account.phone, name: account.firstName });
+    crashReport.setUser(account);
     // The fresh account replaces the cached one, so the shell does not start from a stale copy.
     di.get(ServiceAccount).mAccount = account;
     const settings = di.get(ServiceSettings).settings;

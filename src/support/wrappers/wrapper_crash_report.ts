@@ -1,20 +1,54 @@
 /**
  * Crash reports. This file holds the interface and the part shared by both platforms: the
- * switch-off without a DSN, the scrubbing of secrets from everything sent, and a capturing
- * transport for tests. The SDK itself sits in `wrapper_crash_report_impl.native.ts` and
- * `wrapper_crash_report_impl.web.ts`.
+ * switch-off without a DSN, the scrubbing of secrets and personal data from everything sent,
+ * the opaque user identifier, and a capturing transport for tests. The SDK itself sits in
+ * `wrapper_crash_report_impl.native.ts` and `wrapper_crash_report_impl.web.ts`.
  */
+import { di } from "../../app/di";
 import {
+  isPersonalBodyKey,
   isSecretBodyKey,
   isSecretHeader,
-  maskSecretMembersInText,
+  maskPersonalMembersInText,
 } from "../libs/rest/secret_fields";
+import { ToolsStorage } from "../tools/tools_storage";
 import { crashReportSdk } from "./wrapper_crash_report_impl";
+import { opaqueUserId } from "./wrapper_crash_report_user_id";
+import { randomUuidV4 } from "./wrapper_random";
 
 export type CrashLevel = "fatal" | "error" | "warning" | "info" | "debug";
 
-/** The user the reports are attributed to. */
-export type CrashUser = { id: string; username?: string; name?: string };
+/** The user the reports are attributed to: an opaque identifier, nothing else. */
+export type CrashUser = { id: string };
+
+/**
+ * What `setUser` is given: the signed-in account. Only its phone is used, to build the opaque
+ * identifier; the phone, the names and the e-mail are also kept out of every report's texts.
+ */
+export type CrashUserSource = {
+  phone: string;
+  firstName?: string;
+  lastName?: string;
+  middleName?: string;
+  email?: string | null;
+};
+
+/** Gives the installation's key of the user identifier, or null when there is none yet. */
+export type CrashUserKeySource = () => string | null;
+
+/** Storage key of the installation's random key of the user identifier. */
+export const KEY_CRASH_USER_KEY = "KEY_WrapperCrashReport_user_key";
+
+/** The key kept in the preferences store, made on first use; null before the store is set up. */
+export function storedCrashUserKey(): string | null {
+  if (!di.isRegistered(ToolsStorage)) return null;
+  const storage = di.get(ToolsStorage);
+  const stored = storage.getString(KEY_CRASH_USER_KEY);
+  if (stored !== "") return stored;
+  const key = `${randomUuidV4()}${randomUuidV4()}`;
+  storage.putString(KEY_CRASH_USER_KEY, key);
+  return key;
+}
 
 /** A report built by the app itself (a failed HTTP call). */
 export interface CrashEvent {
@@ -68,6 +102,8 @@ export interface CrashReportSdk {
 export const FILTERED = "[Filtered]";
 // Shorter values would match ordinary words of a report.
 const MIN_SECRET_LENGTH = 6;
+// Names are matched as whole words of at least this length.
+const MIN_NAME_LENGTH = 3;
 const MAX_DEPTH = 40;
 const BEARER_IN_TEXT = /\bBearer\s+[^\s",;]+/gi;
 
@@ -75,36 +111,74 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
 
-/** Removes the secret values from one text. */
-export function scrubText(text: string, secrets: readonly string[]): string {
-  let result = maskSecretMembersInText(text, FILTERED).replace(
+/** Values of the visitor that a text of a report may quote. */
+export type PersonalValues = { values: readonly string[]; names: readonly string[] };
+
+const NO_PERSONAL_VALUES: PersonalValues = { values: [], names: [] };
+
+/** Removes the secret and personal values from one text. */
+export function scrubText(
+  text: string,
+  secrets: readonly string[],
+  personal: PersonalValues = NO_PERSONAL_VALUES,
+): string {
+  let result = maskPersonalMembersInText(text, FILTERED).replace(
     BEARER_IN_TEXT,
     `Bearer ${FILTERED}`,
   );
-  for (const secret of secrets) {
+  for (const secret of [...secrets, ...personal.values]) {
     if (secret.length < MIN_SECRET_LENGTH) continue;
-    result = result.replace(new RegExp(escapeRegExp(secret), "g"), FILTERED);
+    result = result.replace(new RegExp(escapeRegExp(secret), "gi"), FILTERED);
+  }
+  for (const name of personal.names) {
+    if (name.length < MIN_NAME_LENGTH) continue;
+    result = result.replace(wordPattern(name), (_match, before: string) => `${before}${FILTERED}`);
   }
   return result;
 }
 
+/** `word` as a whole word: a letter or digit of any script next to it makes it part of another. */
+function wordPattern(word: string): RegExp {
+  const escaped = escapeRegExp(word);
+  try {
+    return new RegExp(`(^|[^\\p{L}\\p{N}])${escaped}(?=$|[^\\p{L}\\p{N}])`, "giu");
+  } catch {
+    // An engine without Unicode property escapes: Latin and Cyrillic letters.
+    return new RegExp(
+      `(^|[^A-Za-z0-9\u0400-\u04FF])${escaped}(?=$|[^A-Za-z0-9\u0400-\u04FF])`,
+      "gi",
+    );
+  }
+}
+
+/** Keys of an SDK event that carry a body member or a secret; "name" is an event key too. */
+function isHiddenEventKey(key: string): boolean {
+  return isSecretHeader(key) || isSecretBodyKey(key) || (isPersonalBodyKey(key) && key !== "name");
+}
+
 /**
- * A copy of anything a report may hold with the secrets taken out: the members
- * "Authorization" and "Apptoken" (any case), "token" and "app_token" are left out, and every
- * occurrence of a current secret value in a text is replaced.
+ * A copy of anything a report may hold with the secrets and personal data taken out: the
+ * members "Authorization" and "Apptoken" (any case), the token and code members and the
+ * personal ones (phone, session id, names, birthday, e-mail) are left out, the same members
+ * inside JSON texts are masked, and every occurrence of a current secret or personal value in a
+ * text is replaced.
  */
-export function scrubCrashData<T>(value: T, secrets: readonly string[]): T {
+export function scrubCrashData<T>(
+  value: T,
+  secrets: readonly string[],
+  personal: PersonalValues = NO_PERSONAL_VALUES,
+): T {
   const seen = new WeakMap<object, unknown>();
   const walk = (item: unknown, depth: number): unknown => {
-    if (typeof item === "string") return scrubText(item, secrets);
+    if (typeof item === "string") return scrubText(item, secrets, personal);
     if (typeof item !== "object" || item === null) return item;
     if (depth > MAX_DEPTH) return FILTERED;
     const known = seen.get(item);
     if (known !== undefined) return known;
     if (item instanceof Error) {
-      const copy = new Error(scrubText(item.message, secrets));
+      const copy = new Error(scrubText(item.message, secrets, personal));
       copy.name = item.name;
-      copy.stack = item.stack === undefined ? undefined : scrubText(item.stack, secrets);
+      copy.stack = item.stack === undefined ? undefined : scrubText(item.stack, secrets, personal);
       seen.set(item, copy);
       return copy;
     }
@@ -117,7 +191,7 @@ export function scrubCrashData<T>(value: T, secrets: readonly string[]): T {
     const copy: Record<string, unknown> = {};
     seen.set(item, copy);
     for (const [key, member] of Object.entries(item)) {
-      if (isSecretHeader(key) || isSecretBodyKey(key)) continue;
+      if (isHiddenEventKey(key)) continue;
       copy[key] = walk(member, depth + 1);
     }
     return copy;
@@ -143,8 +217,12 @@ export class WrapperCrashReport {
   private secretsProvider: () => readonly string[] = () => [];
   private testTransport: ((payload: CrashPayload) => void) | null = null;
   private user: CrashUser | null = null;
+  private personal: PersonalValues = NO_PERSONAL_VALUES;
 
-  constructor(private readonly sdk: CrashReportSdk = crashReportSdk) {}
+  constructor(
+    private readonly sdk: CrashReportSdk = crashReportSdk,
+    private readonly userKey: CrashUserKeySource = storedCrashUserKey,
+  ) {}
 
   /** Starts the SDK; with an empty DSN reporting stays off and every capture is dropped. */
   async init(options: { dsn: string; environment: string }): Promise<void> {
@@ -216,16 +294,23 @@ export class WrapperCrashReport {
     });
   }
 
-  setUser(user: CrashUser | null): void {
-    this.user = user;
+  /**
+   * Names the signed-in visitor in later reports by an opaque identifier only (null: nobody).
+   * Without the installation's key no user is set rather than a guessable one.
+   */
+  setUser(account: CrashUserSource | null): void {
     this.guard(() => {
+      this.personal = account ? personalValuesOf(account) : NO_PERSONAL_VALUES;
+      const key = account && account.phone !== "" ? this.userKey() : null;
+      const user = account && key ? { id: opaqueUserId(key, account.phone) } : null;
+      this.user = user;
       if (this.enabled) this.sdk.setUser(user);
     });
   }
 
   /** The scrubbing applied to every event before it leaves the device. */
   scrub<E>(event: E): E {
-    return scrubCrashData(event, this.currentSecrets());
+    return scrubCrashData(event, this.currentSecrets(), this.personal);
   }
 
   private currentSecrets(): string[] {
@@ -251,6 +336,15 @@ export class WrapperCrashReport {
       // Nothing sensible is left to do with a failing reporter.
     }
   }
+}
+
+function personalValuesOf(account: CrashUserSource): PersonalValues {
+  const texts = (items: (string | null | undefined)[]) =>
+    items.filter((item): item is string => typeof item === "string" && item.trim() !== "");
+  return {
+    values: texts([account.phone, account.email]),
+    names: texts([account.firstName, account.lastName, account.middleName]).map((n) => n.trim()),
+  };
 }
 
 function contextsOf(context?: Record<string, unknown>): Pick<CrashPayload, "contexts"> {

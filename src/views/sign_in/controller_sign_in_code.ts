@@ -243,7 +243,7 @@ export class ControllerSignInCode extends ControllerState<SignInCodeState> {
   }
 
   private onAccount(context: BuildContext | null, account: MAccount): void {
-    crashReport.setUser({ id: account.phone, username: account.phone, name: account.firstName });
+    crashReport.setUser(account);
     const settings = di.get(ServiceSettings).settings;
     if (account.isRegistered(settings)) {
       di.get(ServiceAccount).mAccount = account;

@@ -34,6 +34,16 @@ afterEach(() => jest.restoreAllMocks());
 describe("CompactLogInterceptor", () => {
   const log = new CompactLogInterceptor();
 
+  test.each([
+    ["a map", { phone: "79001234567", code: "4821" }],
+    ["a JSON text", JSON.stringify({ phone: "79001234567", code: "4821" })],
+  ])("the sign-in code of %s body is written as ***", (_kind, data) => {
+    const options = config();
+    options.data = data;
+    log.onRequest(options);
+    expect(lines[0]).toContain('data[{"phone":"79001234567","code":"***"}]');
+  });
+
   test("request line hides the session headers and the app token", () => {
     const options = config();
     options.headers.set("Content-Type", "application/json");
