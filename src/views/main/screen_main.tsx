@@ -48,7 +48,12 @@ const selfCheckInFlow: SelfCheckInFlow = {
 /** The main tab: the loyalty card, the self check-in, current orders and the review form. */
 export function ScreenMain(_props: TabScreenProps) {
   const context = useBuildContext();
-  const [controller] = useState(() => new ControllerMain(context, selfCheckInFlow));
+  const [controller] = useState(() => {
+    const created = new ControllerMain(context, selfCheckInFlow);
+    // The first frame, also on every return to the tab, must already know the window.
+    created.openConnectingWindow();
+    return created;
+  });
   useSyncExternalStore(controller.subscribe, controller.getVersion);
   useEffect(() => {
     controller.start();

@@ -136,6 +136,37 @@ describe("ControllerMain", () => {
     }
   });
 
+  test("a return to the tab: a new controller knows the open window before it starts", () => {
+    const first = setUp({ isNewRegistration: true });
+    first.controller.start();
+    jest.advanceTimersByTime(60_000);
+    first.controller.dispose();
+
+    // The tab comes back: a new screen, the same services and storage.
+    const again = new ControllerMain(first.context, first.flow, () => new Date(Date.now()));
+    again.openConnectingWindow();
+    expect(again.compose()).toMatchObject({ isConnecting: true });
+    expect(again.connectingUntil?.getTime()).toBe(NOW.getTime() + 300_000);
+    const redraw = jest.fn();
+    again.subscribe(redraw);
+    again.start();
+    expect(redraw).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(239_999);
+    expect(again.isConnecting).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(again.isConnecting).toBe(false);
+    expect(redraw).toHaveBeenCalledTimes(1);
+  });
+
+  test("a window that only start opens asks for a redraw of the screen drawn before", () => {
+    const { controller } = setUp({ firstLoad: new Date(NOW.getTime() - 10_000).toISOString() });
+    const redraw = jest.fn();
+    controller.subscribe(redraw);
+    controller.start();
+    expect(controller.isConnecting).toBe(true);
+    expect(redraw).toHaveBeenCalledTimes(1);
+  });
+
   test.each(["", "not a date"])("a stored first load %j opens no window", (firstLoad) => {
     const { controller } = setUp({ firstLoad });
     controller.start();

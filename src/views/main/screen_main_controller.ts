@@ -54,6 +54,7 @@ export class ControllerMain {
   private subscriptions: { unsubscribe(): void }[] = [];
   private resetTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
+  private windowChecked = false;
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
@@ -85,8 +86,25 @@ export class ControllerMain {
 
     if (di.get(ServiceSettings).loadedFromServer) this.checkVersion();
 
-    if (!this.signedIn()) return;
+    const wasConnecting = this.isConnecting;
+    this.openConnectingWindow();
+    const until = this.connectingUntil;
+    if (this.isConnecting && until !== null) {
+      this.scheduleResetIsConnecting(until.getTime() - this.now().getTime());
+      // Nothing else may redraw a tab the visitor comes back to: a window opened only now
+      // asks for its own redraw.
+      if (!wasConnecting) this.rebuild();
+    }
+  }
 
+  /**
+   * The connection window after a new registration: stores the first-load time of a new visitor
+   * and opens the window while it lasts. Runs once; the screen calls it before its first draw,
+   * so that the first frame (also after every return to the tab) already shows the window.
+   */
+  openConnectingWindow(): void {
+    if (this.windowChecked || !this.signedIn()) return;
+    this.windowChecked = true;
     const now = this.now();
     const account = di.get(ServiceAccount);
     if (account.isNewRegistration) {
@@ -95,10 +113,7 @@ export class ControllerMain {
     }
     const until = openConnectingWindowEnd(account.getFirstLoad(), now);
     this.connectingUntil = until;
-    if (until !== null) {
-      this.isConnecting = true;
-      this.scheduleResetIsConnecting(until.getTime() - now.getTime());
-    }
+    this.isConnecting = until !== null;
   }
 
   /** Cancels the subscriptions (orders, new review, account, settings, QR) and the timer. */
