@@ -1,6 +1,7 @@
 import { di } from "../../app/di";
 import { EventAccountUpdate } from "../../app/models/events/event_account_update";
 import { EventOrdersUpdate } from "../../app/models/events/event_orders_update";
+import { EventQrUpdate } from "../../app/models/events/event_qr_update";
 import { EventSettingsUpdate } from "../../app/models/events/event_settings_update";
 import { type MOrder } from "../../app/models/order/m_order";
 import { ServiceAccount } from "../../app/services/service_account";
@@ -83,11 +84,13 @@ export class ControllerProfile {
   private startListening(): void {
     const bus = di.get(ToolsEventBus);
     const redraw = () => this.redraw();
-    // The account carries the name; the orders and the settings (brand name) are shown too.
+    // The account carries the name and the balance; the orders, the settings (brand name,
+    // bonus kind) and the QR information (the percent of the bonus strip) are shown too.
     this.subscribers = [
       bus.subscribe(EventAccountUpdate, redraw),
       bus.subscribe(EventOrdersUpdate, redraw),
       bus.subscribe(EventSettingsUpdate, redraw),
+      bus.subscribe(EventQrUpdate, redraw),
     ];
   }
 

@@ -3,11 +3,13 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { di } from "../../app/di";
 import { EventAccountUpdate } from "../../app/models/events/event_account_update";
 import { EventOrdersUpdate } from "../../app/models/events/event_orders_update";
+import { EventQrUpdate } from "../../app/models/events/event_qr_update";
 import { MAccount } from "../../app/models/m_account";
 import { MSettings } from "../../app/models/m_settings";
 import { MOrder } from "../../app/models/order/m_order";
 import { ServiceAccount } from "../../app/services/service_account";
 import { ServiceOrders } from "../../app/services/service_orders";
+import { ServiceQr } from "../../app/services/service_qr";
 import { ServiceSettings } from "../../app/services/service_settings";
 import { ServiceStorage } from "../../app/services/service_storage";
 import { Config } from "../../configs/config";
@@ -38,7 +40,8 @@ jest.mock("../sign_in/widget_sign_in_phone_form", () => {
 
 let token: string;
 let bus: ToolsEventBus;
-let account: { mAccount: MAccount };
+let account: { mAccount: MAccount; getFirstLoad(): Date | null };
+let percent: string;
 let orders: { orders: MOrder[] };
 let push: jest.Mock<Promise<unknown>, [unknown, ScreenSpec]>;
 
@@ -47,8 +50,15 @@ beforeEach(async () => {
   token = "session-token";
   bus = new ToolsEventBus();
   account = {
-    mAccount: new MAccount({ firstName: "Анна", lastName: "Петрова", phone: "79991234567" }),
+    mAccount: new MAccount({
+      firstName: "Анна",
+      lastName: "Петрова",
+      phone: "79991234567",
+      balance: 1234.5,
+    }),
+    getFirstLoad: () => null,
   };
+  percent = "7";
   orders = { orders: [] };
   push = jest.fn(async (_context: unknown, _spec: ScreenSpec): Promise<unknown> => undefined);
   di.registerSingleton(ToolsEventBus, bus);
@@ -58,6 +68,7 @@ beforeEach(async () => {
   di.registerSingleton(ServiceStorage, { getToken: () => token } as unknown as ServiceStorage);
   di.registerSingleton(ServiceAccount, account as unknown as ServiceAccount);
   di.registerSingleton(ServiceOrders, orders as unknown as ServiceOrders);
+  di.registerSingleton(ServiceQr, { getDiscountPercent: () => percent } as unknown as ServiceQr);
   di.registerSingleton(ServiceSettings, {
     settings: new MSettings({ name: "Санвейл" }),
   } as unknown as ServiceSettings);
@@ -87,6 +98,20 @@ describe("ScreenProfile signed in", () => {
     expect(counts()).toEqual(["0", "0"]);
     expect(screen.getByText("Пока заказов нет")).toBeTruthy();
     expect(screen.queryByTestId("sign-in-form")).toBeNull();
+  });
+
+  test("the bonus strip comes first, and the percent follows the QR information", () => {
+    render(<ScreenProfile />);
+    // The strip is drawn, and before the history title.
+    const drawn = JSON.stringify(screen.toJSON());
+    const stripAt = drawn.indexOf('"widget-bonus"');
+    expect(stripAt).toBeGreaterThan(-1);
+    expect(stripAt).toBeLessThan(drawn.indexOf("ИСТОРИЯ ЗАКАЗОВ"));
+    expect(screen.getByTestId("balanceValue").props.children).toMatch(/^1\s234$/);
+    expect(screen.getByTestId("percentValue").props.children).toBe("7%");
+    percent = "15";
+    act(() => bus.post(new EventQrUpdate()));
+    expect(screen.getByTestId("percentValue").props.children).toBe("15%");
   });
 
   test.each<[string[], [string, string]]>([

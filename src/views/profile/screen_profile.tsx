@@ -20,6 +20,7 @@ import { argbToCss } from "../../support/utils/color";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { type TabScreenProps } from "../screen_tab_base";
 import { WidgetSignInPhoneForm } from "../sign_in/widget_sign_in_phone_form";
+import { WidgetBonus } from "../widgets/widget_bonus";
 import { ControllerProfile, type ProfileView } from "./controller_profile";
 import { IconEdit } from "./profile_icons";
 import { WidgetHistory } from "./widget_history";
@@ -138,7 +139,7 @@ function ProfileHistory({ view }: { view: ProfileView }) {
 
   return (
     <View style={styles.fill}>
-      {/* The bonus strip goes here; it comes with the main tab's loyalty card. */}
+      <WidgetBonus />
       <View style={styles.historyTitle}>
         <Text style={[styles.historyTitleText, { color: argbToCss(TITLE_COLOR) }]}>
           {"История заказов".toUpperCase()}
