@@ -1,3 +1,4 @@
+import { LocalDateTime } from "../../app/models/local_date_time";
 import { ToolsDate } from "./tools_date";
 
 const tools = new ToolsDate();
@@ -46,5 +47,28 @@ describe("ToolsDate", () => {
       "ноября",
       "декабря",
     ]);
+  });
+
+  describe("isUnset", () => {
+    afterEach(() => LocalDateTime.useOffsetSource(null));
+
+    test.each([
+      ["the device's zone", null],
+      ["UTC+14", 14 * 60],
+      ["UTC-12", -12 * 60],
+      ["UTC+3", 3 * 60],
+    ])("the records' year-0 stand-in read in %s is unset", (_zone, minutes) => {
+      LocalDateTime.useOffsetSource(minutes === null ? null : LocalDateTime.fixedOffset(minutes));
+      expect(tools.isUnset(LocalDateTime.yearZero())).toBe(true);
+    });
+
+    test.each([
+      ["an invalid date", new Date(Number.NaN), true],
+      ["the epoch", new Date(0), false],
+      ["a day of 1999", new Date(1999, 0, 1), false],
+      ["today", new Date(2024, 5, 15), false],
+    ])("%s: %p", (_name, date, unset) => {
+      expect(tools.isUnset(date)).toBe(unset);
+    });
   });
 });

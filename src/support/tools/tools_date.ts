@@ -19,6 +19,15 @@ function twoDigits(n: number): string {
 
 /** Date texts shown to the visitor; every operation reads the date's local fields as they are. */
 export class ToolsDate {
+  /**
+   * True for the records' stand-in of an absent date (1 January of year 0) and for an invalid
+   * date: such a value is a placeholder, never a date to show. Any moment before year 1 counts,
+   * so that the stand-in is recognised in every time zone.
+   */
+  isUnset(date: Date): boolean {
+    return Number.isNaN(date.getTime()) || date.getFullYear() < 1;
+  }
+
   /** "09:05" */
   getDate_hh_mm(date: Date): string {
     return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;

@@ -14,6 +14,7 @@ export type HistoryEntryTexts = {
   imageThumb: string;
   restaurantName: string;
   place: string;
+  /** "" when the order carries no opening moment: no date line is drawn then. */
   openedAt: string;
   amount: string;
   bonuses: string;
@@ -61,7 +62,9 @@ export function describeHistoryEntry(
     imageThumb: order.mRestaurant.imageThumb,
     restaurantName: order.mRestaurant.name,
     place: order.isDelivery ? order.address : "Ресторан",
-    openedAt: `${date.getDate_DD_MM_YYYY(order.iikoCreatedAt)} | ${date.getDate_hh_mm(order.iikoCreatedAt)}`,
+    openedAt: date.isUnset(order.iikoCreatedAt)
+      ? ""
+      : `${date.getDate_DD_MM_YYYY(order.iikoCreatedAt)} | ${date.getDate_hh_mm(order.iikoCreatedAt)}`,
     amount: price(order.amount),
     bonuses:
       `${bonuses > 0 ? "+" : ""}${mapper.roundPrice_optionalDot(bonuses)} ` +

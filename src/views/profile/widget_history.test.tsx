@@ -85,6 +85,11 @@ describe("describeHistoryEntry", () => {
     expect(describeHistoryEntry(delivery, mapper, date).place).toBe("ул. Ленина, 5");
   });
 
+  test("an order read without an opening moment has no date text", () => {
+    const unknown = MOrder.fromJson({ id: "o1", status: "closed" });
+    expect(describeHistoryEntry(unknown, mapper, date).openedAt).toBe("");
+  });
+
   test.each<[string, MOrderItem, string]>([
     ["scale and unit run together", item("Квас", 120, { scale: "0,5", unit: "л" }), "Квас | 0,5л"],
     ["an empty scale hides the unit", item("Суп", 350, { unit: "г" }), "Суп"],
@@ -154,6 +159,13 @@ describe("WidgetHistory", () => {
   ])("an order in status %s shows %s", (status, testId) => {
     render(<WidgetHistory order={order({ status })} />);
     expect(screen.getByTestId(testId)).toBeTruthy();
+  });
+
+  test("an order without an opening moment draws no date line", () => {
+    render(<WidgetHistory order={MOrder.fromJson({ id: "o1", status: "closed", amount: 700 })} />);
+    expect(screen.queryByText(/01\.01\.0/)).toBeNull();
+    expect(screen.queryByText(/\|/)).toBeNull();
+    expect(screen.getByText("Ресторан")).toBeTruthy();
   });
 
   test("a list that owns the state gets the taps instead", () => {

@@ -43,7 +43,9 @@ export const WidgetHistory = memo(function WidgetHistory({
     <View testID="history-entry">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${texts.restaurantName || "Заказ"}, ${texts.openedAt}, ${texts.amount}`}
+        accessibilityLabel={[texts.restaurantName || "Заказ", texts.openedAt, texts.amount]
+          .filter((part) => part !== "")
+          .join(", ")}
         accessibilityState={{ expanded }}
         onPress={toggle}
         style={styles.summary}
@@ -55,7 +57,11 @@ export const WidgetHistory = memo(function WidgetHistory({
             {texts.restaurantName}
           </Text>
           <Text style={[styles.small, { color: argbToCss(TEXT_SECONDARY) }]}>{texts.place}</Text>
-          <Text style={[styles.small, { color: argbToCss(TEXT_SECONDARY) }]}>{texts.openedAt}</Text>
+          {texts.openedAt === "" ? null : (
+            <Text style={[styles.small, { color: argbToCss(TEXT_SECONDARY) }]}>
+              {texts.openedAt}
+            </Text>
+          )}
         </View>
         <View style={[styles.verticalLine, { backgroundColor: argbToCss(COLLAPSED_DIVIDER) }]} />
         <View style={styles.right}>

@@ -69,10 +69,12 @@ describe("promotionDateLine", () => {
   test.each([
     ["indefinite: no line", { indefinite: true, startedAt: start, endedAt: end }, null],
     ["both dates", { startedAt: start, endedAt: end }, "05.03.2024 - 15.04.2024"],
-    ["no end: the start only", { startedAt: start, endedAt: null }, "05.03.2024"],
-    ["no start: the end only", { endedAt: end }, "- 15.04.2024"],
+    ["no end: no line", { startedAt: start, endedAt: null }, null],
+    ["no start: no line", { endedAt: end }, null],
     ["neither date: no line", {}, null],
+    ["both read as absent from the wire: no line", MPromotion.fromJson({ id: "p" }), null],
   ])("%s", (_name, init, expected) => {
-    expect(promotionDateLine(new MPromotion(init))).toBe(expected);
+    const promotion = init instanceof MPromotion ? init : new MPromotion(init);
+    expect(promotionDateLine(promotion)).toBe(expected);
   });
 });

@@ -1,4 +1,3 @@
-import { LocalDateTime } from "../../app/models/local_date_time";
 import type { MPromotion } from "../../app/models/m_promotion";
 import type { MRestaurant } from "../../app/models/m_restaurant";
 import { ToolsDate } from "../../support/tools/tools_date";
@@ -42,24 +41,17 @@ export function promotionIconUrl(
   return restaurants.find((r) => r.id === firstId)?.icon ?? "";
 }
 
-function isAbsent(date: Date | null): date is null {
-  return date === null || date.getTime() === LocalDateTime.yearZero().getTime();
-}
-
 /**
- * The date line of a promotion that is not indefinite: "DD.MM.YYYY - DD.MM.YYYY"; without an end
- * date only the start, without a start only " - " and the end; null for an indefinite one or when
- * neither date is known.
+ * The date line of a promotion that is not indefinite: "DD.MM.YYYY - DD.MM.YYYY". It needs both
+ * dates: an absent one (the records' year-0 stand-in) is no date to show, so then there is no
+ * line, as for an indefinite promotion.
  */
 export function promotionDateLine(
   promotion: MPromotion,
   tools: ToolsDate = new ToolsDate(),
 ): string | null {
   if (promotion.indefinite) return null;
-  const start = isAbsent(promotion.startedAt) ? null : promotion.startedAt;
-  const end = isAbsent(promotion.endedAt) ? null : promotion.endedAt;
-  if (start === null && end === null) return null;
-  if (end === null) return tools.getDate_DD_MM_YYYY(start as Date);
-  if (start === null) return `- ${tools.getDate_DD_MM_YYYY(end)}`;
+  const { startedAt: start, endedAt: end } = promotion;
+  if (end === null || tools.isUnset(start) || tools.isUnset(end)) return null;
   return `${tools.getDate_DD_MM_YYYY(start)} - ${tools.getDate_DD_MM_YYYY(end)}`;
 }
