@@ -1,8 +1,10 @@
 import { MChatMessageButton } from "../../app/models/chat/m_chat_message_button";
+import { LocalDateTime } from "../../app/models/local_date_time";
 import {
   callUrl,
   dateSeparatorText,
   ellipsisButtonText,
+  isEmptyMessage,
   messageButtons,
   prepareChatItems,
   topIsAnotherDate,
@@ -43,6 +45,37 @@ describe("date separators", () => {
     const year = new Date().getFullYear();
     expect(dateSeparatorText(new Date(year, 0, 7))).toBe("07 января ");
     expect(dateSeparatorText(new Date(year - 1, 11, 31))).toBe(`31 декабря ${year - 1}`);
+  });
+});
+
+describe("messages without a creation time or without content", () => {
+  const empty = (id: string, minutes: number) => msg(id, minutes, {}, { message: " " });
+
+  test("a message without a creation time gets no separator and does not hide the next day's", () => {
+    const undated = msg("u", 0, { createdAt: LocalDateTime.yearZero() });
+    const items = prepareChatItems([msg("b", 1), undated, msg("a", 0)], true);
+    expect(items.map((i) => i.dateText)).toEqual(["05 марта 2024", null, "05 марта 2024"]);
+  });
+
+  test.each([
+    ["blank text is empty", { message: "  " }, true],
+    ["a text is not", { message: "Добрый вечер" }, false],
+    ["an image alone is not", { message: "", images: ["https://img.example/a.jpg"] }, false],
+    ["an empty image address is", { message: "", images: [""] }, true],
+    ["a tips button alone is not", { message: "", tipsUrl: "https://t" }, false],
+    ["a review without an id, text or button is", { message: "", serviceType: "review" }, true],
+  ])("%s", (_name, payload, expected) => {
+    expect(isEmptyMessage(msg("m", 0, { outgoing: true }, payload))).toBe(expected);
+  });
+
+  test("an empty message is hidden but keeps the top spinner, and separators skip it", () => {
+    const other = new Date(2024, 2, 4, 12, 0);
+    const list = [msg("b", 1), empty("e", 0), msg("a", 0, { createdAt: other }), empty("o", 0)];
+    const items = prepareChatItems(list, false);
+    expect(items.map((i) => i.hidden)).toEqual([false, true, false, true]);
+    // The separator of 5 March sits above "b", not above the hidden message under it.
+    expect(items.map((i) => i.dateText)).toEqual(["05 марта 2024", null, "04 марта 2024", null]);
+    expect(items.map((i) => i.showTopSpinner)).toEqual([false, false, false, true]);
   });
 });
 
@@ -93,7 +126,18 @@ describe("links in the text", () => {
         ["Пишите на ", null],
         ["info@sunvale.ru", "mailto:info@sunvale.ru"],
         [" или ", null],
-        ["www.sunvale.ru", "http://www.sunvale.ru"],
+        ["www.sunvale.ru", "https://www.sunvale.ru"],
+      ],
+    ],
+    [
+      "Меню на sunvale.ru/menu и //sunvale.ru/bar, старое http://old.sunvale.ru",
+      [
+        ["Меню на ", null],
+        ["sunvale.ru/menu", "https://sunvale.ru/menu"],
+        [" и ", null],
+        ["sunvale.ru/bar", "https://sunvale.ru/bar"],
+        [", старое ", null],
+        ["old.sunvale.ru", "http://old.sunvale.ru"],
       ],
     ],
     ["Без ссылок", [["Без ссылок", null]]],

@@ -87,6 +87,18 @@ export function callUrl(message: MChatMessage): string {
   return `tel:+${message.getPhone()}`;
 }
 
+/**
+ * A message with nothing to draw: no text (blanks count as none), no image and no button. Its
+ * bubble would show only the time, so it is not drawn.
+ */
+export function isEmptyMessage(message: MChatMessage): boolean {
+  return (
+    message.payload.message.trim() === "" &&
+    (message.payload.getImages()[0] ?? "") === "" &&
+    messageButtons(message).length === 0
+  );
+}
+
 /** One drawn row of the list. */
 export type ChatListItem = {
   message: MChatMessage;
@@ -95,24 +107,38 @@ export type ChatListItem = {
   showTopSpinner: boolean;
   /** The date separator's text, or null for none. */
   dateText: string | null;
+  /** The message has nothing to draw: the row keeps only its spinner. */
+  hidden: boolean;
 };
 
-/** The rows of the list, newest first, with their spinner and separator decided. */
+/**
+ * The rows of the list, newest first, with their spinner and separator decided. A separator
+ * goes above the oldest drawn message and above the first drawn message of a day; messages
+ * without a bubble are skipped in that comparison, so that no separator stands alone, and a
+ * message without a creation time (the records' year-0 stand-in) gets none.
+ */
 export function prepareChatItems(
   list: readonly MChatMessage[],
   allLoaded: boolean,
   tools: ToolsDate = new ToolsDate(),
 ): ChatListItem[] {
   const items: ChatListItem[] = new Array<ChatListItem>(list.length);
-  for (let index = 0; index < list.length; index++) {
+  let olderShown: MChatMessage | null = null;
+  for (let index = list.length - 1; index >= 0; index--) {
     const message = list[index] as MChatMessage;
-    const oldest = index === list.length - 1;
+    const hidden = isEmptyMessage(message);
+    const separated =
+      !hidden &&
+      !tools.isUnset(message.createdAt) &&
+      (olderShown === null || !sameLocalDay(message.createdAt, olderShown.createdAt));
     items[index] = {
       message,
       index,
-      showTopSpinner: oldest && !allLoaded,
-      dateText: topIsAnotherDate(list, index) ? dateSeparatorText(message.createdAt, tools) : null,
+      showTopSpinner: index === list.length - 1 && !allLoaded,
+      dateText: separated ? dateSeparatorText(message.createdAt, tools) : null,
+      hidden,
     };
+    if (!hidden) olderShown = message;
   }
   return items;
 }

@@ -30,7 +30,7 @@ import {
   IconTransit,
 } from "./chat_icons";
 import { type ChatListItem, messageButtons } from "./chat_list_data";
-import { linkSegments } from "./link_segments";
+import { linkSegments, type TextSegment } from "./link_segments";
 import { acknowledgeMessage, onMessageButton, openReview, openTextLink } from "./message_actions";
 import type { ScreenPhotoUrlProps } from "./screen_photo_url";
 
@@ -73,11 +73,20 @@ export const WidgetMessage = memo(function WidgetMessage({
   useEffect(() => {
     if (isOldest && !allLoaded) loadOlder();
   }, [isOldest, allLoaded, loadOlder]);
+  const spinner = item.showTopSpinner ? (
+    <ActivityIndicator style={styles.topSpinner} color={ACCENT()} testID="chat-top-spinner" />
+  ) : null;
+  // A message with nothing to show keeps its place for the paging, but draws no bubble.
+  if (item.hidden) {
+    return (
+      <View style={styles.hiddenItem} testID={`chat-message-${message.id}`}>
+        {spinner}
+      </View>
+    );
+  }
   return (
     <View style={styles.item} testID={`chat-message-${message.id}`}>
-      {item.showTopSpinner ? (
-        <ActivityIndicator style={styles.topSpinner} color={ACCENT()} testID="chat-top-spinner" />
-      ) : null}
+      {spinner}
       {item.dateText !== null ? <DateSeparator text={item.dateText} /> : null}
       {message.outgoing ? (
         <ServiceMessage message={message} context={context} />
@@ -99,8 +108,15 @@ function DateSeparator({ text }: { text: string }) {
   );
 }
 
+/** The time of the message; "" for one without a creation time. */
 function time(message: MChatMessage): string {
-  return di.get(ToolsDate).getDate_hh_mm(message.createdAt);
+  const tools = di.get(ToolsDate);
+  return tools.isUnset(message.createdAt) ? "" : tools.getDate_hh_mm(message.createdAt);
+}
+
+function MessageTime({ message, color }: { message: MChatMessage; color: string }) {
+  const text = time(message);
+  return text === "" ? null : <Text style={[styles.time, { color }]}>{text}</Text>;
 }
 
 /** The visitor's own message, on the right. */
@@ -108,10 +124,14 @@ function MyMessage({ message, context }: { message: MChatMessage; context: Build
   return (
     <View style={styles.myRow}>
       <View style={styles.myBubble}>
-        <Text style={[styles.time, { color: GREY_TEXT }]}>{time(message)}</Text>
+        <MessageTime message={message} color={GREY_TEXT} />
         <View style={styles.myContent}>
           <MessageImage message={message} context={context} />
-          <LinkedText text={message.payload.message} color={DARK_TEXT} align="right" />
+          <LinkedText
+            segments={linkSegments(message.payload.message)}
+            color={DARK_TEXT}
+            align="right"
+          />
         </View>
       </View>
     </View>
@@ -123,17 +143,16 @@ function ServiceMessage({ message, context }: { message: MChatMessage; context: 
   const highlighted = message.isOrderMessage;
   const textColor = highlighted ? "#ffffff" : DARK_TEXT;
   const buttons = messageButtons(message);
+  const segments = linkSegments(message.payload.message);
   const config = di.get(Config);
   const bubble = (
     <View style={[styles.serviceBubble, highlighted && { backgroundColor: ACCENT() }]}>
       <View style={styles.serviceRow}>
         <View style={styles.serviceContent}>
           <MessageImage message={message} context={context} />
-          <LinkedText text={message.payload.message} color={textColor} align="left" />
+          <LinkedText segments={segments} color={textColor} align="left" />
         </View>
-        <Text style={[styles.time, { color: highlighted ? "#ffffff" : GREY_TEXT }]}>
-          {time(message)}
-        </Text>
+        <MessageTime message={message} color={highlighted ? "#ffffff" : GREY_TEXT} />
       </View>
       {buttons.map((button) => {
         const label = config.secondaryText(button.label);
@@ -160,19 +179,53 @@ function ServiceMessage({ message, context }: { message: MChatMessage; context: 
     <View style={styles.serviceOuter}>
       <Avatar serviceType={message.payload.serviceType} />
       {message.isReview ? (
-        <Pressable
-          style={styles.serviceBubbleHolder}
+        <ReviewBubble
+          hasControls={
+            buttons.length > 0 || hasImage(message) || segments.some((s) => s.url !== null)
+          }
           onPress={() => openReview(message)}
-          accessibilityRole="button"
-          accessibilityLabel="Оставить отзыв"
         >
           {bubble}
-        </Pressable>
+        </ReviewBubble>
       ) : (
         <View style={styles.serviceBubbleHolder}>{bubble}</View>
       )}
     </View>
   );
+}
+
+/**
+ * A review notice opens the review wherever it is tapped. A control must not hold another (a
+ * browser nests no button in a button), so a bubble with its own buttons, image or links is a
+ * plain pressable area there: its "Оставить отзыв" button is the control that screen readers
+ * and the keyboard reach. A bubble with nothing else to press is itself that button.
+ */
+function ReviewBubble({
+  hasControls,
+  onPress,
+  children,
+}: {
+  hasControls: boolean;
+  onPress: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <Pressable
+      style={styles.serviceBubbleHolder}
+      onPress={onPress}
+      accessible={!hasControls}
+      focusable={!hasControls}
+      accessibilityRole={hasControls ? undefined : "button"}
+      accessibilityLabel={hasControls ? undefined : "Оставить отзыв"}
+      testID="chat-review-bubble"
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+function hasImage(message: MChatMessage): boolean {
+  return (message.payload.getImages()[0] ?? "") !== "";
 }
 
 const AVATAR_ICONS: Record<string, (props: ChatIconProps) => React.JSX.Element> = {
@@ -211,7 +264,7 @@ function cacheManager(): CacheManagerAwsUrls {
 /** The first image of the message, through the shared cache; a tap opens it full screen. */
 function MessageImage({ message, context }: { message: MChatMessage; context: BuildContext }) {
   const url = message.payload.getImages()[0];
-  if (url === undefined) return null;
+  if (url === undefined || url === "") return null;
   return (
     <Pressable
       style={styles.image}
@@ -239,18 +292,18 @@ function MessageImage({ message, context }: { message: MChatMessage; context: Bu
 
 /** The text with web and e-mail addresses as links. */
 function LinkedText({
-  text,
+  segments,
   color,
   align,
 }: {
-  text: string;
+  segments: readonly TextSegment[];
   color: string;
   align: "left" | "right";
 }) {
-  if (text === "") return null;
+  if (segments.every((segment) => segment.text.trim() === "")) return null;
   return (
     <Text style={[styles.text, { color, textAlign: align }]} selectable>
-      {linkSegments(text).map((segment, i) =>
+      {segments.map((segment, i) =>
         segment.url === null ? (
           segment.text
         ) : (
@@ -270,6 +323,7 @@ function LinkedText({
 
 const styles = StyleSheet.create({
   item: { paddingHorizontal: 12, paddingVertical: 4 },
+  hiddenItem: { paddingHorizontal: 12 },
   topSpinner: { marginVertical: 12 },
   separator: { alignItems: "center", justifyContent: "center", marginVertical: 10 },
   separatorLine: {

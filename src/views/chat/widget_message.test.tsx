@@ -1,0 +1,109 @@
+import { fireEvent, render, screen } from "@testing-library/react-native";
+import { type ReactTestInstance } from "react-test-renderer";
+
+import { di } from "../../app/di";
+import { type MChatMessage } from "../../app/models/chat/m_chat_message";
+import { LocalDateTime } from "../../app/models/local_date_time";
+import { tearDownServiceWorld } from "../../app/services/cached_service_fixtures";
+import { ServiceOrders } from "../../app/services/service_orders";
+import { Config } from "../../configs/config";
+import { ConfigSunvale } from "../../configs/config_sunvale";
+import { BuildContext } from "../../support/app/build_context";
+import { prepareChatItems } from "./chat_list_data";
+import { msg, setUpChatWorld } from "./chat_test_fixtures";
+import { WidgetMessage } from "./widget_message";
+
+let reviewIds: string[];
+
+beforeEach(async () => {
+  // The chat service paces its read and delivery marks with timers.
+  jest.useFakeTimers();
+  await setUpChatWorld();
+  di.registerSingleton(Config, new ConfigSunvale());
+  reviewIds = [];
+  di.unregister(ServiceOrders);
+  di.registerSingleton(ServiceOrders, {
+    setReviewId: (id: string) => reviewIds.push(id),
+  } as unknown as ServiceOrders);
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  tearDownServiceWorld();
+});
+
+/** Draws every item of `list` (newest first) as the chat screen does. */
+function renderList(list: MChatMessage[], allLoaded = true) {
+  const context = new BuildContext();
+  return render(
+    <>
+      {prepareChatItems(list, allLoaded).map((item) => (
+        <WidgetMessage
+          key={item.message.id}
+          item={item}
+          listLength={list.length}
+          allLoaded={allLoaded}
+          loadOlder={() => undefined}
+          context={context}
+        />
+      ))}
+    </>,
+  );
+}
+
+/** Buttons that hold another button: a browser cannot draw a button inside a button. */
+function nestedButtons(root: ReactTestInstance): string[] {
+  const found: string[] = [];
+  const isButton = (node: ReactTestInstance) =>
+    typeof node.type === "string" && node.props.accessibilityRole === "button";
+  const walk = (node: ReactTestInstance, insideButton: string | null) => {
+    const here = isButton(node) ? String(node.props.accessibilityLabel) : null;
+    if (here !== null && insideButton !== null) found.push(`${here} in ${insideButton}`);
+    for (const child of node.children) {
+      if (typeof child !== "string") walk(child, here ?? insideButton);
+    }
+  };
+  walk(root, null);
+  return found;
+}
+
+describe("WidgetMessage", () => {
+  test("a message with no text, image or button draws no bubble and no time", () => {
+    renderList([msg("e", 5, { outgoing: true }, { message: "" })], false);
+    expect(screen.queryByText("12:05")).toBeNull();
+    expect(screen.queryByText(/марта/)).toBeNull();
+    // The oldest held message still carries the spinner that asks for older pages.
+    expect(screen.getByTestId("chat-top-spinner")).toBeTruthy();
+  });
+
+  test("a message without a creation time shows neither a date nor a time", () => {
+    renderList([msg("u", 0, { createdAt: LocalDateTime.yearZero() }, { message: "Привет" })]);
+    expect(screen.getByText("Привет")).toBeTruthy();
+    expect(screen.queryByText("00:00")).toBeNull();
+    expect(screen.queryByText(/января/)).toBeNull();
+  });
+
+  test.each([
+    [
+      "with its button, an image and a link",
+      {
+        serviceType: "review",
+        reviewId: "rev-1",
+        message: "Оцените заказ на sunvale.ru",
+        images: ["https://img.example/a.jpg"],
+      },
+    ],
+    ["with only its text", { serviceType: "review", reviewId: "", message: "Оцените заказ" }],
+  ])("a review notice %s nests no button and opens the review on a tap", (_name, payload) => {
+    const { UNSAFE_root } = renderList([msg("r", 0, { outgoing: true }, payload)]);
+    expect(nestedButtons(UNSAFE_root)).toEqual([]);
+    fireEvent.press(screen.getByTestId("chat-review-bubble"));
+    expect(reviewIds).toEqual([payload.reviewId]);
+  });
+
+  test("a review notice without other controls is itself the review button", () => {
+    renderList([msg("r", 0, { outgoing: true }, { serviceType: "review", message: "Оцените" })]);
+    expect(screen.getByRole("button", { name: "Оставить отзыв" })).toBeTruthy();
+  });
+});
