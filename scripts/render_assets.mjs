@@ -22,6 +22,7 @@ function readSource(name) {
 }
 
 const mark = readSource("mark.svg");
+const notificationIcon = readSource("notification_icon.svg");
 const wordmark = readSource("wordmark.svg");
 
 function nest(source, x, y, width, height) {
@@ -80,4 +81,11 @@ render(
   ),
   48,
   join(imagesDir, "favicon.png"),
+);
+// Android notification small icon: white on transparent (the system tints it); the notification
+// plugin scales it to every density.
+render(
+  canvas(96, 96, nest(notificationIcon, 0, 0, 96, 96)),
+  96,
+  join(imagesDir, "notification-icon.png"),
 );
