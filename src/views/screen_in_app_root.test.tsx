@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { di } from "../app/di";
+import { EventCashImagesChanged } from "../app/models/events/event_cash_images_changed";
 import { EventChatMessagesCount } from "../app/models/events/event_chat_messages_count";
 import { EventRootToChat } from "../app/models/events/event_root_to_chat";
 import { EventRootToMain } from "../app/models/events/event_root_to_main";
@@ -24,6 +25,7 @@ import {
 } from "../support/tools/tools_navigator";
 import { NavigationRoot } from "./navigation_root";
 import {
+  keepPreloadUrls,
   ScreenInAppRoot,
   ScreenInAppRootController,
   TAB_CHAT,
@@ -154,6 +156,43 @@ describe("ScreenInAppRoot", () => {
     queued = ["https://cdn.example/a.png?X-Amz-Signature=1"];
     await showShell();
     expect(screen.getByTestId("image-preloader")).toBeTruthy();
+  });
+
+  test("the pre-loader draws a photo queued many times once, without key warnings", async () => {
+    const errors = jest.spyOn(console, "error").mockImplementation(() => undefined);
+    const photo = (signature: number) =>
+      `https://cdn.example/p.jpg?id=7&X-Amz-Signature=${signature}`;
+    // Every chat message that shows the photo queues it again, signed anew or not.
+    queued = [photo(1), photo(1), "https://cdn.example/q.jpg", photo(2), photo(1)];
+    await showShell();
+    expect(screen.getByTestId("image-preloader").children).toHaveLength(2);
+    queued = [photo(3), "https://cdn.example/q.jpg"];
+    await post(new EventCashImagesChanged());
+    await act(async () => jest.requireActual("timers/promises").setTimeout(5));
+    expect(screen.getByTestId("image-preloader").children).toHaveLength(2);
+    expect(errors.mock.calls.filter((call) => String(call[0]).includes("same key"))).toEqual([]);
+    errors.mockRestore();
+  });
+});
+
+describe("keepPreloadUrls", () => {
+  const key = (url: string) => url.replace(/[?&]sig=\d+/, "");
+  test.each<[string, string[], string[], string[]]>([
+    ["new addresses join at the end", ["a"], ["b", "c"], ["a", "b", "c"]],
+    ["a repeat within one batch is kept once", [], ["a", "b", "a"], ["a", "b"]],
+    ["an address signed anew counts as the same", ["a?sig=1"], ["a?sig=2"], ["a?sig=1"]],
+    ["empty addresses are skipped", [], ["", "a", ""], ["a"]],
+  ])("%s", (_case, kept, taken, expected) => {
+    expect(keepPreloadUrls(kept, taken, key)).toEqual(expected);
+  });
+
+  test("nothing new keeps the same list; the newest 100 are kept", () => {
+    const kept = ["a"];
+    expect(keepPreloadUrls(kept, ["a"], key)).toBe(kept);
+    const many = Array.from({ length: 120 }, (_, i) => `u${i}`);
+    const result = keepPreloadUrls([], many, key);
+    expect(result).toHaveLength(100);
+    expect(result[0]).toBe("u20");
   });
 });
 

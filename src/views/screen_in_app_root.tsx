@@ -466,14 +466,37 @@ function WidgetTabBar({
 }
 
 /**
+ * The addresses the pre-loader keeps drawn after `taken` arrives: one per cache key (the same
+ * chat photo is queued by every message and every page that shows it), the newest last, at most
+ * `PRELOAD_KEEP`. Returns `kept` itself when nothing new came.
+ */
+export function keepPreloadUrls(
+  kept: readonly string[],
+  taken: readonly string[],
+  cacheKey: (url: string) => string,
+): readonly string[] {
+  const keys = new Set(kept.map(cacheKey));
+  const fresh: string[] = [];
+  for (const url of taken) {
+    if (url === "") continue;
+    const key = cacheKey(url);
+    if (keys.has(key)) continue;
+    keys.add(key);
+    fresh.push(url);
+  }
+  return fresh.length === 0 ? kept : [...kept, ...fresh].slice(-PRELOAD_KEEP);
+}
+
+/**
  * Draws every queued image address fully transparent through the image cache, so that the
  * images are cached before a screen shows them.
  */
 function WidgetImagePreloader() {
-  const [urls, addUrls] = useReducer((kept: readonly string[], taken: readonly string[]) => {
-    const fresh = taken.filter((url) => url !== "" && !kept.includes(url));
-    return fresh.length === 0 ? kept : [...kept, ...fresh].slice(-PRELOAD_KEEP);
-  }, []);
+  const [urls, addUrls] = useReducer(
+    (kept: readonly string[], taken: readonly string[]) =>
+      keepPreloadUrls(kept, taken, (url) => cacheManager().fixUrl(url)),
+    [],
+  );
 
   useEffect(() => {
     const take = () => addUrls(di.get(ServiceCashImages).getForFastLoad());
@@ -496,9 +519,12 @@ function WidgetImagePreloader() {
   const cache = cacheManager();
   return (
     <View style={styles.preloader} pointerEvents="none" testID="image-preloader">
-      {urls.map((url) => (
-        <CachedImage key={url} uri={url} cacheKey={cache.fixUrl(url)} style={styles.preloadImage} />
-      ))}
+      {urls.map((url) => {
+        const cacheKey = cache.fixUrl(url);
+        return (
+          <CachedImage key={cacheKey} uri={url} cacheKey={cacheKey} style={styles.preloadImage} />
+        );
+      })}
     </View>
   );
 }
