@@ -83,5 +83,25 @@ export function readScriptAnswer(
   }
 }
 
+const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]", "10.0.2.2"]);
+
+/**
+ * Whether a page may be shown inside the program: https, or plain http to this machine (the
+ * development back end; the emulator reaches its host as 10.0.2.2). Every other address opens
+ * outside the program or not at all.
+ */
+export function isFramableUrl(url: string): boolean {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#\s]*)/i.exec(url.trim());
+  if (!match) return false;
+  const scheme = (match[1] ?? "").toLowerCase();
+  if (scheme === "https") return (match[2] ?? "") !== "";
+  if (scheme !== "http") return false;
+  const host = (match[2] ?? "")
+    .replace(/^[^@]*@/, "")
+    .replace(/:\d*$/, "")
+    .toLowerCase();
+  return LOOPBACK_HOSTS.has(host);
+}
+
 /** The platform's web page view. */
 export const WrapperWebView: WebViewComponent = WebViewImplementation;

@@ -3,7 +3,8 @@
  * iframe. A browser shows a page of another origin in a frame but hides its navigations, its
  * address and its scripts from the program: there the page handles its own links, loads after
  * the first one count as being away from the start page, going back reloads the start page, and
- * page scripts fail. A page of the program's own origin is read and driven directly.
+ * page scripts fail. A page of the program's own origin is framed without its origin's rights
+ * (`sandboxFor`), so it is as foreign to the program as any other.
  */
 import { createElement, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
@@ -14,17 +15,37 @@ import type { WebViewComponent, WebViewController, WrapperWebViewProps } from ".
 const TAG = "WrapperWebView";
 
 /**
- * The frame may run scripts, keep its own origin's storage, send forms, open pop-ups and hand
- * custom schemes (tel:, bank apps) to the system; it may not navigate the program's page.
+ * The frame may run scripts, send forms, open pop-ups and hand custom schemes (tel:, bank apps)
+ * to the system; it may not navigate the program's page. A page of another origin keeps its own
+ * origin (its storage and cookies: ordering sites keep the cart there).
  */
-const SANDBOX = [
+const SANDBOX_FLAGS = [
   "allow-scripts",
-  "allow-same-origin",
   "allow-forms",
   "allow-popups",
   "allow-popups-to-escape-sandbox",
   "allow-top-navigation-to-custom-protocols",
-].join(" ");
+];
+
+/**
+ * The frame's sandbox for `url`. A page of the program's own origin (or one that would inherit
+ * it: about:, blob: and data: addresses, or an address that cannot be read) gets no
+ * "allow-same-origin": with it, that page could read the program's storage and its key store.
+ */
+export function sandboxFor(url: string, appOrigin: string): string {
+  let frameOrigin = "null";
+  try {
+    frameOrigin = new URL(url, appOrigin).origin;
+  } catch {
+    // An address that cannot be read is treated as the program's own.
+  }
+  const ownOrigin = frameOrigin === "null" || frameOrigin === appOrigin;
+  return (ownOrigin ? SANDBOX_FLAGS : ["allow-same-origin", ...SANDBOX_FLAGS]).join(" ");
+}
+
+function appOrigin(): string {
+  return typeof window === "undefined" ? "null" : window.location.origin;
+}
 
 /** The frame's window when it shows a page of this origin, else null. */
 function sameOriginWindow(frame: HTMLIFrameElement | null): Window | null {
@@ -50,6 +71,7 @@ function FrameWebView({
   const loads = useRef(0);
   // A new generation remounts the frame on the start page.
   const [generation, setGeneration] = useState(0);
+  const sandbox = useMemo(() => sandboxFor(url, appOrigin()), [url]);
 
   const controller = useMemo<WebViewController>(
     () => ({
@@ -98,7 +120,7 @@ function FrameWebView({
         ref: frame,
         src: url,
         title: "web-view",
-        sandbox: SANDBOX,
+        sandbox: sandbox,
         referrerPolicy: "no-referrer",
         onLoad,
         style: { border: 0, width: "100%", height: "100%", background: "#FFFFFF" },

@@ -1,6 +1,8 @@
 import { useCallback, useSyncExternalStore } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { AppSupport } from "../../support/app/app_support";
+import { argbToCss } from "../../support/utils/color";
 import {
   type WebViewNavigationRequest,
   WrapperWebView,
@@ -12,6 +14,9 @@ export type WidgetWebViewProps = {
   controller: WidgetWebViewController;
   testID?: string;
 };
+
+export const TEXT_OUTSIDE = "Эта страница открывается только в браузере";
+export const TEXT_OPEN_IN_BROWSER = "Открыть в браузере";
 
 /** A restaurant's ordering page inside the program, through to payment by a bank app. */
 export function WidgetWebView({ controller, testID }: WidgetWebViewProps) {
@@ -26,6 +31,24 @@ export function WidgetWebView({ controller, testID }: WidgetWebViewProps) {
     },
     [controller],
   );
+
+  if (!controller.framable) {
+    // A page without https is not shown inside the program; the browser may open it.
+    return (
+      <View style={[styles.fill, styles.outside]} testID={testID}>
+        <Text style={styles.outsideText}>{TEXT_OUTSIDE}</Text>
+        <Pressable
+          style={[styles.outsideButton, { backgroundColor: argbToCss(AppSupport.color_accent) }]}
+          onPress={() => void controller.openOutside()}
+          accessibilityRole="button"
+          accessibilityLabel={TEXT_OPEN_IN_BROWSER}
+          testID="web-view-open-outside"
+        >
+          <Text style={styles.outsideButtonText}>{TEXT_OPEN_IN_BROWSER}</Text>
+        </Pressable>
+      </View>
+    );
+  }
 
   return (
     <View style={styles.fill} testID={testID}>
@@ -69,4 +92,15 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   closeText: { color: "#FFFFFF", fontSize: 26, lineHeight: 28 },
+  outside: { alignItems: "center", justifyContent: "center", padding: 24 },
+  outsideText: { color: "#595959", fontSize: 16, lineHeight: 22, textAlign: "center" },
+  outsideButton: {
+    marginTop: 16,
+    minHeight: 44,
+    paddingHorizontal: 20,
+    borderRadius: 8,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  outsideButtonText: { color: "#FFFFFF", fontSize: 16 },
 });

@@ -141,25 +141,57 @@ describe("WidgetWebViewController", () => {
 
     test.each([
       ["tel: goes to the launcher", "tel:+78625550101", true, false, true],
+      ["mailto: goes to the launcher", "mailto:hello@shop.example", true, false, true],
       ["a page of the shop", `${START}/cart`, true, true, false],
-      ["another http page", "http://other.example/", true, true, false],
+      ["another https page", "https://other.example/", true, true, false],
+      ["a plain http page opens in the browser", "http://other.example/", true, false, true],
+      ["a plain http frame of the page stays empty", "http://ads.example/", false, false, false],
+      ["the development back end over http", "http://127.0.0.1:8787/static/x", true, true, false],
       ["about:blank", "about:blank", false, true, false],
       ["a bank link", BANK_LINK, true, false, true],
       ["a bank prefix over https goes out too", "https://web.bank/pay", true, false, true],
-      ["another scheme", "intent://scan#Intent;end", true, false, true],
+      ["intent: never", "intent://scan#Intent;package=evil;end", true, false, false],
+      ["content: never", "content://com.android.contacts/contacts", true, false, false],
+      ["file: never", "file:///data/data/app/shared_prefs/x.xml", true, false, false],
+      ["javascript: never", "javascript:alert(1)", true, false, false],
     ])("%s", async (_name, url, isMainFrame, allow, launched) => {
-      const controller = new WidgetWebViewController(START, [PAY]);
+      const confirm = jest.fn(async () => true);
+      const controller = new WidgetWebViewController(START, [PAY], confirm);
       controller.handleBanksList([{ sbpUrl: SBER }, { webClientUrl: "https://web.bank/" }]);
       const decision = controller.onNavigationRequest({ url, isMainFrame });
       expect(decision.allow).toBe(allow);
       await decision.done;
       expect(launchUrl).toHaveBeenCalledTimes(launched ? 1 : 0);
+      expect(confirm).not.toHaveBeenCalled();
       expect(showError).not.toHaveBeenCalled();
+    });
+
+    test.each([
+      ["the visitor agrees", true, 1],
+      ["the visitor declines", false, 0],
+    ])("another scheme asks first with the address: %s", async (_name, agreed, launches) => {
+      const confirm = jest.fn(async (_url: string) => agreed);
+      const controller = new WidgetWebViewController(START, [PAY], confirm);
+      const url = "market://details?id=ru.bank.app";
+      const decision = controller.onNavigationRequest({ url, isMainFrame: true });
+      expect(decision.allow).toBe(false);
+      await decision.done;
+      expect(confirm).toHaveBeenCalledWith(url);
+      expect(launchUrl).toHaveBeenCalledTimes(launches);
+    });
+
+    test("a start page over plain http is not framed and opens in the browser on request", async () => {
+      const controller = new WidgetWebViewController("http://shop.example/order", [PAY]);
+      expect(controller.framable).toBe(false);
+      expect(new WidgetWebViewController(START, [PAY]).framable).toBe(true);
+      await controller.openOutside();
+      expect(launchUrl).toHaveBeenCalledWith("http://shop.example/order");
     });
 
     test("a link no app opens shows the notice, is reported, and stays refused", async () => {
       launchUrl.mockResolvedValue(false);
       const controller = new WidgetWebViewController(START, [PAY]);
+      controller.handleBanksList([{ sbpUrl: "bank1://" }]);
       const decision = controller.onNavigationRequest({ url: "bank1://x", isMainFrame: true });
       expect(decision.allow).toBe(false);
       await decision.done;
@@ -172,6 +204,7 @@ describe("WidgetWebViewController", () => {
     test("a launcher that fails is reported with its error and shows the notice", async () => {
       launchUrl.mockRejectedValue(new Error("no activity"));
       const controller = new WidgetWebViewController(START, [PAY]);
+      controller.handleBanksList([{ sbpUrl: "bank1://" }]);
       await controller.onNavigationRequest({ url: "bank1://x", isMainFrame: true }).done;
       expect(showError).toHaveBeenCalledWith(TEXT_NO_APP);
       expect(reports).toEqual([expect.objectContaining({ kind: "exception" })]);

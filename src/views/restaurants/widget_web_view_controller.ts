@@ -5,13 +5,60 @@ import { getLogger } from "../../support/libs/logger/logger_extension";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
 import { ToolsNavigator } from "../../support/tools/tools_navigator";
 import { crashReport } from "../../support/wrappers/wrapper_crash_report";
-import type {
-  WebViewController,
-  WebViewNavigationRequest,
+import {
+  isFramableUrl,
+  type WebViewController,
+  type WebViewNavigationRequest,
 } from "../../support/wrappers/wrapper_web_view";
+import { WidgetAlertDialogOld } from "../widgets/widget_alert_dialog_old";
 
 const CLASS_NAME = "WidgetWebView";
 export const TEXT_NO_APP = "Нет приложений способных открыть ссылку";
+export const TEXT_OPEN_OUTSIDE_QUESTION = "Открыть ссылку в другом приложении?";
+export const TEXT_OPEN_OUTSIDE_CONFIRM = "Открыть";
+
+/** Schemes a page may hand to the system without asking: the dialer and the mail app. */
+const SCHEMES_OPENED_AT_ONCE = new Set(["tel", "mailto"]);
+/**
+ * Schemes never handed to the system from a page: they start any app with any data (intent:),
+ * read other apps' or the device's files (content:, file:) or run code (javascript:, data:).
+ */
+const SCHEMES_REFUSED = new Set([
+  "intent",
+  "content",
+  "file",
+  "javascript",
+  "data",
+  "blob",
+  "vbscript",
+]);
+
+/** Asks the visitor whether `url` may open outside the program; answers the choice. */
+export type OpenOutsideConfirmation = (url: string) => Promise<boolean>;
+
+/** The confirmation dialog with the address shown under the question. */
+export const confirmOpenOutside: OpenOutsideConfirmation = (url) =>
+  new Promise<boolean>((resolve) => {
+    WidgetAlertDialogOld.show(
+      null,
+      new WidgetAlertDialogOld({
+        question: `${TEXT_OPEN_OUTSIDE_QUESTION}\n\n${url}`,
+        confirmText: TEXT_OPEN_OUTSIDE_CONFIRM,
+        cancelAction: (dialog) => {
+          dialog.close();
+          resolve(false);
+        },
+        confirmAction: (dialog) => {
+          dialog.close();
+          resolve(true);
+        },
+      }),
+    );
+  });
+
+function schemeOf(url: string): string {
+  return (/^\s*([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1] ?? "").toLowerCase();
+}
 
 /** Where the payment pages keep their bank lists, tried in this order. */
 export const BANK_LIST_EXPRESSIONS = [
@@ -90,12 +137,17 @@ export class WidgetWebViewController {
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
+  /** Whether the start page may be shown inside the program (https only, see `isFramableUrl`). */
+  readonly framable: boolean;
+
   constructor(
     startUrl: string,
     private readonly paymentPrefixes: readonly string[] = paymentSettings.paymentPrefixes,
+    private readonly confirmOutside: OpenOutsideConfirmation = confirmOpenOutside,
   ) {
     this.url = startUrl;
     this.loadUrl = loadableUrl(startUrl);
+    this.framable = isFramableUrl(this.loadUrl);
   }
 
   get key(): string {
@@ -116,20 +168,39 @@ export class WidgetWebViewController {
   /**
    * The decision is given at once (the platform asks synchronously): every URL that goes to the
    * URL launcher is refused whatever the launcher answers, so only the notice waits for it.
+   * Pages load inside only over https; the dialer, the mail app and the bank apps the payment
+   * page declared open at once; other schemes open after the visitor agrees, and the schemes
+   * that reach files or start arbitrary apps never do.
    */
   readonly onNavigationRequest = (request: WebViewNavigationRequest): NavigationDecision => {
     const { url } = request;
-    if (url.startsWith("tel:")) {
+    const scheme = schemeOf(url);
+    if (SCHEMES_OPENED_AT_ONCE.has(scheme)) {
       return { allow: false, done: this.launch(url, false) };
+    }
+    if (SCHEMES_REFUSED.has(scheme)) {
+      getLogger().error(CLASS_NAME, `Refused url of scheme ${scheme}:`);
+      return { allow: false, done: DONE };
     }
     if (request.isMainFrame) this.setShowCloseButton(!url.startsWith(this.url));
     const isBankLink = this.bankPrefixes.some((prefix) => url.startsWith(prefix));
-    if (!isBankLink && (url.startsWith("http") || url.startsWith("about:"))) {
-      return { allow: true, done: DONE };
+    if (isBankLink) {
+      getLogger().info(CLASS_NAME, `Try open url ${url}`);
+      return { allow: false, done: this.launch(url, true) };
     }
-    getLogger().info(CLASS_NAME, `Try open url ${url}`);
-    return { allow: false, done: this.launch(url, true) };
+    if (scheme === "about") return { allow: true, done: DONE };
+    if (scheme === "http" || scheme === "https") {
+      if (isFramableUrl(url)) return { allow: true, done: DONE };
+      // A page over plain http leaves the program for the browser; a frame of one stays empty.
+      if (!request.isMainFrame) return { allow: false, done: DONE };
+      getLogger().info(CLASS_NAME, `Open in the browser ${url}`);
+      return { allow: false, done: this.launch(url, true) };
+    }
+    return { allow: false, done: this.confirmThenLaunch(url) };
   };
+
+  /** Opens the start page outside the program, where it may not be shown inside. */
+  readonly openOutside = (): Promise<void> => this.launch(this.loadUrl, true);
 
   /** The frame's own report of being away from the start page, where requests are not seen. */
   readonly onMainFrameChanged = (awayFromStart: boolean): void => {
@@ -204,6 +275,18 @@ export class WidgetWebViewController {
       crashReport.captureException(e);
     }
     if (report) this.showNoAppNotice();
+  }
+
+  private async confirmThenLaunch(url: string): Promise<void> {
+    let agreed = false;
+    try {
+      agreed = await this.confirmOutside(url);
+    } catch (e) {
+      getLogger().error(CLASS_NAME, "the confirmation could not be shown", e);
+    }
+    if (!agreed) return;
+    getLogger().info(CLASS_NAME, `Try open url ${url}`);
+    await this.launch(url, true);
   }
 
   private showNoAppNotice(): void {
