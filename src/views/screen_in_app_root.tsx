@@ -35,6 +35,7 @@ import { getLogger } from "../support/libs/logger/logger_extension";
 import { ToolsEventBus } from "../support/tools/tools_event_bus";
 import { argbToCss } from "../support/utils/color";
 import { markStartup } from "../support/utils/startup_marks";
+import { AppFonts } from "../support/wrappers/wrapper_fonts";
 import { CachedImage } from "../support/wrappers/wrapper_image";
 import { ScreenMain } from "./main/screen_main";
 import { inAppDeliveryAddresses } from "./restaurants/restaurants_logic";
@@ -563,5 +564,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  badgeText: { color: "#FFFFFF", fontSize: 12 },
+  badgeText: { fontFamily: AppFonts.medium, color: "#FFFFFF", fontSize: 12 },
 });

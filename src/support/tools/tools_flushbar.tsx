@@ -12,6 +12,7 @@ import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { AppSupport } from "../app/app_support";
 import { argbToCss } from "../utils/color";
+import { AppFonts } from "../wrappers/wrapper_fonts";
 
 /** One notice on screen. */
 export type FlushbarNotice = {
@@ -154,5 +155,11 @@ function FlushbarView({ notice }: { notice: FlushbarNotice }) {
 const styles = StyleSheet.create({
   container: { position: "absolute", top: 0, left: 0, right: 0 },
   bar: { width: "100%", padding: 16, minHeight: 44, justifyContent: "center" },
-  text: { color: "#ffffff", fontSize: 16, lineHeight: 24, textAlign: "center" },
+  text: {
+    fontFamily: AppFonts.regular,
+    color: "#ffffff",
+    fontSize: 16,
+    lineHeight: 24,
+    textAlign: "center",
+  },
 });

@@ -1,5 +1,7 @@
 import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from "react-native";
 
+import { AppFonts } from "../../support/wrappers/wrapper_fonts";
+
 /** A dialog's flat button: its text in `color`, dimmed while pressed; `style` places it. */
 export function DialogTextButton({
   text,
@@ -26,5 +28,5 @@ export function DialogTextButton({
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
-  text: { fontSize: 14, fontWeight: "500", textAlign: "center" },
+  text: { fontFamily: AppFonts.medium, fontSize: 14, textAlign: "center" },
 });

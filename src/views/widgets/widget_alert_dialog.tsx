@@ -5,6 +5,7 @@ import { AppColors } from "../../app/app_colors";
 import { type BuildContext } from "../../support/app/build_context";
 import { notShownModal, showModalRoute, type ShownModal } from "../../support/dialogs/modal_stack";
 import { argbToCss } from "../../support/utils/color";
+import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { DialogTextButton } from "./dialog_text_button";
 
 const TEXT_GREY = argbToCss(0xff595959);
@@ -103,8 +104,8 @@ const styles = StyleSheet.create({
     overflow: "hidden",
   },
   texts: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 16, gap: 8 },
-  title: { fontSize: 14, fontWeight: "500", color: TEXT_GREY, textAlign: "center" },
-  message: { fontSize: 12, fontWeight: "400", color: TEXT_GREY, textAlign: "center" },
+  title: { fontFamily: AppFonts.medium, fontSize: 14, color: TEXT_GREY, textAlign: "center" },
+  message: { fontFamily: AppFonts.regular, fontSize: 12, color: TEXT_GREY, textAlign: "center" },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: DIVIDER },
   button: { minHeight: 44, alignItems: "center", justifyContent: "center", paddingHorizontal: 16 },
 });

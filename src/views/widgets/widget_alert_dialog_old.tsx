@@ -4,6 +4,7 @@ import { AppSupport } from "../../support/app/app_support";
 import { type BuildContext } from "../../support/app/build_context";
 import { notShownModal, showModalRoute, type ShownModal } from "../../support/dialogs/modal_stack";
 import { argbToCss } from "../../support/utils/color";
+import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { DialogTextButton } from "./dialog_text_button";
 
 export type WidgetAlertDialogOldOptions = {
@@ -93,7 +94,13 @@ const styles = StyleSheet.create({
     padding: 40,
   },
   card: { width: "100%", maxWidth: 320, borderRadius: 8, paddingTop: 24, paddingBottom: 8 },
-  question: { fontSize: 16, lineHeight: 22, color: "#000000", paddingHorizontal: 24 },
+  question: {
+    fontFamily: AppFonts.regular,
+    fontSize: 16,
+    lineHeight: 22,
+    color: "#000000",
+    paddingHorizontal: 24,
+  },
   actions: {
     flexDirection: "row",
     justifyContent: "flex-end",
