@@ -86,7 +86,9 @@ export class LocalDateTime {
       const offsetMinutes = num(m[10]) * 60 + num(m[11]);
       millis = wall - (m[9] === "-" ? -1 : 1) * offsetMinutes * 60_000;
     }
-    return Number.isNaN(millis) ? null : new Date(millis);
+    // Beyond the range of the platform's dates the result would be an Invalid Date.
+    const date = new Date(millis);
+    return Number.isFinite(date.getTime()) ? date : null;
   }
 
   /** A date-time member: absent or null gives null, a text that is no date-time fails. */

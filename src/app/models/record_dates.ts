@@ -75,11 +75,20 @@ function utcDate(year: number, month: number, day: number, h = 0, mi = 0, s = 0,
 export function parseIsoDateTime(text: string): Date | null {
   const p = parseIsoParts(text);
   if (!p) return null;
-  if (p.offsetMinutes === null) {
-    return localDate(p.year, p.month, p.day, p.hour, p.minute, p.second, p.millisecond);
-  }
-  const utc = utcDate(p.year, p.month, p.day, p.hour, p.minute, p.second, p.millisecond);
-  return new Date(utc.getTime() - p.offsetMinutes * 60_000);
+  const date =
+    p.offsetMinutes === null
+      ? localDate(p.year, p.month, p.day, p.hour, p.minute, p.second, p.millisecond)
+      : new Date(
+          utcDate(p.year, p.month, p.day, p.hour, p.minute, p.second, p.millisecond).getTime() -
+            p.offsetMinutes * 60_000,
+        );
+  // A year the platform's dates cannot hold is no date: it could never be written back.
+  return isRepresentable(date) ? date : null;
+}
+
+/** Whether `date` is a real instant, one that `toISOString` can write. */
+export function isRepresentable(date: Date): boolean {
+  return Number.isFinite(date.getTime());
 }
 
 /**
@@ -90,9 +99,10 @@ export function parseIsoDate(text: string): Date | null {
   const instant = parseIsoDateTime(text);
   if (!instant) return null;
   const zoned = parseIsoParts(text)?.offsetMinutes !== null;
-  return zoned
+  const day = zoned
     ? localDate(instant.getUTCFullYear(), instant.getUTCMonth() + 1, instant.getUTCDate())
     : localDate(instant.getFullYear(), instant.getMonth() + 1, instant.getDate());
+  return isRepresentable(day) ? day : null;
 }
 
 /** A date-time member (absent or null gives null; an unreadable text fails the read). */

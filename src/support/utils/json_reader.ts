@@ -49,7 +49,7 @@ export class JsonReader {
     return value;
   }
 
-  /** An integer member; a real number is truncated toward zero. */
+  /** An integer member: a JSON number without a fraction; any other number fails the read. */
   int(key: string, fallback = 0): number {
     return this.intOrNull(key) ?? fallback;
   }
@@ -57,11 +57,30 @@ export class JsonReader {
   intOrNull(key: string): number | null {
     const value = this.json[key];
     if (value === undefined || value === null) return null;
-    if (typeof value !== "number" || !Number.isFinite(value)) throw this.fail(key, "number", value);
-    return Math.trunc(value);
+    if (typeof value !== "number" || !Number.isInteger(value)) {
+      throw this.fail(key, "integer", value);
+    }
+    return value;
   }
 
-  /** A real number given as a JSON number or as a numeric text (blanks allowed). */
+  /** A real member given as a JSON number only; an infinite one fails the read. */
+  number(key: string, fallback = 0): number {
+    return this.numberOrNull(key) ?? fallback;
+  }
+
+  numberOrNull(key: string): number | null {
+    const value = this.json[key];
+    if (value === undefined || value === null) return null;
+    if (typeof value !== "number" || !Number.isFinite(value)) {
+      throw this.fail(key, "finite number", value);
+    }
+    return value;
+  }
+
+  /**
+   * A real number given as a JSON number or as a numeric text (blanks allowed). A number too
+   * large to hold (1e400, which the JSON reader gives as Infinity) fails the read.
+   */
   double(key: string, fallback = 0): number {
     return this.doubleOrNull(key) ?? fallback;
   }
@@ -69,9 +88,7 @@ export class JsonReader {
   doubleOrNull(key: string): number | null {
     const value = this.json[key];
     if (value === undefined || value === null) return null;
-    if (typeof value !== "number" && typeof value !== "string") {
-      throw this.fail(key, "number or numeric text", value);
-    }
+    if (!isFiniteDoubleSource(value)) throw this.fail(key, "finite number or numeric text", value);
     return DoubleConverter.doubleFromJson(value);
   }
 
@@ -112,6 +129,17 @@ export class JsonReader {
   fail(key: string, expected: string, value: unknown): JsonReadError {
     return new JsonReadError(this.record, key, expected, jsonTypeName(value));
   }
+}
+
+/**
+ * Whether `DoubleConverter` may read `value`: a finite JSON number, or a text that is not the
+ * text of an infinite number (other texts read as 0, as the converter decides).
+ */
+export function isFiniteDoubleSource(value: unknown): boolean {
+  if (typeof value === "number") return Number.isFinite(value);
+  if (typeof value !== "string") return false;
+  const compact = value.replace(/\s+/g, "");
+  return compact === "" || Number.isFinite(Number(compact)) || Number.isNaN(Number(compact));
 }
 
 /** Reads a top-level JSON array with `read` for each element (list answers of the API). */

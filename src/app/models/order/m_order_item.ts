@@ -32,10 +32,7 @@ export class MOrderItem extends JsonSerializableModel {
 
   static fromJson(json: unknown): MOrderItem {
     const r = JsonReader.of("MOrderItem", json);
-    const amount = r.raw("Amount");
-    if (amount !== undefined && amount !== null && typeof amount !== "number") {
-      throw r.fail("Amount", "number", amount);
-    }
+    const amount = r.numberOrNull("Amount");
     return new MOrderItem({
       id: r.string("Id"),
       product: r.objectOrNull("Product", MOrderProduct.fromJson) ?? undefined,

@@ -23,10 +23,7 @@ export class MOrderReview extends JsonSerializableModel {
 
   static fromJson(json: unknown): MOrderReview {
     const r = JsonReader.of("MOrderReview", json);
-    const rating = r.raw("average_rating");
-    if (rating !== undefined && rating !== null && typeof rating !== "number") {
-      throw r.fail("average_rating", "number", rating);
-    }
+    const rating = r.numberOrNull("average_rating");
     return new MOrderReview({
       id: r.string("id"),
       isReviewed: r.bool("is_reviewed"),

@@ -1,4 +1,3 @@
-import { DoubleConverter } from "../../../app/double_converter";
 import { JsonReader } from "../../../support/utils/json_reader";
 import { JsonSerializableModel } from "../../../support/utils/json_serializable_model";
 import { LocalDateTime } from "../local_date_time";
@@ -45,7 +44,7 @@ export class MReview extends JsonSerializableModel {
     const geoservices = r.raw("geoservices");
     return new MReview({
       createdAt,
-      orderAmount: DoubleConverter.doubleFromJson(order.raw("amount")),
+      orderAmount: order.double("amount"),
       questions: r.list("subscriber_reviews", MReview.earlierRatingFromJson),
       // Anything but an array means the server offers no outside services.
       geoservices: Array.isArray(geoservices) ? geoservices.map(MReviewGeoService.fromJson) : [],
