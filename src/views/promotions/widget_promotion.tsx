@@ -5,12 +5,11 @@ import type { MPromotion } from "../../app/models/m_promotion";
 import { argbToCss } from "../../support/utils/color";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { CachedImage } from "../../support/wrappers/wrapper_image";
+import { WidgetPicturePlaceholder } from "../restaurants/widget_picture_placeholder";
 import { LIST_CARD_STYLE } from "../widgets/card_style";
 import { IconCalendar } from "./promotions_icons";
 import { promotionDateLine } from "./promotions_logic";
 import { cacheKeyOf } from "./widget_promotions_title";
-
-const PLACEHOLDER = "#E4E4E4";
 
 export type WidgetPromotionProps = {
   promotion: MPromotion;
@@ -25,18 +24,22 @@ export function WidgetPromotion({ promotion, iconUrl }: WidgetPromotionProps) {
   return (
     <View style={styles.card} testID={`promotion-${promotion.id}`}>
       <View style={styles.picture}>
+        {/* Shown while the picture loads, when it fails, and when there is none. */}
+        <WidgetPicturePlaceholder aspectRatio={1440 / 440} testID="promotion-picture-placeholder" />
         {full !== "" ? (
           <CachedImage uri={full} cacheKey={cacheKeyOf(full)} style={StyleSheet.absoluteFill} />
         ) : null}
-        {iconUrl === null ? null : iconUrl === "" ? (
-          <View style={[styles.icon, styles.emptyIcon]} testID="promotion-icon" />
-        ) : (
-          <CachedImage
-            uri={iconUrl}
-            cacheKey={cacheKeyOf(iconUrl)}
-            style={styles.icon}
-            testID="promotion-icon"
-          />
+        {iconUrl === null ? null : (
+          <View style={styles.icon} testID="promotion-icon">
+            <WidgetPicturePlaceholder aspectRatio={1} />
+            {iconUrl !== "" ? (
+              <CachedImage
+                uri={iconUrl}
+                cacheKey={cacheKeyOf(iconUrl)}
+                style={StyleSheet.absoluteFill}
+              />
+            ) : null}
+          </View>
         )}
       </View>
       <View style={styles.body}>
@@ -57,9 +60,16 @@ export function WidgetPromotion({ promotion, iconUrl }: WidgetPromotionProps) {
 
 const styles = StyleSheet.create({
   card: LIST_CARD_STYLE,
-  picture: { width: "100%", aspectRatio: 1440 / 440, backgroundColor: PLACEHOLDER },
-  icon: { position: "absolute", left: 12, top: 12, width: 48, height: 48, borderRadius: 8 },
-  emptyIcon: { backgroundColor: "#FFFFFF" },
+  picture: { width: "100%", aspectRatio: 1440 / 440 },
+  icon: {
+    position: "absolute",
+    left: 12,
+    top: 12,
+    width: 48,
+    height: 48,
+    borderRadius: 8,
+    overflow: "hidden",
+  },
   body: { padding: 12, gap: 6 },
   name: { fontFamily: AppFonts.semiBold, fontSize: 16, color: "#222222" },
   description: { fontFamily: AppFonts.regular, fontSize: 14, color: "#555555" },

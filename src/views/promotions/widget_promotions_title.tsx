@@ -10,6 +10,7 @@ import { Config } from "../../configs/config";
 import { argbToCss } from "../../support/utils/color";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { CachedImage } from "../../support/wrappers/wrapper_image";
+import { WidgetPicturePlaceholder } from "../restaurants/widget_picture_placeholder";
 import { IconArrow } from "./promotions_icons";
 
 export const TEXT_ALL_RESTAURANTS = "Все рестораны";
@@ -36,14 +37,17 @@ function RowIcon({ restaurant }: { restaurant: MRestaurant | null }) {
   if (restaurant === null) {
     return <Image source={di.get(Config).getLogo_96x96()} style={styles.rowIcon} />;
   }
-  return restaurant.icon === "" ? (
-    <View style={[styles.rowIcon, styles.emptyIcon]} />
-  ) : (
-    <CachedImage
-      uri={restaurant.icon}
-      cacheKey={cacheKeyOf(restaurant.icon)}
-      style={styles.rowIcon}
-    />
+  return (
+    <View style={styles.rowIcon}>
+      <WidgetPicturePlaceholder aspectRatio={1} />
+      {restaurant.icon !== "" ? (
+        <CachedImage
+          uri={restaurant.icon}
+          cacheKey={cacheKeyOf(restaurant.icon)}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+    </View>
   );
 }
 
@@ -78,19 +82,21 @@ export function WidgetPromotionsTitle({
     const name = currentRestaurant === null ? TEXT_ALL_RESTAURANTS : currentRestaurant.name;
     return (
       <View testID="promotions-title">
-        <Pressable
-          style={styles.row}
-          onPress={() => setExpanded(true)}
-          accessibilityRole="button"
-          accessibilityLabel={config.secondaryText(name)}
-          testID="promotions-title-row"
-        >
-          <RowIcon restaurant={currentRestaurant} />
-          <Text style={[styles.rowText, { color: DARK }]} numberOfLines={2}>
-            {config.secondaryText(name)}
-          </Text>
+        <View style={styles.row}>
+          <Pressable
+            style={styles.rowPress}
+            onPress={() => setExpanded(true)}
+            accessibilityRole="button"
+            accessibilityLabel={config.secondaryText(name)}
+            testID="promotions-title-row"
+          >
+            <RowIcon restaurant={currentRestaurant} />
+            <Text style={[styles.rowText, { color: DARK }]} numberOfLines={2}>
+              {config.secondaryText(name)}
+            </Text>
+          </Pressable>
           <ArrowButton up={false} onPress={() => setExpanded(true)} />
-        </Pressable>
+        </View>
         <View style={styles.line} />
         {promotions.length > 0 ? (
           <Text style={styles.caption} accessibilityRole="header">
@@ -108,23 +114,25 @@ export function WidgetPromotionsTitle({
   };
   return (
     <View testID="promotions-title">
-      <Pressable
-        style={styles.row}
-        onPress={() => choose(null)}
-        accessibilityRole="button"
-        accessibilityLabel={config.secondaryText(TEXT_ALL_RESTAURANTS)}
-        accessibilityState={{ selected: currentRestaurant === null }}
-        testID="promotions-restaurant-all"
-      >
-        <RowIcon restaurant={null} />
-        <Text
-          style={[styles.rowText, { color: currentRestaurant === null ? DARK : GREY }]}
-          numberOfLines={2}
+      <View style={styles.row}>
+        <Pressable
+          style={styles.rowPress}
+          onPress={() => choose(null)}
+          accessibilityRole="button"
+          accessibilityLabel={config.secondaryText(TEXT_ALL_RESTAURANTS)}
+          accessibilityState={{ selected: currentRestaurant === null }}
+          testID="promotions-restaurant-all"
         >
-          {config.secondaryText(TEXT_ALL_RESTAURANTS)}
-        </Text>
+          <RowIcon restaurant={null} />
+          <Text
+            style={[styles.rowText, { color: currentRestaurant === null ? DARK : GREY }]}
+            numberOfLines={2}
+          >
+            {config.secondaryText(TEXT_ALL_RESTAURANTS)}
+          </Text>
+        </Pressable>
         <ArrowButton up onPress={() => setExpanded(false)} />
-      </Pressable>
+      </View>
       {restaurants.map((restaurant, i) => {
         const selected = currentRestaurant?.id === restaurant.id;
         return (
@@ -160,8 +168,17 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     gap: 12,
   },
-  rowIcon: { width: 36, height: 36, borderRadius: 6 },
-  emptyIcon: { backgroundColor: "#E4E4E4" },
+  // The row's text part and its arrow are two controls side by side: a browser cannot nest one
+  // button in another.
+  rowPress: {
+    flex: 1,
+    flexDirection: "row",
+    alignItems: "center",
+    alignSelf: "stretch",
+    minHeight: 44,
+    gap: 12,
+  },
+  rowIcon: { width: 36, height: 36, borderRadius: 6, overflow: "hidden" },
   rowText: { flex: 1, fontFamily: AppFonts.medium, fontSize: 15 },
   arrowTarget: { width: 44, height: 44, alignItems: "center", justifyContent: "center" },
   arrow: {

@@ -5,6 +5,7 @@ import { MRestaurantOperatingModeDelivery } from "../../app/models/m_restaurant_
 import { ToolsNavigator } from "../../support/tools/tools_navigator";
 import {
   buttonText,
+  deliveryTimeText,
   inAppDeliveryAddresses,
   isNarrowScreen,
   listedRestaurants,
@@ -50,9 +51,18 @@ describe("card texts", () => {
     [1500, "От 1 500 ₽"],
     [499.99, "От 499 ₽"],
     [1234567.5, "От 1 234 567 ₽"],
-    [0, "От 0 ₽"],
+    [0, null],
+    [-5, null],
   ])("minimum order %p reads %p", (bill, text) => {
     expect(minimalBillText(bill)).toBe(text);
+  });
+
+  test.each([
+    ["45–60", "45–60 мин."],
+    ["", null],
+    ["  ", null],
+  ])("delivery time %p reads %p", (time, text) => {
+    expect(deliveryTimeText(time)).toBe(text);
   });
 
   test.each([

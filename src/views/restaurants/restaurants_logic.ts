@@ -34,16 +34,22 @@ export function inAppDeliveryAddresses(
   return addresses;
 }
 
-/** "От 1 500 ₽": the grouped whole part of the minimum order. */
+/**
+ * "От 1 500 ₽": the grouped whole part of the minimum order; null without one (an absent
+ * minimum reads as 0, which is no minimum to show).
+ */
 export function minimalBillText(
   minimalBill: number,
   mapper: ToolsMapper = new ToolsMapper(),
-): string {
+): string | null {
+  if (!(minimalBill > 0)) return null;
   return `От ${mapper.roundPrice_noDot(minimalBill)} ₽`;
 }
 
-export function deliveryTimeText(deliveryTime: string): string {
-  return `${deliveryTime} мин.`;
+/** "45–60 мин."; null without a delivery time, rather than a lone unit. */
+export function deliveryTimeText(deliveryTime: string): string | null {
+  const time = deliveryTime.trim();
+  return time === "" ? null : `${time} мин.`;
 }
 
 export function isNarrowScreen(width: number): boolean {

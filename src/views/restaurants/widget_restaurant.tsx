@@ -12,9 +12,9 @@ import { CachedImage } from "../../support/wrappers/wrapper_image";
 import { LIST_CARD_STYLE } from "../widgets/card_style";
 import { IconCheck, IconDelivery, IconLocation, IconTime } from "./restaurants_icons";
 import { buttonText, deliveryTimeText, minimalBillText } from "./restaurants_logic";
+import { WidgetPicturePlaceholder } from "./widget_picture_placeholder";
 
 const GREY = "#8A8D93";
-const PLACEHOLDER = "#E4E4E4";
 
 export type WidgetRestaurantProps = {
   restaurant: MRestaurant;
@@ -30,6 +30,8 @@ function cacheKeyOf(url: string): string {
     : new CacheManagerAwsUrls();
   return cache.fixUrl(url);
 }
+
+type InfoFact = { key: string; text: string | null; icon: ReactNode };
 
 function InfoItem({ icon, text, testID }: { icon: ReactNode; text: string; testID: string }) {
   return (
@@ -47,10 +49,33 @@ export function WidgetRestaurant({ restaurant, isShort, onOpenPage }: WidgetRest
   const config = di.get(Config);
   const label = buttonText(restaurant);
   const onButtonPressed = () => onOpenPage(restaurant, restaurant.delivery);
+  // Facts the restaurant does not give are left out rather than drawn as a zero or a lone unit.
+  const facts: InfoFact[] = restaurant.deliveryEnable
+    ? [
+        {
+          key: "restaurant-minimal-bill",
+          text: minimalBillText(restaurant.minimalBill),
+          icon: <IconCheck size={16} color={GREY} />,
+        },
+        {
+          key: "restaurant-delivery-time",
+          text: deliveryTimeText(restaurant.deliveryTime),
+          icon: <IconDelivery size={16} color={GREY} />,
+        },
+        {
+          key: "restaurant-hours",
+          text: restaurant.getOperatingModeDeliveryToday(isShort).trim() || null,
+          icon: <IconTime size={16} color={GREY} />,
+        },
+      ]
+    : [];
+  const info = facts.filter((fact): fact is InfoFact & { text: string } => fact.text !== null);
 
   return (
     <View style={styles.card} testID={`restaurant-${restaurant.id}`}>
       <View style={styles.picture}>
+        {/* Shown while the picture loads, when it fails, and when there is none. */}
+        <WidgetPicturePlaceholder aspectRatio={3} testID="restaurant-picture-placeholder" />
         {restaurant.backgroundImage !== "" ? (
           <CachedImage
             uri={restaurant.backgroundImage}
@@ -59,33 +84,26 @@ export function WidgetRestaurant({ restaurant, isShort, onOpenPage }: WidgetRest
           />
         ) : null}
         {restaurant.icon !== "" ? (
-          <CachedImage
-            uri={restaurant.icon}
-            cacheKey={cacheKeyOf(restaurant.icon)}
-            style={styles.icon}
-          />
+          <View style={styles.icon}>
+            <WidgetPicturePlaceholder aspectRatio={1} />
+            <CachedImage
+              uri={restaurant.icon}
+              cacheKey={cacheKeyOf(restaurant.icon)}
+              style={StyleSheet.absoluteFill}
+            />
+          </View>
         ) : null}
       </View>
       <View style={styles.body}>
         <Text style={styles.name}>{config.secondaryText(restaurant.name)}</Text>
         {restaurant.deliveryEnable ? (
-          <View style={styles.infoRow}>
-            <InfoItem
-              icon={<IconCheck size={16} color={GREY} />}
-              text={minimalBillText(restaurant.minimalBill)}
-              testID="restaurant-minimal-bill"
-            />
-            <InfoItem
-              icon={<IconDelivery size={16} color={GREY} />}
-              text={deliveryTimeText(restaurant.deliveryTime)}
-              testID="restaurant-delivery-time"
-            />
-            <InfoItem
-              icon={<IconTime size={16} color={GREY} />}
-              text={restaurant.getOperatingModeDeliveryToday(isShort)}
-              testID="restaurant-hours"
-            />
-          </View>
+          info.length > 0 ? (
+            <View style={styles.infoRow}>
+              {info.map((item) => (
+                <InfoItem key={item.key} icon={item.icon} text={item.text} testID={item.key} />
+              ))}
+            </View>
+          ) : null
         ) : restaurant.address !== "" ? (
           <View style={styles.addressRow}>
             <IconLocation size={16} color={GREY} />
@@ -110,11 +128,24 @@ export function WidgetRestaurant({ restaurant, isShort, onOpenPage }: WidgetRest
 
 const styles = StyleSheet.create({
   card: LIST_CARD_STYLE,
-  picture: { width: "100%", aspectRatio: 3, backgroundColor: PLACEHOLDER },
-  icon: { position: "absolute", left: 12, top: 12, width: 44, height: 44, borderRadius: 8 },
+  picture: { width: "100%", aspectRatio: 3 },
+  icon: {
+    position: "absolute",
+    left: 12,
+    top: 12,
+    width: 44,
+    height: 44,
+    borderRadius: 8,
+    overflow: "hidden",
+  },
   body: { padding: 12 },
   name: { fontFamily: AppFonts.semiBold, fontSize: 16, color: "#222222" },
-  infoRow: { flexDirection: "row", justifyContent: "space-between", marginTop: 10 },
+  infoRow: {
+    flexDirection: "row",
+    justifyContent: "space-between",
+    columnGap: 12,
+    marginTop: 10,
+  },
   infoItem: { flexDirection: "row", alignItems: "center", flexShrink: 1, gap: 4 },
   infoText: { fontFamily: AppFonts.semiBold, fontSize: 13, color: GREY, flexShrink: 1 },
   addressRow: { flexDirection: "row", alignItems: "center", marginTop: 10, gap: 6 },
