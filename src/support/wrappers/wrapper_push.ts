@@ -1,7 +1,8 @@
 /**
  * The platform's push messaging and local notification services. Implementations:
- * `wrapper_push_impl.native.ts` (expo-notifications) and `wrapper_push_impl.web.ts` (the
- * browser's Notification API and the development push channel).
+ * `wrapper_push_impl.native.ts` (the cloud messaging SDK for pushes, expo-notifications for local
+ * notifications) and `wrapper_push_impl.web.ts` (the browser's Notification API and the
+ * development push channel).
  */
 import { pushSource } from "./wrapper_push_impl";
 

@@ -1,7 +1,9 @@
 /**
- * Native side of `WrapperPush`, on expo-notifications; the web build uses
- * `wrapper_push_impl.web.ts`. Remote pushes and local notifications come through the same
- * module: a notification whose trigger is not "push" is one this program showed itself.
+ * Native side of `WrapperPush`; the web build uses `wrapper_push_impl.web.ts`. Remote pushes (the
+ * registration token, messages in the foreground, taps on push notifications) come from the
+ * cloud messaging SDK, which the server sends through for both platforms. Local notifications,
+ * the chat channel and the permission request stay on expo-notifications; a notification whose
+ * trigger is not "push" is one this program showed itself.
  */
 import * as Device from "expo-device";
 import type * as NotificationsModule from "expo-notifications";
@@ -15,6 +17,7 @@ import {
   type PushSubscription,
   toPushData,
 } from "./wrapper_push";
+import { messagingApi, messagingOrNull, type RemoteMessage } from "./wrapper_push_firebase";
 
 type Notifications = typeof NotificationsModule;
 let loaded: Notifications | null = null;
@@ -46,21 +49,22 @@ function isLocal(notification: NotificationsModule.Notification): boolean {
   return type !== "push";
 }
 
-function toMessage(notification: NotificationsModule.Notification): PushMessage {
-  const { content, trigger } = notification.request;
-  const push = trigger as NotificationsModule.PushNotificationTrigger | null;
-  const remote = push?.remoteMessage;
-  if (remote) {
-    return { data: toPushData(remote.data), notificationBody: remote.notification?.body ?? null };
-  }
-  let values: Record<string, unknown> | undefined = content.data;
-  if (values === undefined || Object.keys(values).length === 0) {
-    // iOS: the custom keys of the remote payload, beside the system part.
-    const { aps: _aps, ...rest } = push?.payload ?? {};
-    values = rest;
-  }
-  return { data: toPushData(values), notificationBody: content.body };
+/** A remote message as the rest of the program reads it. */
+export function fromRemoteMessage(remote: RemoteMessage): PushMessage {
+  return { data: toPushData(remote.data), notificationBody: remote.notification?.body ?? null };
 }
+
+/** Push notifications whose tap was already handed out: the launch one may come twice. */
+const handledRemoteTaps = new Set<string>();
+
+function takeRemoteTap(remote: RemoteMessage): boolean {
+  const key = remote.messageId ?? JSON.stringify(remote.data ?? {});
+  if (handledRemoteTaps.has(key)) return false;
+  handledRemoteTaps.add(key);
+  return true;
+}
+
+const NO_SUBSCRIPTION: PushSubscription = { remove: () => undefined };
 
 function responseKey(response: NotificationsModule.NotificationResponse): string {
   return `${response.notification.request.identifier}|${response.actionIdentifier}`;
@@ -111,28 +115,37 @@ export const pushSource = {
   },
 
   addMessageListener(listener: (message: PushMessage) => void): PushSubscription {
-    return notifications().addNotificationReceivedListener((notification) => {
-      if (!isLocal(notification)) listener(toMessage(notification));
+    const messaging = messagingOrNull();
+    if (messaging === null) return NO_SUBSCRIPTION;
+    const unsubscribe = messagingApi().onMessage(messaging, (remote) => {
+      listener(fromRemoteMessage(remote));
     });
+    return { remove: unsubscribe };
   },
 
   addMessageOpenedAppListener(listener: (message: PushMessage) => void): PushSubscription {
-    return notifications().addNotificationResponseReceivedListener((response) => {
-      if (isLocal(response.notification) || !takeResponse(response)) return;
-      listener(toMessage(response.notification));
+    const messaging = messagingOrNull();
+    if (messaging === null) return NO_SUBSCRIPTION;
+    const unsubscribe = messagingApi().onNotificationOpenedApp(messaging, (remote) => {
+      if (takeRemoteTap(remote)) listener(fromRemoteMessage(remote));
     });
+    return { remove: unsubscribe };
   },
 
   async getInitialMessage(): Promise<PushMessage | null> {
-    const response = await notifications().getLastNotificationResponseAsync();
-    if (response === null || isLocal(response.notification)) return null;
-    if (!takeResponse(response)) return null;
-    return toMessage(response.notification);
+    const messaging = messagingOrNull();
+    if (messaging === null) return null;
+    const remote = await messagingApi().getInitialNotification(messaging);
+    if (remote === null || !takeRemoteTap(remote)) return null;
+    return fromRemoteMessage(remote);
   },
 
+  /** The cloud messaging token on both platforms (never the raw APNs device token). */
   async getToken(): Promise<string | null> {
-    const token = await notifications().getDevicePushTokenAsync();
-    return typeof token.data === "string" && token.data !== "" ? token.data : null;
+    const messaging = messagingOrNull();
+    if (messaging === null) return null;
+    const token = await messagingApi().getToken(messaging);
+    return typeof token === "string" && token !== "" ? token : null;
   },
 
   async initLocalNotifications(setup: LocalNotificationsSetup): Promise<void> {

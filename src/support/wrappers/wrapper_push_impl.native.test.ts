@@ -1,0 +1,128 @@
+import * as FirebaseApp from "@react-native-firebase/app";
+import * as Messaging from "@react-native-firebase/messaging";
+
+import type { FirebaseOptions } from "../../configs/firebase_options";
+import { Logger } from "../libs/logger/logger";
+import { WrapperCloudCore } from "./wrapper_cloud_core";
+import type { PushMessage, PushSource } from "./wrapper_push";
+
+// The jest.setup mocks keep their state in these members.
+const apps = (FirebaseApp as unknown as { __apps: { name: string }[] }).__apps;
+const listeners = (
+  Messaging as unknown as { __listeners: { message: Set<Function>; opened: Set<Function> } }
+).__listeners;
+
+type Source = PushSource;
+
+let info: jest.SpyInstance;
+
+/**
+ * A fresh copy of the platform part (its handled-tap memory and "push is off" line are per load),
+ * with the info lines of its own copy of the logger recorded in `info`.
+ */
+function loadSource(): Source {
+  let source: Source | undefined;
+  jest.isolateModules(() => {
+    const { Logger: IsolatedLogger } = require("../libs/logger/logger");
+    info = jest.spyOn(IsolatedLogger.prototype, "info").mockImplementation(() => undefined);
+    source = require("./wrapper_push_impl.native").pushSource;
+  });
+  return source!;
+}
+
+const OPTIONS: FirebaseOptions = {
+  apiKey: "key",
+  appId: "1:000000000000:android:00",
+  messagingSenderId: "000000000000",
+  projectId: "sample",
+  databaseURL: "",
+  storageBucket: "",
+};
+
+beforeEach(() => {
+  apps.length = 0;
+  listeners.message.clear();
+  listeners.opened.clear();
+  jest.clearAllMocks();
+  jest.spyOn(Logger.prototype, "error").mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe("native push without a cloud messaging configuration", () => {
+  test("every call answers 'nothing', and push being off is logged once", async () => {
+    const source = loadSource();
+    expect(await source.getToken()).toBeNull();
+    expect(await source.getInitialMessage()).toBeNull();
+    source.addMessageListener(() => undefined).remove();
+    source.addMessageOpenedAppListener(() => undefined).remove();
+    expect(await source.getToken()).toBeNull();
+
+    const offLines = info.mock.calls.filter(([, text]) => String(text).includes("push is off"));
+    expect(offLines).toHaveLength(1);
+    expect(Messaging.getToken).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, FirebaseOptions, string]>([
+    ["complete options start the core", OPTIONS, "initialized"],
+    ["an empty API key leaves push off", { ...OPTIONS, apiKey: " " }, "off"],
+  ])("%s", async (_name, options, state) => {
+    expect(await new WrapperCloudCore().initializeApp(options)).toBe(state);
+    expect(apps.length).toBe(state === "off" ? 0 : 1);
+  });
+});
+
+describe("native push with a configured app", () => {
+  beforeEach(() => {
+    apps.push({ name: "[DEFAULT]" });
+  });
+
+  test("the token is the cloud messaging token, never the raw device token", async () => {
+    expect(await loadSource().getToken()).toBe("fcm-token");
+    expect(Messaging.getToken).toHaveBeenCalledWith(
+      (Messaging as unknown as { __messaging: object }).__messaging,
+    );
+    expect(await new WrapperCloudCore().initializeApp(OPTIONS)).toBe("configured");
+  });
+
+  test("a foreground message keeps text values and writes objects as JSON text", () => {
+    const received: PushMessage[] = [];
+    const subscription = loadSource().addMessageListener((m) => received.push(m));
+    for (const listener of listeners.message) {
+      listener({
+        messageId: "m1",
+        data: { id: "42", payload: { message: "Привет", review_id: "7" } },
+        notification: { body: "Привет" },
+      });
+      listener({ messageId: "m2", data: { service_type: "cooking" } });
+    }
+    expect(received).toEqual([
+      {
+        data: { id: "42", payload: '{"message":"Привет","review_id":"7"}' },
+        notificationBody: "Привет",
+      },
+      { data: { service_type: "cooking" }, notificationBody: null },
+    ]);
+    subscription.remove();
+    expect(listeners.message.size).toBe(0);
+  });
+
+  test("the tap that launched the program is handed out once, also to the tap listener", async () => {
+    const launch = { messageId: "launch-1", data: { order_id: "9" } };
+    jest.mocked(Messaging.getInitialNotification).mockResolvedValue(launch);
+    const source = loadSource();
+    const taps: PushMessage[] = [];
+    source.addMessageOpenedAppListener((m) => taps.push(m));
+
+    expect(await source.getInitialMessage()).toEqual({
+      data: { order_id: "9" },
+      notificationBody: null,
+    });
+    expect(await source.getInitialMessage()).toBeNull();
+    for (const listener of listeners.opened) {
+      listener(launch);
+      listener({ messageId: "later", data: {} });
+    }
+    expect(taps).toEqual([{ data: {}, notificationBody: null }]);
+  });
+});
