@@ -1,6 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 
 import { installBodyParsers } from "./http/body_parser.ts";
+import { refuseForeignControlRequest } from "./http/control_guard.ts";
 import { applyCors, isPreflight } from "./http/cors.ts";
 import { BadRequest, ErrorCode, sendErrors } from "./http/errors.ts";
 import { FaultScenarios } from "./http/faults.ts";
@@ -45,12 +46,18 @@ export function buildServer(
   const faults = new FaultScenarios(apiBase);
   const ctx: RouteContext = { state, settings, say: (text) => say(`[devserver] ${text}`) };
 
+  // The pages devserver serves itself (its public address) count as local.
+  const ownOrigins = settings.publicUrl ? [new URL(settings.publicUrl).origin] : [];
+
   installBodyParsers(app);
   app.decorateRequest("visitorPhone", "");
 
   app.addHook("onRequest", async (request, reply) => {
     applyCors(request, reply);
-    if (!request.url.startsWith("/__dev/") && (await faults.apply(request, reply))) return reply;
+    if (request.url.startsWith("/__dev/")) {
+      if (!isPreflight(request) && refuseForeignControlRequest(request, reply, ownOrigins))
+        return reply;
+    } else if (await faults.apply(request, reply)) return reply;
     if (isPreflight(request)) return reply.code(204).send();
     return undefined;
   });

@@ -4,8 +4,9 @@ import { BadRequest } from "./errors.ts";
 
 /**
  * The app sends "Content-Type: application/json" on every request, also on bodiless GET, DELETE
- * and PATCH calls: an empty body reads as no body. Other content types are read as JSON when
- * they hold JSON, else kept as text.
+ * and PATCH calls: an empty body reads as no body. Any other content type is kept as text and
+ * never read as JSON: a "text/plain" body is what a web site can send across sites without a
+ * preflight, so it must not reach the routes as if the app had sent it.
  */
 export function installBodyParsers(app: FastifyInstance): void {
   app.removeContentTypeParser("application/json");
@@ -21,11 +22,6 @@ export function installBodyParsers(app: FastifyInstance): void {
   app.removeContentTypeParser("text/plain");
   app.addContentTypeParser("*", { parseAs: "string" }, (_request, body, done) => {
     const text = typeof body === "string" ? body : body.toString("utf8");
-    if (text.trim() === "") return done(null, undefined);
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(null, text);
-    }
+    done(null, text.trim() === "" ? undefined : text);
   });
 }

@@ -5,6 +5,10 @@ const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 export const CORS_METHODS = "GET, POST, PUT, PATCH, DELETE, OPTIONS";
 export const CORS_HEADERS = "Content-Type, Authorization, Apptoken";
 
+export function isLocalOrigin(origin: string): boolean {
+  return LOCAL_ORIGIN.test(origin);
+}
+
 /**
  * Lets the web build, served from any localhost origin, call the devserver. Other origins get no
  * CORS headers, so browsers keep their pages away from it.

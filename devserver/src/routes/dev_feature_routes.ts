@@ -18,13 +18,31 @@ import { chatPushData } from "../state/push_data.ts";
 import { conversationLabel } from "./chat_routes.ts";
 import type { RouteContext } from "./route_context.ts";
 
-/** Merges `patch` into `target`: nested objects member by member, anything else replaced. */
+/** Members that would reach an object's prototype instead of the object. */
+const PROTOTYPE_KEYS = new Set(["__proto__", "constructor", "prototype"]);
+
+/**
+ * Merges `patch` into `target`: nested objects member by member, anything else replaced. The
+ * members "__proto__", "constructor" and "prototype" are ignored at every depth, so a patch can
+ * never reach Object.prototype.
+ */
 export function mergeDeep(target: JsonObject, patch: JsonObject): void {
   for (const [key, value] of Object.entries(patch)) {
-    const current = target[key];
+    if (PROTOTYPE_KEYS.has(key)) continue;
+    const current = Object.hasOwn(target, key) ? target[key] : undefined;
     if (isObject(value) && isObject(current)) mergeDeep(current, value);
-    else target[key] = structuredClone(value);
+    else target[key] = withoutPrototypeKeys(structuredClone(value));
   }
+}
+
+function withoutPrototypeKeys(value: Json): Json {
+  if (Array.isArray(value)) return value.map(withoutPrototypeKeys);
+  if (!isObject(value)) return value;
+  const copy: JsonObject = {};
+  for (const [key, member] of Object.entries(value)) {
+    if (!PROTOTYPE_KEYS.has(key)) copy[key] = withoutPrototypeKeys(member);
+  }
+  return copy;
 }
 
 export const VERSION_STATUSES = ["actual", "deprecated", "unsupported"] as const;
