@@ -1,9 +1,11 @@
 import { App } from "./app/app";
 import { ConfigSunvale } from "./configs/config_sunvale";
 import { getLogger } from "./support/libs/logger/logger_extension";
+import { WrapperServiceWorker } from "./support/wrappers/wrapper_service_worker";
 
 /** The entry point of the Sunvale build. */
 export function main_sunvale(): void {
+  WrapperServiceWorker.start();
   App.start(new ConfigSunvale()).catch((err: unknown) => {
     getLogger().error("App", "start failed", err);
   });

@@ -1,0 +1,134 @@
+// Finishes a web export (`expo export --platform web --output-dir <dir>`), run with the same
+// EXPO_PUBLIC_* settings as the export:
+//
+//   npx tsx scripts/finish_web_export.ts <dir>
+//
+// 1. index.html gets its content security policy: scripts only from the build's own files, and
+//    connections, frames and pictures only where this build's settings point.
+// 2. A Workbox service worker (<dir>/sw.js) precaches every file of the export, so the web build
+//    starts without the network after one visit. It never handles the API or any other origin.
+//    A new deployment's worker installs in the background and waits; the page hands over to it
+//    at its next start (wrapper_service_worker_impl.web.ts), so one start never mixes two builds.
+import { readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+
+import { generateSW } from "workbox-build";
+
+import { readBuildSettings } from "../src/configs/build_settings";
+import { readDevPushSettings } from "../src/configs/dev_push_settings";
+import { readPaymentSettings } from "../src/configs/payment_settings";
+
+const CSP_MARK = '<meta http-equiv="Content-Security-Policy"';
+
+function originOf(url: string): string | null {
+  try {
+    const { protocol, origin } = new URL(url);
+    return protocol === "http:" || protocol === "https:" ? origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The policy for this build's settings (the same readers the bundle uses). */
+export function contentSecurityPolicy(env: NodeJS.ProcessEnv): string {
+  const build = readBuildSettings({
+    apiOrigin: env.EXPO_PUBLIC_API_ORIGIN,
+    sentryDsn: env.EXPO_PUBLIC_SENTRY_DSN,
+  });
+  const push = readDevPushSettings(env.EXPO_PUBLIC_DEV_PUSH_URL);
+  const payments = readPaymentSettings(env.EXPO_PUBLIC_PAYMENT_PREFIXES);
+  const unique = (list: (string | null)[]) => [...new Set(list.filter((x) => x !== null))];
+  const api = build.apiOrigin;
+  const connect = unique([
+    "'self'",
+    api,
+    push.streamUrl === "" ? null : originOf(push.streamUrl),
+    // A DSN is https://<key>@<host>/<project>: reports go to that host.
+    build.sentryDsn === "" ? null : originOf(build.sentryDsn),
+  ]);
+  // The delivery pages are the restaurants' own ordering sites (any https host the server
+  // names) and the payment pages; devserver serves its stand-ins from the API origin.
+  const frames = unique([api, ...payments.paymentPrefixes.map(originOf), "https:"]);
+  const directives: [string, string[]][] = [
+    ["default-src", ["'self'"]],
+    ["script-src", ["'self'"]],
+    // react-native-web writes its styles into a style sheet at run time.
+    ["style-src", ["'self'", "'unsafe-inline'"]],
+    ["img-src", unique(["'self'", "data:", "blob:", api, "https:"])],
+    ["font-src", ["'self'", "data:"]],
+    ["media-src", ["'self'", "blob:"]],
+    ["connect-src", connect],
+    ["frame-src", frames],
+    ["worker-src", ["'self'"]],
+    ["manifest-src", ["'self'"]],
+    ["object-src", ["'none'"]],
+    ["base-uri", ["'self'"]],
+    ["form-action", ["'self'"]],
+  ];
+  return directives.map(([name, values]) => `${name} ${values.join(" ")}`).join("; ");
+}
+
+/** index.html with the policy as the first element of its head (before anything it governs). */
+export function withPolicy(html: string, policy: string): string {
+  if (html.includes(CSP_MARK)) throw new Error("index.html already has a content security policy");
+  if (/<script(?![^>]*\ssrc=)[^>]*>/i.test(html)) {
+    throw new Error("index.html has an inline script, which the policy would block");
+  }
+  const charset = html.match(/<meta charset="[^"]*"\s*\/?>/i);
+  if (!charset || charset.index === undefined) throw new Error("index.html has no charset meta");
+  const at = charset.index + charset[0].length;
+  const meta = `${CSP_MARK} content="${policy.replace(/"/g, "&quot;")}" />`;
+  return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
+}
+
+/** Writes the policy into `dir`'s index.html. */
+export function sealIndexHtml(dir: string, env: NodeJS.ProcessEnv): void {
+  const indexFile = path.join(dir, "index.html");
+  writeFileSync(indexFile, withPolicy(readFileSync(indexFile, "utf8"), contentSecurityPolicy(env)));
+}
+
+/** Writes `dir`/sw.js, the worker that precaches every file of the export in `dir`. */
+export async function buildServiceWorker(dir: string): Promise<{ count: number; size: number }> {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ["**/*"],
+    globIgnores: ["sw.js", "metadata.json", "**/*.map"],
+    swDest: path.join(dir, "sw.js"),
+    mode: "production",
+    sourcemap: false,
+    inlineWorkboxRuntime: true,
+    cacheId: "sunvale",
+    // The fonts are the largest files (about 450 KB each).
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // Metro names scripts and assets by their content; those need no revision of their own.
+    dontCacheBustURLsMatching: /[-.][0-9a-f]{16,}\.\w+$/,
+    // Every address of the app is the one page.
+    navigateFallback: "/index.html",
+    navigateFallbackDenylist: [/^\/__/, /^\/api\//],
+    cleanupOutdatedCaches: true,
+    // Waits for the page's go-ahead at its next start (a "SKIP_WAITING" message).
+    skipWaiting: false,
+    clientsClaim: false,
+    // No runtime caching: answers of the API and of other origins are never stored.
+  });
+  for (const warning of warnings) console.warn(`[sw] ${warning}`);
+  return { count, size };
+}
+
+export async function finishWebExport(dir: string, env: NodeJS.ProcessEnv): Promise<void> {
+  sealIndexHtml(dir, env);
+  const { count, size } = await buildServiceWorker(dir);
+  console.log(`[sw] ${path.join(dir, "sw.js")}: ${count} files precached, ${size} bytes`);
+}
+
+if (require.main === module) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error("usage: tsx scripts/finish_web_export.ts <export dir>");
+    process.exit(2);
+  }
+  finishWebExport(path.resolve(dir), process.env).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
