@@ -1,3 +1,5 @@
+import type { LinkSettings } from "../../configs/link_settings";
+import { Logger } from "../../support/libs/logger/logger";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
 import { type CrashPayload, crashReport } from "../../support/wrappers/wrapper_crash_report";
 import { type DeepLinksSource, WrapperDeepLinks } from "../../support/wrappers/wrapper_deep_links";
@@ -9,11 +11,18 @@ import { EventRegistrationPageDone } from "../models/event/event_registration_pa
 import { EventRegistrationPageOpened } from "../models/event/event_registration_page_opened";
 import { type MAbstractEvent } from "../models/event/m_abstract_event";
 import { MSubscriberEvent } from "../models/subscriber_event/m_subscriber_event";
-import { readLinkQuery, ServiceDynamicLinks } from "./service_dynamic_links";
+import {
+  isOwnLink,
+  isValidSessionContext,
+  readLinkQuery,
+  ServiceDynamicLinks,
+} from "./service_dynamic_links";
 import { ServiceStorage } from "./service_storage";
 
+const SETTINGS: LinkSettings = { scheme: "sunvale", domain: "l.test", warnings: [] };
+
 /** A link service whose launch link and running links the test controls. */
-function fakeLinks(initial: () => Promise<string | null>) {
+function fakeLinks(initial: () => Promise<string | null>, pageOrigin: string | null = null) {
   const listeners: ((url: string) => void)[] = [];
   let removed = 0;
   const source: DeepLinksSource = {
@@ -22,6 +31,7 @@ function fakeLinks(initial: () => Promise<string | null>) {
       listeners.push(listener);
       return { remove: () => void removed++ };
     },
+    pageOrigin: () => pageOrigin,
   };
   return {
     wrapper: new WrapperDeepLinks(source),
@@ -74,6 +84,74 @@ describe("readLinkQuery", () => {
   });
 });
 
+describe("isOwnLink", () => {
+  test.each<[string, string | null, boolean]>([
+    ["sunvale://open?context=a", null, true],
+    ["SUNVALE://open?context=a", null, true],
+    ["https://l.test/?context=a", null, true],
+    ["https://L.TEST:443/open?context=a", null, true],
+    ["https://l.test:8443/?context=a", null, false],
+    ["http://l.test/?context=a", null, false],
+    ["https://evil.test/?context=a", null, false],
+    ["https://l.test.evil.test/?context=a", null, false],
+    ["https://l.test@evil.test/?context=a", null, false],
+    ["https://evil.test/l.test?context=a", null, false],
+    ["exp+sunvale://open?context=a", null, false],
+    ["//l.test/?context=a", null, false],
+    ["http://localhost:8081/?context=a", "http://localhost:8081", true],
+    ["http://localhost:80811/?context=a", "http://localhost:8081", false],
+    ["http://localhost:8081.evil.test/?context=a", "http://localhost:8081", false],
+  ])("%s (page %s) → %s", (link, page, expected) => {
+    expect(isOwnLink(link, SETTINGS, page)).toBe(expected);
+  });
+
+  test("without a link domain only the scheme counts", () => {
+    const none: LinkSettings = { ...SETTINGS, domain: "" };
+    expect(isOwnLink("https://l.test/?context=a", none, null)).toBe(false);
+    expect(isOwnLink("sunvale://x?context=a", none, null)).toBe(true);
+  });
+});
+
+describe("isValidSessionContext", () => {
+  test.each<[string, string, boolean]>([
+    ["the URL-safe set", "Az09-._~", true],
+    ["256 characters", "a".repeat(256), true],
+    ["257 characters", "a".repeat(257), false],
+    ["200,000 characters", "a".repeat(200_000), false],
+    ["a space (decoded +)", "a b", false],
+    ["a slash", "a/b", false],
+    ["a quote", 'a"b', false],
+    ["Cyrillic", "контекст", false],
+    ["a percent sign", "a%20", false],
+  ])("%s", (_name, value, expected) => {
+    expect(isValidSessionContext(value)).toBe(expected);
+  });
+});
+
+describe("ServiceDynamicLinks.saveSessionContext refusals", () => {
+  test.each<[string, string, string]>([
+    ["a foreign host", "https://evil.test/?context=abc", "abc"],
+    ["a value too long", `sunvale://open?context=${"b".repeat(257)}`, "b".repeat(257)],
+    ["a value outside the URL-safe set", "sunvale://open?guest=%3Cscript%3E", "<script>"],
+  ])("%s keeps the stored context and logs no value", (_name, link, value) => {
+    context = "old";
+    const info = jest.spyOn(Logger.prototype, "info");
+    new ServiceDynamicLinks(fakeLinks(async () => null).wrapper, SETTINGS).saveSessionContext(link);
+    const lines = info.mock.calls.map(([, text]) => String(text));
+    expect(context).toBe("old");
+    expect(lines.some((line) => line.includes("refused"))).toBe(true);
+    expect(lines.some((line) => line.includes(value))).toBe(false);
+  });
+
+  test("the web build's own page address is accepted", () => {
+    const links = fakeLinks(async () => null, "http://localhost:8081");
+    new ServiceDynamicLinks(links.wrapper, SETTINGS).saveSessionContext(
+      "http://localhost:8081/?guest=g-1",
+    );
+    expect(context).toBe("g-1");
+  });
+});
+
 describe("ServiceDynamicLinks.saveSessionContext", () => {
   test.each<[string, string, string]>([
     ["context before guest", "https://l.test/?guest=g&context=c", "c"],
@@ -84,7 +162,7 @@ describe("ServiceDynamicLinks.saveSessionContext", () => {
     ["not a link at all", "%%%", "old"],
   ])("%s", (_name, link, expected) => {
     context = "old";
-    new ServiceDynamicLinks(fakeLinks(async () => null).wrapper).saveSessionContext(link);
+    new ServiceDynamicLinks(fakeLinks(async () => null).wrapper, SETTINGS).saveSessionContext(link);
     expect(context).toBe(expected);
   });
 });
@@ -92,7 +170,7 @@ describe("ServiceDynamicLinks.saveSessionContext", () => {
 describe("ServiceDynamicLinks.init", () => {
   test("stores the launch link's context, and a later link while running replaces it", async () => {
     const links = fakeLinks(async () => "https://l.test/?context=first");
-    const service = new ServiceDynamicLinks(links.wrapper);
+    const service = new ServiceDynamicLinks(links.wrapper, SETTINGS);
 
     await service.init();
     expect(context).toBe("first");
@@ -104,7 +182,7 @@ describe("ServiceDynamicLinks.init", () => {
   test("without a launch link nothing changes and running links are still heard", async () => {
     context = "kept";
     const links = fakeLinks(async () => null);
-    await new ServiceDynamicLinks(links.wrapper).init();
+    await new ServiceDynamicLinks(links.wrapper, SETTINGS).init();
     expect(context).toBe("kept");
     expect(links.listenerCount()).toBe(1);
   });
@@ -113,7 +191,7 @@ describe("ServiceDynamicLinks.init", () => {
     const links = fakeLinks(async () => {
       throw new Error("link service down");
     });
-    await expect(new ServiceDynamicLinks(links.wrapper).init()).resolves.toBeUndefined();
+    await expect(new ServiceDynamicLinks(links.wrapper, SETTINGS).init()).resolves.toBeUndefined();
     expect(reports).toHaveLength(1);
     expect(reports[0]?.exception?.value).toBe("link service down");
     expect(links.listenerCount()).toBe(1);
@@ -122,7 +200,7 @@ describe("ServiceDynamicLinks.init", () => {
   test("a bad link while running is ignored without a crash", async () => {
     context = "kept";
     const links = fakeLinks(async () => null);
-    await new ServiceDynamicLinks(links.wrapper).init();
+    await new ServiceDynamicLinks(links.wrapper, SETTINGS).init();
     expect(() => links.open("https://l.test/?context=%E0%A4%A")).not.toThrow();
     expect(context).toBe("kept");
   });
@@ -135,13 +213,13 @@ describe("ServiceDynamicLinks.init", () => {
       },
     } as unknown as ServiceStorage);
     const links = fakeLinks(async () => null);
-    await new ServiceDynamicLinks(links.wrapper).init();
+    await new ServiceDynamicLinks(links.wrapper, SETTINGS).init();
     expect(() => links.open("https://l.test/?context=x")).not.toThrow();
   });
 
   test("a second init does not listen twice", async () => {
     const links = fakeLinks(async () => null);
-    const service = new ServiceDynamicLinks(links.wrapper);
+    const service = new ServiceDynamicLinks(links.wrapper, SETTINGS);
     await service.init();
     await service.init();
     expect(links.listenerCount()).toBe(1);
@@ -157,7 +235,9 @@ describe("ServiceDynamicLinks journey events", () => {
 
   test.each(make)("%s is sent with the stored context", async (kind, create) => {
     context = "ctx-7";
-    await new ServiceDynamicLinks(fakeLinks(async () => null).wrapper).sendEvent(create());
+    await new ServiceDynamicLinks(fakeLinks(async () => null).wrapper, SETTINGS).sendEvent(
+      create(),
+    );
     expect(sendEvent).toHaveBeenCalledTimes(1);
     expect(sendEvent.mock.calls[0]?.[0].toJson()).toEqual({
       context: "ctx-7",
@@ -167,7 +247,9 @@ describe("ServiceDynamicLinks journey events", () => {
   });
 
   test.each(make)("%s is not sent without a stored context", async (_kind, create) => {
-    await new ServiceDynamicLinks(fakeLinks(async () => null).wrapper).sendEvent(create());
+    await new ServiceDynamicLinks(fakeLinks(async () => null).wrapper, SETTINGS).sendEvent(
+      create(),
+    );
     expect(sendEvent).not.toHaveBeenCalled();
   });
 
@@ -175,7 +257,7 @@ describe("ServiceDynamicLinks journey events", () => {
     context = "ctx";
     sendEvent.mockRejectedValue(apiError(500, { message: "down" }));
     await expect(
-      new ServiceDynamicLinks(fakeLinks(async () => null).wrapper).sendEvent(
+      new ServiceDynamicLinks(fakeLinks(async () => null).wrapper, SETTINGS).sendEvent(
         new EventMessengerOpened(),
       ),
     ).resolves.toBeUndefined();
@@ -185,7 +267,10 @@ describe("ServiceDynamicLinks journey events", () => {
   test("the subscriber event goes out without a session context, silently", async () => {
     sendSubscribersEvent.mockRejectedValue(new Error("offline"));
     const event = MSubscriberEvent.questionnaireOpened("m-1");
-    await new ServiceDynamicLinks(fakeLinks(async () => null).wrapper).sendSubscribersEvent(event);
+    await new ServiceDynamicLinks(
+      fakeLinks(async () => null).wrapper,
+      SETTINGS,
+    ).sendSubscribersEvent(event);
     expect(sendSubscribersEvent).toHaveBeenCalledWith(event);
     expect(showError).not.toHaveBeenCalled();
   });

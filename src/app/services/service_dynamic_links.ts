@@ -1,3 +1,4 @@
+import { type LinkSettings, linkSettings } from "../../configs/link_settings";
 import { getLogger } from "../../support/libs/logger/logger_extension";
 import { crashReport } from "../../support/wrappers/wrapper_crash_report";
 import {
@@ -16,6 +17,39 @@ const TAG = "ServiceDynamicLinks";
 
 /** The query parameters that carry a session context, the first one present wins. */
 const CONTEXT_PARAMETERS = ["context", "guest"] as const;
+
+/** A session context is an opaque token: at most 256 characters of the URL-safe set. */
+export const MAX_SESSION_CONTEXT_LENGTH = 256;
+const SESSION_CONTEXT = /^[A-Za-z0-9\-._~]+$/;
+
+export function isValidSessionContext(value: string): boolean {
+  return value.length <= MAX_SESSION_CONTEXT_LENGTH && SESSION_CONTEXT.test(value);
+}
+
+/**
+ * Whether a link comes from the program itself: its own scheme, an https address on the link
+ * domain (default port, no user part), or the address of the page the web build is served from.
+ */
+export function isOwnLink(
+  link: string,
+  settings: LinkSettings,
+  pageOrigin: string | null,
+): boolean {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(link)?.[1]?.toLowerCase();
+  if (scheme === undefined) return false;
+  if (scheme === settings.scheme) return true;
+  if (pageOrigin !== null && startsWithOrigin(link, pageOrigin)) return true;
+  if (scheme !== "https" || settings.domain === "") return false;
+  const authority = /^https:\/\/([^/?#]*)/i.exec(link)?.[1] ?? "";
+  if (authority.includes("@")) return false;
+  return authority.toLowerCase().replace(/:443$/, "") === settings.domain;
+}
+
+function startsWithOrigin(link: string, origin: string): boolean {
+  if (link.slice(0, origin.length).toLowerCase() !== origin.toLowerCase()) return false;
+  const next = link.charAt(origin.length);
+  return next === "" || next === "/" || next === "?" || next === "#";
+}
 
 function decodeQueryComponent(text: string): string | null {
   try {
@@ -52,13 +86,17 @@ export function readLinkQuery(link: string): Map<string, string> {
 export class ServiceDynamicLinks {
   private subscription: DeepLinkSubscription | null = null;
 
-  constructor(private readonly links: WrapperDeepLinks = new WrapperDeepLinks()) {}
+  constructor(
+    private readonly links: WrapperDeepLinks = new WrapperDeepLinks(),
+    private readonly settings: LinkSettings = linkSettings,
+  ) {}
 
   /**
    * A start-up step: listens to links that arrive while the program runs, then reads the link
    * that launched it. Never fails: a failure is reported and the program goes on without it.
    */
   async init(): Promise<void> {
+    for (const warning of this.settings.warnings) getLogger().error(TAG, warning);
     this.listenToRunningLinks();
     let link: string | null;
     try {
@@ -73,16 +111,36 @@ export class ServiceDynamicLinks {
 
   /**
    * Stores the link's "context" parameter as the session context, else its "guest" parameter;
-   * a link with neither (or with empty values) keeps the stored context.
+   * a link with neither (or with empty values) keeps the stored context. The value is taken only
+   * from the program's own links and only when it is a valid session context; a refusal is
+   * logged without the value, which is the visitor's.
    */
   saveSessionContext(link: string): void {
     const query = readLinkQuery(link);
     for (const name of CONTEXT_PARAMETERS) {
       const value = query.get(name);
       if (value === undefined || value === "") continue;
-      di.get(ServiceStorage).putSessionContext(value);
-      getLogger().info(TAG, `saveSessionContext: stored from "${name}"`);
+      if (!isOwnLink(link, this.settings, this.pageOrigin())) {
+        getLogger().info(TAG, `saveSessionContext: refused "${name}" from a foreign link`);
+      } else if (!isValidSessionContext(value)) {
+        getLogger().info(
+          TAG,
+          `saveSessionContext: refused "${name}": ${value.length} characters, ` +
+            `at most ${MAX_SESSION_CONTEXT_LENGTH} of A-Z a-z 0-9 - . _ ~ are accepted`,
+        );
+      } else {
+        di.get(ServiceStorage).putSessionContext(value);
+        getLogger().info(TAG, `saveSessionContext: stored from "${name}"`);
+      }
       return;
+    }
+  }
+
+  private pageOrigin(): string | null {
+    try {
+      return this.links.pageOrigin();
+    } catch {
+      return null;
     }
   }
 

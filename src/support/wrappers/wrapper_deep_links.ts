@@ -14,6 +14,11 @@ export interface DeepLinksSource {
   getInitialLink(): Promise<string | null>;
   /** Calls `listener` with every link that opens the program while it runs. */
   addLinkListener(listener: (url: string) => void): DeepLinkSubscription;
+  /**
+   * The origin the program itself is served from ("https://host"), whose address is a link of
+   * its own; null where the program is not a web page.
+   */
+  pageOrigin(): string | null;
 }
 
 export class WrapperDeepLinks {
@@ -25,5 +30,9 @@ export class WrapperDeepLinks {
 
   addLinkListener(listener: (url: string) => void): DeepLinkSubscription {
     return this.source.addLinkListener(listener);
+  }
+
+  pageOrigin(): string | null {
+    return this.source.pageOrigin();
   }
 }

@@ -11,4 +11,7 @@ export const deepLinksSource = {
     const subscription = Linking.addEventListener("url", (event) => listener(event.url));
     return { remove: () => subscription.remove() };
   },
+  pageOrigin(): string | null {
+    return null;
+  },
 } satisfies DeepLinksSource;

@@ -12,4 +12,9 @@ export const deepLinksSource = {
   addLinkListener(): DeepLinkSubscription {
     return { remove: () => undefined };
   },
+  pageOrigin(): string | null {
+    if (typeof window === "undefined") return null;
+    const origin = window.location.origin;
+    return origin === "" || origin === "null" ? null : origin;
+  },
 } satisfies DeepLinksSource;
