@@ -12,7 +12,7 @@ import { describe, test } from "node:test";
 
 import type { CDPSession, Page } from "playwright-core";
 
-import { browserSuite, devCode, devPost, REGISTERED_PHONE } from "./flows";
+import { browserSuite, devPost, enterPhone, REGISTERED_PHONE, signIn } from "./flows";
 import { newPhonePage, screenshot } from "./harness";
 
 const NEW_PHONE = "9997654322";
@@ -42,32 +42,9 @@ const suite = browserSuite([
   "--use-fake-device-for-media-stream",
 ]);
 
-async function enterPhone(page: Page, digits: string): Promise<void> {
-  await page.goto(suite.url);
-  const input = page.getByTestId("sign-in-phone-input");
-  await input.waitFor({ state: "visible", timeout: 30000 });
-  await input.click();
-  await input.pressSequentially(digits, { delay: 20 });
-  await page.getByTestId("sign-in-phone-next").click();
-  const code = page.getByTestId("sign-in-code-input");
-  // A tap that lands while the page is still starting is lost: tap once more.
-  if (!(await code.isVisible({ timeout: 5000 }).catch(() => false))) {
-    await page.waitForTimeout(3000);
-    if (!(await code.isVisible())) await page.getByTestId("sign-in-phone-next").click();
-  }
-  await code.waitFor({ state: "visible", timeout: 15000 });
-}
-
-async function signIn(page: Page, phone = REGISTERED_PHONE): Promise<void> {
-  await enterPhone(page, phone);
-  const code = page.getByTestId("sign-in-code-input");
-  await code.click();
-  await code.pressSequentially(await devCode(), { delay: 20 });
-}
-
-async function signedInMain(page: Page): Promise<void> {
-  await signIn(page);
-  await page.getByTestId("screen-main").waitFor({ state: "visible", timeout: 20000 });
+/** Signs the seeded visitor in and waits for the main tab. */
+function signedInMain(page: Page): Promise<void> {
+  return signIn(page, suite.url, { landing: "screen-main" });
 }
 
 type AxValue = { type: string; value?: unknown };
@@ -167,14 +144,18 @@ const visits: Visit[] = [
       await page.getByTestId("sign-in-phone-input").waitFor({ state: "visible", timeout: 30000 });
     },
   },
-  { screen: "sign-in-code", open: (page) => enterPhone(page, REGISTERED_PHONE) },
+  {
+    screen: "sign-in-code",
+    open: async (page) => {
+      await page.goto(suite.url);
+      await enterPhone(page, REGISTERED_PHONE);
+      await page.getByTestId("sign-in-code-input").waitFor({ state: "visible", timeout: 15000 });
+    },
+  },
   {
     screen: "questionnaire",
     open: async (page) => {
-      await signIn(page, NEW_PHONE);
-      await page
-        .getByTestId("questionnaire-first-name")
-        .waitFor({ state: "visible", timeout: 20000 });
+      await signIn(page, suite.url, { phone: NEW_PHONE, landing: "questionnaire-first-name" });
     },
   },
   ...[
@@ -225,7 +206,7 @@ const visits: Visit[] = [
     screen: "review-form",
     open: async (page) => {
       await devPost("/__dev/pending-review", { offer: true });
-      await signIn(page);
+      await signIn(page, suite.url);
       await page.getByTestId("review-form").waitFor({ state: "visible", timeout: 20000 });
     },
   },

@@ -10,8 +10,7 @@ const suite = browserSuite();
 
 /** Signs the seeded visitor in and opens the chat tab. */
 async function openChat(page: Page): Promise<void> {
-  await signIn(page, suite.url);
-  await page.getByTestId("screen-in-app-root").waitFor({ state: "visible", timeout: 20000 });
+  await signIn(page, suite.url, { landing: "screen-in-app-root" });
   await page.getByTestId("tab-4").click();
   await page.getByTestId("screen-chat").waitFor({ state: "visible", timeout: 10000 });
 }

@@ -6,7 +6,7 @@ import { test } from "node:test";
 import type { Page } from "playwright-core";
 
 import { writeQrVideo } from "./fake_camera";
-import { browserSuite, devPost, signIn } from "./flows";
+import { browserSuite, devPost, rateReviewFive, signIn } from "./flows";
 import { artifactsDir, launchBrowser, newPhonePage, screenshot } from "./harness";
 
 // A fake camera that the page may use without asking.
@@ -15,9 +15,9 @@ const suite = browserSuite([
   "--use-fake-device-for-media-stream",
 ]);
 
-async function signInToMain(page: Page): Promise<void> {
-  await signIn(page, suite.url);
-  await page.getByTestId("screen-main").waitFor({ state: "visible", timeout: 20000 });
+/** Signs the seeded visitor in and waits for the main tab. */
+function signInToMain(page: Page): Promise<void> {
+  return signIn(page, suite.url, { landing: "screen-main" });
 }
 
 async function typeBillCode(page: Page, code: string): Promise<void> {
@@ -75,9 +75,7 @@ test("a pending review is rated and sent", async () => {
   await signInToMain(page);
   await page.getByTestId("review-form").waitFor({ state: "visible", timeout: 20000 });
   await screenshot(page, "review-form");
-  const fives = page.getByTestId("mark5star");
-  const count = await fives.count();
-  for (let i = 0; i < count; i++) await fives.nth(i).click();
+  await rateReviewFive(page);
   await page.getByTestId("review-send").click();
   await page.getByTestId("review-links").waitFor({ state: "visible", timeout: 15000 });
   await screenshot(page, "review-links");

@@ -5,7 +5,14 @@ import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { browserSuite, clearScenarios, devCode, devPost, REGISTERED_PHONE } from "./flows";
+import {
+  browserSuite,
+  clearScenarios,
+  devPost,
+  rateReviewFive,
+  REGISTERED_PHONE,
+  signIn,
+} from "./flows";
 import { newPhonePage, screenshot } from "./harness";
 
 const NEW_PHONE = "9997654322";
@@ -58,21 +65,6 @@ async function typePhone(page: Page, digits: string): Promise<void> {
 
 async function phoneDigits(page: Page): Promise<string> {
   return (await page.getByTestId("sign-in-phone-input").inputValue()).replace(/\D/g, "");
-}
-
-async function signIn(page: Page, phone: string, landing: string): Promise<void> {
-  await typePhone(page, phone);
-  await page.getByTestId("sign-in-phone-next").click();
-  const code = page.getByTestId("sign-in-code-input");
-  // A tap that lands while the page is still starting is lost: tap once more.
-  if (!(await code.isVisible({ timeout: 5000 }).catch(() => false))) {
-    await page.waitForTimeout(5000);
-    if (!(await code.isVisible())) await page.getByTestId("sign-in-phone-next").click();
-  }
-  await code.waitFor({ state: "visible", timeout: 15000 });
-  await code.click();
-  await code.pressSequentially(await devCode(), { delay: 20 });
-  await page.getByTestId(landing).waitFor({ state: "visible", timeout: 20000 });
 }
 
 /** The text is on screen, and no progress dialog is left behind it. */
@@ -136,7 +128,7 @@ const questionnaireFlow: Flow = {
   path: "/protected/questionnaire",
   method: "PUT",
   prepare: async (page) => {
-    await signIn(page, NEW_PHONE, "questionnaire-first-name");
+    await signIn(page, suite.url, { phone: NEW_PHONE, landing: "questionnaire-first-name" });
     await page.getByTestId("questionnaire-first-name").fill(QUESTIONNAIRE_NAME);
     const city = page.getByTestId("questionnaire-city");
     await city.click();
@@ -167,11 +159,9 @@ const reviewFlow: Flow = {
   method: "POST",
   prepare: async (page) => {
     await devPost("/__dev/pending-review", { offer: true });
-    await signIn(page, REGISTERED_PHONE, "screen-main");
+    await signIn(page, suite.url, { landing: "screen-main" });
     await page.getByTestId("review-form").waitFor({ state: "visible", timeout: 20000 });
-    const fives = page.getByTestId("mark5star");
-    const count = await fives.count();
-    for (let i = 0; i < count; i++) await fives.nth(i).click();
+    await rateReviewFive(page);
     await page.getByTestId("review-comment").fill(REVIEW_COMMENT);
   },
   act: (page) => page.getByTestId("review-send").click(),
@@ -190,7 +180,7 @@ const chatFlow: Flow = {
   path: "^/protected/chat/messages$",
   method: "POST",
   prepare: async (page) => {
-    await signIn(page, REGISTERED_PHONE, "screen-in-app-root");
+    await signIn(page, suite.url, { landing: "screen-in-app-root" });
     await page.getByTestId("tab-4").click();
     await page.getByText("Заказ №1001 готовится").waitFor({ state: "visible", timeout: 15000 });
     await page.getByTestId("chat-input").fill(CHAT_TEXT);
@@ -326,7 +316,7 @@ for (const fault of [FAULTS.drop, FAULTS.okNotJson, { delayMs: 4000 }] as Fault[
   test(`check-in, ${JSON.stringify(fault)}: the offline dialog repeats the check`, async () => {
     const { context, page, problems } = await newPhonePage(suite.browser);
     try {
-      await signIn(page, REGISTERED_PHONE, "screen-main");
+      await signIn(page, suite.url, { landing: "screen-main" });
       await scenario(`check_order?code=${BILL_CODE}`, "GET", fault);
       await typeBillCode(page);
       const field = page.getByTestId("scanning-qr-code-input");
@@ -351,7 +341,7 @@ for (const [fault, notice] of [
   test(`check-in, ${JSON.stringify(fault)}: "${notice}" in the error dialog`, async () => {
     const { context, page, problems } = await newPhonePage(suite.browser);
     try {
-      await signIn(page, REGISTERED_PHONE, "screen-main");
+      await signIn(page, suite.url, { landing: "screen-main" });
       await scenario(`check_order?code=${BILL_CODE}`, "GET", fault);
       await typeBillCode(page);
       const field = page.getByTestId("scanning-qr-code-input");
@@ -384,7 +374,7 @@ for (const { name, fault } of TAB_FAULTS) {
   test(`every tab opens with its calls ${name}; the next start recovers`, async () => {
     const { context, page, problems } = await newPhonePage(suite.browser);
     try {
-      await signIn(page, REGISTERED_PHONE, "screen-in-app-root");
+      await signIn(page, suite.url, { landing: "screen-in-app-root" });
       await scenario(TAB_CALLS, "GET", fault);
       await page.reload();
       await page.getByTestId("screen-in-app-root").waitFor({ state: "visible", timeout: 20000 });

@@ -1,7 +1,7 @@
 // What the browser suites share: one devserver, web server and Chromium per file, devserver's
-// control routes, and the sign-in steps.
+// control routes, and the sign-in steps. The steps take devserver's origin as an option, so
+// scripts outside the test runner (the web benchmark) can sign in the same way.
 import assert from "node:assert/strict";
-import type { ChildProcess } from "node:child_process";
 import type { Server } from "node:http";
 import { after, before, beforeEach } from "node:test";
 
@@ -9,11 +9,13 @@ import type { Browser, Page } from "playwright-core";
 
 import {
   apiOrigin,
+  type Devserver,
   distDir,
   launchBrowser,
-  resetDevserver,
-  startDevserver,
+  launchDevserver,
+  problemsSeen,
   startStaticServer,
+  watchBrowser,
 } from "./harness";
 
 /** The seeded visitor with orders, a chat and bonuses (typed without the leading 7). */
@@ -21,26 +23,42 @@ export const REGISTERED_PHONE = "9991234567";
 
 export type Suite = { readonly url: string; readonly browser: Browser };
 
+export type SuiteOptions = {
+  /** Extra Chromium switches (a fake camera, say). */
+  browserArgs?: string[];
+  /** The web export to serve; default: distDir(). */
+  dist?: () => string;
+};
+
 /**
  * Starts devserver, a static server for the web export and Chromium before the file's tests,
- * stops them after, and reseeds devserver before each test.
+ * stops them after, and reseeds devserver before each test. Whatever any page of the file logs
+ * as an error or a React warning, or throws uncaught, fails the file after its last test, with
+ * the messages: a test that does not look at its page's problems still cannot hide them.
  */
-export function browserSuite(browserArgs: string[] = []): Suite {
-  let devserver: ChildProcess | undefined;
+export function browserSuite(options: string[] | SuiteOptions = {}): Suite {
+  const { browserArgs = [], dist = distDir } = Array.isArray(options)
+    ? { browserArgs: options }
+    : options;
+  let devserver: Devserver | undefined;
   let web: { url: string; server: Server } | undefined;
   let browser: Browser | undefined;
   before(async () => {
-    devserver = await startDevserver();
-    web = await startStaticServer(distDir());
-    browser = await launchBrowser(browserArgs);
+    [devserver, web, browser] = await Promise.all([
+      launchDevserver(),
+      startStaticServer(dist()),
+      launchBrowser(browserArgs).then(watchBrowser),
+    ]);
   });
   after(async () => {
     await browser?.close();
     web?.server.close();
-    devserver?.kill("SIGTERM");
+    await devserver?.stop();
+    const problems = problemsSeen();
+    assert.deepEqual(problems, [], "the pages logged errors or React warnings");
   });
   beforeEach(async () => {
-    await resetDevserver();
+    await devserver?.reset();
   });
   return {
     get url() {
@@ -55,8 +73,8 @@ export function browserSuite(browserArgs: string[] = []): Suite {
 }
 
 /** Posts to one of devserver's control routes and expects it to accept. */
-export async function devPost(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${apiOrigin}${path}`, {
+export async function devPost(path: string, body: unknown, origin = apiOrigin): Promise<void> {
+  const res = await fetch(`${origin}${path}`, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify(body),
@@ -64,19 +82,21 @@ export async function devPost(path: string, body: unknown): Promise<void> {
   assert.equal(res.ok, true, `${path} accepted`);
 }
 
-export async function scenario(body: Record<string, unknown>): Promise<void> {
-  await devPost("/__dev/scenario", body);
+export async function scenario(body: Record<string, unknown>, origin = apiOrigin): Promise<void> {
+  await devPost("/__dev/scenario", body, origin);
 }
 
-export async function clearScenarios(): Promise<void> {
-  await fetch(`${apiOrigin}/__dev/scenario`, { method: "DELETE" });
+export async function clearScenarios(origin = apiOrigin): Promise<void> {
+  await fetch(`${origin}/__dev/scenario`, { method: "DELETE" });
 }
 
-export async function devCode(): Promise<string> {
-  const res = await fetch(`${apiOrigin}/__dev/last-code`);
+/** The sign-in code devserver sent last. */
+export async function devCode(origin = apiOrigin): Promise<string> {
+  const res = await fetch(`${origin}/__dev/last-code`);
   return ((await res.json()) as { code: string }).code;
 }
 
+/** Types the phone into the waiting phone screen and taps "Войти" once. */
 export async function enterPhone(page: Page, digits: string): Promise<void> {
   const input = page.getByTestId("sign-in-phone-input");
   await input.waitFor({ state: "visible", timeout: 30000 });
@@ -85,6 +105,7 @@ export async function enterPhone(page: Page, digits: string): Promise<void> {
   await page.getByTestId("sign-in-phone-next").click();
 }
 
+/** Waits for the code screen and types the code. */
 export async function enterCode(page: Page, code: string): Promise<void> {
   const input = page.getByTestId("sign-in-code-input");
   await input.waitFor({ state: "visible", timeout: 15000 });
@@ -92,9 +113,47 @@ export async function enterCode(page: Page, code: string): Promise<void> {
   await input.pressSequentially(code, { delay: 20 });
 }
 
-/** Opens the app and signs `phone` in with the development code. */
-export async function signIn(page: Page, url: string, phone = REGISTERED_PHONE): Promise<void> {
+export type SignInOptions = {
+  /** Typed without the leading 7; default: the seeded visitor. */
+  phone?: string;
+  /** A test id the sign-in ends on ("screen-main", "questionnaire-first-name" …). */
+  landing?: string;
+  /** How long the landing may take to show. Default 20 s. */
+  landingTimeoutMs?: number;
+  /** devserver's origin; default: this run's. */
+  origin?: string;
+};
+
+/**
+ * Opens the app at `url` and signs `phone` in with the code devserver sent: one tap on "Войти",
+ * as a visitor gives it. With `landing`, waits until that screen shows.
+ */
+export async function signIn(
+  page: Page,
+  url: string,
+  options: string | SignInOptions = {},
+): Promise<void> {
+  const {
+    phone = REGISTERED_PHONE,
+    landing,
+    landingTimeoutMs = 20000,
+    origin = apiOrigin,
+  } = typeof options === "string" ? { phone: options } : options;
   await page.goto(url);
   await enterPhone(page, phone);
-  await enterCode(page, await devCode());
+  await enterCode(page, await devCode(origin));
+  if (landing) {
+    await page.getByTestId(landing).waitFor({ state: "visible", timeout: landingTimeoutMs });
+  }
+}
+
+/**
+ * Gives every question of the open review form five stars. The form shows before its questions
+ * arrive: the first star is waited for, since counting earlier rates nothing.
+ */
+export async function rateReviewFive(page: Page): Promise<void> {
+  const fives = page.getByTestId("mark5star");
+  await fives.first().waitFor({ state: "visible", timeout: 15000 });
+  const count = await fives.count();
+  for (let i = 0; i < count; i++) await fives.nth(i).click();
 }

@@ -19,16 +19,14 @@ async function mergeSettings(body: Record<string, unknown>): Promise<void> {
 
 /** Signs in, changes the server's version settings and restarts the page to pick them up. */
 async function signInWithVersions(page: Page, versions: Record<string, string>): Promise<void> {
-  await signIn(page, suite.url);
-  await page.getByTestId("screen-main").waitFor({ state: "visible", timeout: 20000 });
+  await signIn(page, suite.url, { landing: "screen-main" });
   await mergeSettings({ chatbot_settings: versions });
   await page.reload();
 }
 
 test("a signed-in visitor sees the bonus strip and the QR code", async () => {
   const { context, page, problems } = await newPhonePage(suite.browser);
-  await signIn(page, suite.url);
-  await page.getByTestId("screen-main").waitFor({ state: "visible", timeout: 20000 });
+  await signIn(page, suite.url, { landing: "screen-main" });
   await page.getByTestId("widget-bonus").waitFor({ state: "visible" });
   await page.getByLabel("qr code").waitFor({ state: "visible", timeout: 15000 });
   await page.getByText("Покажите QR-код официанту").first().waitFor();

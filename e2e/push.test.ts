@@ -19,9 +19,8 @@ async function staffMessage(body: Record<string, unknown>): Promise<void> {
   assert.equal(res.ok, true, "staff message accepted");
 }
 
-async function signInToShell(page: Page): Promise<void> {
-  await signIn(page, suite.url);
-  await page.getByTestId("screen-in-app-root").waitFor({ state: "visible", timeout: 20000 });
+function signInToShell(page: Page): Promise<void> {
+  return signIn(page, suite.url, { landing: "screen-in-app-root" });
 }
 
 test("a staff message pushed while another tab is open raises the chat badge", async () => {

@@ -11,9 +11,8 @@ const NEW_PHONE = "9997654322";
 
 const suite = browserSuite();
 
-async function signInAsNewVisitor(page: Page): Promise<void> {
-  await signIn(page, suite.url, NEW_PHONE);
-  await page.getByTestId("questionnaire-first-name").waitFor({ state: "visible", timeout: 20000 });
+function signInAsNewVisitor(page: Page): Promise<void> {
+  return signIn(page, suite.url, { phone: NEW_PHONE, landing: "questionnaire-first-name" });
 }
 
 test("a new visitor fills in the questionnaire, saves it and reaches the shell", async () => {

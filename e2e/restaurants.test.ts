@@ -12,9 +12,8 @@ const TAB_RESTAURANTS = "tab-3";
 
 const suite = browserSuite();
 
-async function signInToShell(page: Page): Promise<void> {
-  await signIn(page, suite.url);
-  await page.getByTestId("screen-in-app-root").waitFor({ state: "visible", timeout: 20000 });
+function signInToShell(page: Page): Promise<void> {
+  return signIn(page, suite.url, { landing: "screen-in-app-root" });
 }
 
 test("the promotions filter narrows the list; a restaurant without promotions has none", async () => {

@@ -5,7 +5,7 @@ import { test } from "node:test";
 
 import type { BrowserContext, Page } from "playwright-core";
 
-import { browserSuite, devCode, REGISTERED_PHONE } from "./flows";
+import { browserSuite, signIn } from "./flows";
 import { newPhonePage, screenshot } from "./harness";
 
 const TOKEN_KEY = "KEY_ControllerStorage_token";
@@ -58,20 +58,6 @@ async function storagePage(): Promise<{
   return { context, page, problems, bearerTokens };
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(suite.url);
-  const phone = page.getByTestId("sign-in-phone-input");
-  await phone.waitFor({ state: "visible", timeout: 30000 });
-  await phone.click();
-  await phone.pressSequentially(REGISTERED_PHONE, { delay: 20 });
-  await page.getByTestId("sign-in-phone-next").click();
-  const code = page.getByTestId("sign-in-code-input");
-  await code.waitFor({ state: "visible", timeout: 15000 });
-  await code.click();
-  await code.pressSequentially(await devCode(), { delay: 20 });
-  await page.getByTestId("screen-in-app-root").waitFor({ state: "visible", timeout: 20000 });
-}
-
 async function openChat(page: Page): Promise<void> {
   await page.getByTestId("tab-4").click();
   await page.getByTestId("screen-chat").waitFor({ state: "visible", timeout: 10000 });
@@ -90,7 +76,7 @@ function stored(page: Page): Promise<Record<string, string>> {
 
 /** Signs in, opens the chat and waits until every cached copy is in storage. */
 async function fillCaches(page: Page): Promise<Record<string, string>> {
-  await signIn(page);
+  await signIn(page, suite.url, { landing: "screen-in-app-root" });
   await page.getByTestId("screen-main").waitFor({ state: "visible", timeout: 10000 });
   await openChat(page);
   await page.getByTestId("tab-2").click();
@@ -221,7 +207,7 @@ test("a spoilt cached copy still opens the shell, and the refresh writes it agai
 
 test("a stored token that cannot be decrypted signs out quietly", async () => {
   const { context, page, problems } = await storagePage();
-  await signIn(page);
+  await signIn(page, suite.url, { landing: "screen-in-app-root" });
   await restartWith(page, TOKEN_KEY, "enc1:AAAAAAAAAAAAAAAA:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA");
   await page.getByTestId("sign-in-phone-input").waitFor({ state: "visible", timeout: 20000 });
   assert.deepEqual(problems, []);
