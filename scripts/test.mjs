@@ -1,37 +1,31 @@
-// `npm test`: installs what is missing, then type-checks (native and web), lints, runs the unit
-// tests, devserver's tests and the browser tests, and ends with the runners' summaries.
-import { spawn } from "node:child_process";
+// `npm test`: installs what is missing, then runs every check and ends with the runners'
+// summaries. The order, with what runs at the same time:
+//   1. the static checks (type-checks, lint, format), side by side, while the web builds for
+//      the browser tests are exported;
+//   2. the unit tests (Jest) and devserver's tests;
+//   3. the browser tests, in parallel workers (scripts/e2e.mjs).
+// Each step's output is printed whole when it ends, so side-by-side steps do not interleave.
 import { existsSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
+import { exportBrowserBuilds, nodeCounts, run, runBrowserSuites } from "./e2e.mjs";
 import { ensureAll } from "./ensure_deps.mjs";
 
 const { root, browser } = ensureAll({ chromium: true });
 const bin = (name) => path.join(root, "node_modules", ".bin", name);
+const tsc = (project) => [bin("tsc"), ["--noEmit", "-p", project]];
 
-function run(label, cmd, args, options = {}) {
-  return new Promise((resolve) => {
-    const started = Date.now();
-    console.log(`\n=== ${label} ===`);
-    const child = spawn(cmd, args, {
-      cwd: root,
-      stdio: ["ignore", "pipe", "pipe"],
-      env: { ...process.env, ...options.env },
-    });
-    let output = "";
-    const keep = (chunk, stream) => {
-      output += chunk.toString();
-      stream.write(chunk);
-    };
-    child.stdout.on("data", (c) => keep(c, process.stdout));
-    child.stderr.on("data", (c) => keep(c, process.stderr));
-    child.on("close", (code) => {
-      const seconds = ((Date.now() - started) / 1000).toFixed(1);
-      resolve({ label, ok: code === 0, code, output, seconds });
-    });
-  });
-}
+/** The static checks: [label, command, arguments]. They run side by side; add new ones here. */
+const CHECKS = [
+  ["type-check (native)", ...tsc("tsconfig.json")],
+  ["type-check (web)", ...tsc("tsconfig.web.json")],
+  ["type-check (e2e)", ...tsc("e2e/tsconfig.json")],
+  ["type-check (devserver)", ...tsc("devserver/tsconfig.json")],
+  ["type-check (bench)", ...tsc("bench/tsconfig.json")],
+  ["eslint", bin("eslint"), [".", "--max-warnings", "0"]],
+  ["prettier", bin("prettier"), ["--check", "."]],
+];
 
 function listTests(dir, suffix) {
   if (!existsSync(dir)) return [];
@@ -42,66 +36,48 @@ function listTests(dir, suffix) {
     .map((f) => path.join(dir, f));
 }
 
-/** Reads the pass and fail counts of node's test runner (spec reporter) from its output. */
-function nodeCounts(output) {
-  const pass = output.match(/^ℹ pass (\d+)$/m);
-  const fail = output.match(/^ℹ fail (\d+)$/m);
-  return { passed: Number(pass?.[1] ?? 0), failed: Number(fail?.[1] ?? 0) };
+/** Runs one step and prints its output once it ends. */
+async function step(label, cmd, args, options = {}) {
+  const r = await run(cmd, args, options);
+  console.log(`\n=== ${label} (${r.seconds.toFixed(1)} s) ===`);
+  process.stdout.write(r.output);
+  return { label, ...r };
 }
 
+const started = Date.now();
 const results = [];
+
+// 1. Static checks next to the web exports.
+const exporting = exportBrowserBuilds();
+results.push(...(await Promise.all(CHECKS.map(([label, cmd, args]) => step(label, cmd, args)))));
+const exported = await exporting;
+console.log(`\n=== web exports (browser tests) (${exported.seconds.toFixed(1)} s) ===`);
+process.stdout.write(exported.output);
+results.push({ label: "web exports (browser tests)", ...exported });
+
+// 2. Unit tests and devserver's tests.
 const jestJson = path.join(tmpdir(), `sunvale-jest-${process.pid}.json`);
-
-results.push(await run("type-check (native)", bin("tsc"), ["--noEmit", "-p", "tsconfig.json"]));
-results.push(await run("type-check (web)", bin("tsc"), ["--noEmit", "-p", "tsconfig.web.json"]));
-results.push(await run("type-check (e2e)", bin("tsc"), ["--noEmit", "-p", "e2e/tsconfig.json"]));
-results.push(await run("eslint", bin("eslint"), [".", "--max-warnings", "0"]));
-results.push(await run("prettier", bin("prettier"), ["--check", "."]));
-const jest = await run("jest", bin("jest"), ["--ci", "--json", `--outputFile=${jestJson}`]);
+const jest = await step("jest", bin("jest"), ["--ci", "--json", `--outputFile=${jestJson}`]);
 results.push(jest);
-
-const devserverTests = listTests(path.join(root, "devserver", "test"), ".test.ts");
-const devserver = await run(
+const devserver = await step(
   "devserver tests",
   process.execPath,
-  ["--import", "tsx", "--test", "--test-reporter=spec", ...devserverTests],
+  [
+    "--import",
+    "tsx",
+    "--test",
+    "--test-reporter=spec",
+    ...listTests(path.join(root, "devserver", "test"), ".test.ts"),
+  ],
   { env: { NODE_PATH: path.join(root, "devserver", "node_modules") } },
 );
 results.push(devserver);
 
-const distDir = path.join(root, "dist-e2e");
-rmSync(distDir, { recursive: true, force: true });
-const e2ePort = process.env.E2E_DEVSERVER_PORT ?? "8799";
-const exported = await run(
-  "web export (browser tests)",
-  bin("expo"),
-  ["export", "--platform", "web", "--output-dir", "dist-e2e", "--clear"],
-  {
-    env: {
-      EXPO_OFFLINE: "1",
-      EXPO_NO_TELEMETRY: "1",
-      EXPO_PUBLIC_API_ORIGIN: `http://127.0.0.1:${e2ePort}`,
-      EXPO_PUBLIC_DEV_PUSH_URL: `http://127.0.0.1:${e2ePort}/__dev/push/stream`,
-      EXPO_PUBLIC_SENTRY_DSN: "",
-    },
-  },
-);
-results.push(exported);
-let e2e = { label: "browser tests", ok: false, output: "", seconds: "0" };
+// 3. Browser tests.
+let e2e = { label: "browser tests", ok: false, passed: 0, failed: 0, seconds: 0 };
 if (exported.ok) {
-  e2e = await run(
-    "browser tests",
-    process.execPath,
-    [
-      "--import",
-      "tsx",
-      "--test",
-      "--test-concurrency=1",
-      "--test-reporter=spec",
-      ...listTests(path.join(root, "e2e"), ".test.ts"),
-    ],
-    { env: { CHROMIUM_PATH: browser, E2E_DIST: distDir, E2E_DEVSERVER_PORT: e2ePort } },
-  );
+  console.log("\n=== browser tests ===");
+  e2e = { label: "browser tests", ...(await runBrowserSuites({ chromium: browser })) };
 }
 results.push(e2e);
 
@@ -112,17 +88,19 @@ if (existsSync(jestJson)) {
   rmSync(jestJson, { force: true });
 }
 const devCounts = nodeCounts(devserver.output);
-const e2eCounts = nodeCounts(e2e.output);
 
 console.log("\n=== summary ===");
-for (const r of results) console.log(`${r.ok ? "ok  " : "FAIL"}  ${r.label} (${r.seconds} s)`);
+for (const r of results)
+  console.log(`${r.ok ? "ok  " : "FAIL"}  ${r.label} (${r.seconds.toFixed(1)} s)`);
 const jestSummary = jest.output.split("\n").filter((l) => /^(Test Suites|Tests):/.test(l));
 console.log(`\njest: ${jestSummary.join("; ") || "no summary"}`);
 console.log(`devserver tests: ${devCounts.passed} passed, ${devCounts.failed} failed`);
-console.log(`browser tests: ${e2eCounts.passed} passed, ${e2eCounts.failed} failed`);
-const passed = jestCounts.passed + devCounts.passed + e2eCounts.passed;
-let failed = jestCounts.failed + devCounts.failed + e2eCounts.failed;
+console.log(`browser tests: ${e2e.passed} passed, ${e2e.failed} failed`);
+const passed = jestCounts.passed + devCounts.passed + e2e.passed;
+let failed = jestCounts.failed + devCounts.failed + e2e.failed;
 const broken = results.filter((r) => !r.ok);
 if (broken.length > 0 && failed === 0) failed = broken.length;
-console.log(`\ntotal: ${passed} passed, ${failed} failed`);
+console.log(
+  `\ntotal: ${passed} passed, ${failed} failed in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+);
 process.exit(broken.length === 0 ? 0 : 1);

@@ -1,0 +1,296 @@
+// The browser tests: `npm run e2e [-- e2e/x.test.ts …]` runs them alone; `npm test` imports
+// runBrowserTests from here.
+//
+// The suites run in parallel workers. Each worker owns a devserver port, a copy of the web
+// exports that talks to that port, and its own Chromium; it runs one e2e/*.test.ts file at a time
+// (each file in its own node process, so the suites share nothing), longest known files first.
+//
+// Per-worker exports: the API origin is compiled into the bundle (EXPO_PUBLIC_API_ORIGIN), and an
+// export per port would cost a build each. So the app is exported once for the base port, and
+// each worker gets a copy in which that origin text is replaced by its own. Only the files that
+// hold the text are rewritten (the rest are hard links where the file system allows). The base origin is
+// "http://127.0.0.1:<4-5 digits>", a text nothing else in the bundle contains; the copy fails
+// loudly if it is not found, so a build that stops inlining it cannot go unnoticed. The base port
+// stays the same from run to run, so Metro's cache (keyed by the EXPO_PUBLIC_* values) is reused.
+//
+// Settings (environment): E2E_DEVSERVER_PORT (base port, default 8799), E2E_WORKERS (default: the
+// machine's cores, at most 8 and at most the number of files), E2E_OUT (folder of the exports,
+// default dist-e2e* in the checkout), E2E_SKIP_EXPORT=1 to reuse the exports already there.
+import { spawn } from "node:child_process";
+import {
+  copyFileSync,
+  existsSync,
+  linkSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { createServer } from "node:net";
+import { availableParallelism } from "node:os";
+import path from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const timesFile = path.join(root, "node_modules", ".cache", "sunvale-e2e", "durations.json");
+
+/** Runs a command with its output kept; `echo` also streams it. */
+export function run(cmd, args, { env = {}, echo = false, cwd = root } = {}) {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const child = spawn(cmd, args, {
+      cwd,
+      stdio: ["ignore", "pipe", "pipe"],
+      env: { ...process.env, ...env },
+    });
+    let output = "";
+    const keep = (chunk, stream) => {
+      output += chunk.toString();
+      if (echo) stream.write(chunk);
+    };
+    child.stdout.on("data", (c) => keep(c, process.stdout));
+    child.stderr.on("data", (c) => keep(c, process.stderr));
+    child.on("error", (e) => {
+      output += String(e);
+    });
+    child.on("close", (code) => {
+      resolve({ ok: code === 0, code, output, seconds: (Date.now() - started) / 1000 });
+    });
+  });
+}
+
+const originOf = (port) => `http://127.0.0.1:${port}`;
+
+/** The settings the web build needs to talk to devserver on `port`. */
+function exportEnv(port) {
+  return {
+    EXPO_OFFLINE: "1",
+    EXPO_NO_TELEMETRY: "1",
+    EXPO_PUBLIC_API_ORIGIN: originOf(port),
+    EXPO_PUBLIC_DEV_PUSH_URL: `${originOf(port)}/__dev/push/stream`,
+    EXPO_PUBLIC_SENTRY_DSN: "",
+  };
+}
+
+/** The step that finishes a production export (its page policy and service worker), if any. */
+const finishScript = path.join(root, "scripts", "finish_web_export.ts");
+
+/**
+ * Exports the app for the web into `outDir`: production, or development (`dev`), where React
+ * prints its warnings. No --clear: Metro's cache is shared and keyed by the settings. A
+ * production export is then finished by scripts/finish_web_export.ts, with the same settings.
+ */
+export async function exportWeb(outDir, port, { dev = false } = {}) {
+  rmSync(outDir, { recursive: true, force: true });
+  const args = ["export", "--platform", "web", "--output-dir", outDir];
+  if (dev) args.push("--dev");
+  const env = exportEnv(port);
+  const exported = await run(path.join(root, "node_modules", ".bin", "expo"), args, { env });
+  if (!exported.ok || dev || !existsSync(finishScript)) return exported;
+  const finished = await run(process.execPath, ["--import", "tsx", finishScript, outDir], { env });
+  return {
+    ...finished,
+    output: exported.output + finished.output,
+    seconds: exported.seconds + finished.seconds,
+  };
+}
+
+/**
+ * Copies the export `from` (made for `fromPort`) to `to`, talking to `toPort`. Returns how many
+ * files held the origin; throws when none did.
+ */
+export function copyExportForPort(from, to, fromPort, toPort) {
+  const fromText = originOf(fromPort);
+  const toText = originOf(toPort);
+  rmSync(to, { recursive: true, force: true });
+  let rewritten = 0;
+  for (const name of readdirSync(from, { recursive: true }).map(String)) {
+    const source = path.join(from, name);
+    const target = path.join(to, name);
+    if (!statSync(source).isFile()) continue;
+    mkdirSync(path.dirname(target), { recursive: true });
+    const text = /\.(js|html|json|map)$/.test(name) ? readFileSync(source, "utf8") : null;
+    if (text?.includes(fromText)) {
+      writeFileSync(target, text.split(fromText).join(toText));
+      rewritten++;
+    } else {
+      try {
+        linkSync(source, target);
+      } catch {
+        copyFileSync(source, target); // another file system
+      }
+    }
+  }
+  if (rewritten === 0) throw new Error(`no file of ${from} holds ${fromText}`);
+  return rewritten;
+}
+
+/** Whether nothing listens on 127.0.0.1:`port` now. */
+function portFree(port) {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once("error", () => resolve(false));
+    server.listen(port, "127.0.0.1", () => server.close(() => resolve(true)));
+  });
+}
+
+/** `count` ports from `base` upwards that nothing listens on, the base port first if free. */
+async function freePorts(base, count) {
+  const ports = [];
+  for (let port = base; ports.length < count && port < base + 200; port++) {
+    if (await portFree(port)) ports.push(port);
+  }
+  if (ports.length < count) throw new Error(`no ${count} free ports from ${base}`);
+  return ports;
+}
+
+export function listSuites(dir = path.join(root, "e2e")) {
+  return readdirSync(dir)
+    .filter((f) => f.endsWith(".test.ts"))
+    .sort()
+    .map((f) => path.join(dir, f));
+}
+
+function readTimes() {
+  try {
+    return JSON.parse(readFileSync(timesFile, "utf8"));
+  } catch {
+    return {};
+  }
+}
+
+/** Reads the pass and fail counts of node's test runner (spec reporter) from its output. */
+export function nodeCounts(output) {
+  const pass = output.match(/^ℹ pass (\d+)$/m);
+  const fail = output.match(/^ℹ fail (\d+)$/m);
+  return { passed: Number(pass?.[1] ?? 0), failed: Number(fail?.[1] ?? 0) };
+}
+
+function settings({
+  workers = Number(process.env.E2E_WORKERS ?? Math.min(8, availableParallelism())),
+  basePort = Number(process.env.E2E_DEVSERVER_PORT ?? 8799),
+  outDir = process.env.E2E_OUT ?? root,
+} = {}) {
+  return {
+    workers,
+    basePort,
+    prodDir: path.join(outDir, "dist-e2e"),
+    devDir: path.join(outDir, "dist-e2e-dev"),
+    copyDir: (kind, i) => path.join(outDir, `dist-e2e${kind === "dev" ? "-dev" : ""}-w${i}`),
+  };
+}
+
+/**
+ * Exports the production and the development build at the same time, both for the base port.
+ * Resolves to { ok, seconds, output }.
+ */
+export async function exportBrowserBuilds(options = {}) {
+  const started = Date.now();
+  const { basePort, prodDir, devDir } = settings(options);
+  const [prod, dev] = await Promise.all([
+    exportWeb(prodDir, basePort),
+    exportWeb(devDir, basePort, { dev: true }),
+  ]);
+  let output = "";
+  for (const [label, r] of [
+    ["production", prod],
+    ["development", dev],
+  ]) {
+    output += `[e2e] web export (${label}): ${r.ok ? "ok" : "FAILED"} in ${r.seconds.toFixed(1)} s\n`;
+    if (!r.ok) output += r.output;
+  }
+  return { ok: prod.ok && dev.ok, seconds: (Date.now() - started) / 1000, output };
+}
+
+/**
+ * Runs `files` in parallel workers against the exports exportBrowserBuilds made. Each file's
+ * output is printed whole when it ends. Resolves to { ok, passed, failed, seconds, results }.
+ */
+export async function runBrowserSuites({ chromium, files = listSuites(), ...options } = {}) {
+  const started = Date.now();
+  const { workers, basePort, prodDir, devDir, copyDir } = settings(options);
+  const count = Math.max(1, Math.min(workers, files.length));
+  const ports = await freePorts(basePort, count);
+  const slots = ports.map((port, i) => {
+    if (port === basePort) return { port, prod: prodDir, dev: devDir };
+    const slot = { port, prod: copyDir("prod", i), dev: copyDir("dev", i) };
+    copyExportForPort(prodDir, slot.prod, basePort, port);
+    copyExportForPort(devDir, slot.dev, basePort, port);
+    return slot;
+  });
+  console.log(
+    `[e2e] ${files.length} suites in ${count} workers (devserver ports ${ports.join(", ")})`,
+  );
+
+  // Longest first, so that the last to start are short; files not timed yet count as long.
+  const times = readTimes();
+  const rel = (f) => path.relative(root, f);
+  const queue = [...files].sort((a, b) => (times[rel(b)] ?? 1e9) - (times[rel(a)] ?? 1e9));
+  const results = [];
+  const worker = async (slot) => {
+    for (let file = queue.shift(); file; file = queue.shift()) {
+      const r = await run(
+        process.execPath,
+        ["--import", "tsx", "--test", "--test-reporter=spec", file],
+        {
+          env: {
+            CHROMIUM_PATH: chromium,
+            E2E_DIST: slot.prod,
+            E2E_DEV_DIST: slot.dev,
+            E2E_DEVSERVER_PORT: String(slot.port),
+          },
+        },
+      );
+      const counts = nodeCounts(r.output);
+      // A file that dies before its summary (a crash, a failing hook) still counts as failed.
+      if (!r.ok && counts.failed === 0) counts.failed = 1;
+      results.push({ file: rel(file), ...r, ...counts });
+      console.log(
+        `\n── ${rel(file)}: ${r.ok ? "ok" : "FAILED"}, ${counts.passed} passed, ` +
+          `${counts.failed} failed, ${r.seconds.toFixed(1)} s (port ${slot.port})`,
+      );
+      process.stdout.write(r.output);
+    }
+  };
+  await Promise.all(slots.map(worker));
+
+  mkdirSync(path.dirname(timesFile), { recursive: true });
+  for (const r of results) times[r.file] = r.seconds;
+  writeFileSync(timesFile, JSON.stringify(times, null, 2));
+
+  const passed = results.reduce((n, r) => n + r.passed, 0);
+  const failed = results.reduce((n, r) => n + r.failed, 0);
+  const seconds = (Date.now() - started) / 1000;
+  console.log(`\n[e2e] suites, longest first:`);
+  for (const r of [...results].sort((a, b) => b.seconds - a.seconds)) {
+    console.log(`  ${r.ok ? "ok  " : "FAIL"}  ${r.file} (${r.seconds.toFixed(1)} s)`);
+  }
+  console.log(
+    `[e2e] ${passed} passed, ${failed} failed in ${seconds.toFixed(1)} s with ${count} workers`,
+  );
+  return { ok: results.every((r) => r.ok), passed, failed, seconds, results };
+}
+
+/** Both: the exports (unless `skipExport`), then the suites. */
+export async function runBrowserTests({
+  skipExport = process.env.E2E_SKIP_EXPORT === "1",
+  ...options
+} = {}) {
+  if (!skipExport) {
+    const exported = await exportBrowserBuilds(options);
+    process.stdout.write(exported.output);
+    if (!exported.ok) return { ok: false, passed: 0, failed: 0, seconds: exported.seconds };
+  }
+  return runBrowserSuites(options);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+  const { ensureAll } = await import("./ensure_deps.mjs");
+  const { browser } = ensureAll({ chromium: true });
+  const args = process.argv.slice(2);
+  const files = args.length > 0 ? args.map((f) => path.resolve(f)) : listSuites();
+  const result = await runBrowserTests({ chromium: browser, files });
+  process.exit(result.ok ? 0 : 1);
+}
