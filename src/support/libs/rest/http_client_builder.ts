@@ -1,4 +1,11 @@
-import { type AxiosInstance, type AxiosResponseHeaders, create } from "axios";
+import {
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponseHeaders,
+  create,
+  getAdapter,
+  type InternalAxiosRequestConfig,
+} from "axios";
 
 import { CompactLogInterceptor } from "./compact_log_interceptor";
 import { CrashReportHttpIntegration } from "./crash_report_http_integration";
@@ -39,6 +46,19 @@ export function decodeJsonBody(
   }
 }
 
+/**
+ * The platform's XMLHttpRequest adapter drops "Content-Type" from a request without a body, so
+ * the header set on every request never reached the server on GET and DELETE calls. An empty
+ * body keeps it: browsers and the native stacks send no body for GET and an empty one (length 0)
+ * for the other methods, and the header goes with it.
+ */
+export function keepingContentType(adapter: AxiosAdapter): AxiosAdapter {
+  return (config: InternalAxiosRequestConfig) => {
+    if (config.data === undefined || config.data === null) config.data = "";
+    return adapter(config);
+  };
+}
+
 /** Builds the one HTTP client of the app. */
 export class HttpClientBuilder {
   /**
@@ -56,6 +76,10 @@ export class HttpClientBuilder {
       responseType: "text",
       transformResponse: [decodeJsonBody],
     });
+    const platformAdapter = client.defaults.adapter;
+    client.defaults.adapter = keepingContentType((config) =>
+      getAdapter(platformAdapter, config)(config),
+    );
     const configureInterceptor = new RequestConfigureInterceptor(configure);
     const log = new CompactLogInterceptor(false);
 
