@@ -70,11 +70,8 @@ describe("ServiceAccount server load", () => {
     expect(service.mAccount.equals(anna)).toBe(true);
     expect(world.storage.getString(KEY_ACCOUNT_CASH)).toBe(anna.toJsonString());
     expect(world.events).toEqual(["EventAccountUpdate"]);
-    expect(setUser).toHaveBeenCalledWith({
-      id: "79001234567",
-      username: "79001234567",
-      name: "Анна",
-    });
+    // The reporter builds the opaque identifier from the account itself.
+    expect(setUser).toHaveBeenCalledWith(expect.objectContaining({ phone: "79001234567" }));
   });
 
   test.each([

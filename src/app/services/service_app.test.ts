@@ -262,11 +262,8 @@ describe("ServiceApp", () => {
       jest.runOnlyPendingTimers();
       await loaded;
 
-      expect(setUser).toHaveBeenCalledWith({
-        id: registered.phone,
-        username: registered.phone,
-        name: "Анна",
-      });
+      // The reporter builds the opaque identifier from the account itself.
+      expect(setUser).toHaveBeenCalledWith(registered);
       expect(account.mAccount).toBe(registered);
       expect(steps).toContain("push ScreenInAppRoot");
     });
