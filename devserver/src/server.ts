@@ -17,6 +17,7 @@ import { pushStreamRoutes } from "./routes/push_stream.ts";
 import { reviewRoutes } from "./routes/review_routes.ts";
 import { appToken, bearerToken, fingerprint, type RouteContext } from "./routes/route_context.ts";
 import { staticRoutes } from "./routes/static_routes.ts";
+import { wellKnownRoutes } from "./routes/well_known.ts";
 import type { DevSettings } from "./settings.ts";
 import { DevState } from "./state/dev_state.ts";
 import { resignUrls } from "./state/signing.ts";
@@ -66,7 +67,7 @@ export function buildServer(
     request.url.startsWith("/__dev/") ? payload : resignUrls(payload as Json),
   );
 
-  if (!settings.quiet) {
+  if (settings.logRequests && !settings.quiet) {
     app.addHook("onResponse", async (request, reply) => {
       say(
         `${request.method} ${request.url} -> ${reply.statusCode} (${Math.round(reply.elapsedTime)} ms)`,
@@ -93,6 +94,7 @@ export function buildServer(
   app.register(devFeatureRoutes(ctx, faults), { prefix: "/__dev" });
   app.register(pushStreamRoutes(ctx), { prefix: "/__dev" });
   app.register(staticRoutes(ctx), { prefix: "/static" });
+  app.register(wellKnownRoutes(), { prefix: "/.well-known" });
 
   app.register(
     async (api) => {

@@ -10,6 +10,11 @@ export interface DevSettings {
   publicUrl: string | null;
   /** No request lines on the console. */
   quiet: boolean;
+  /**
+   * One line per request on the console (DEVSERVER_LOG_REQUESTS=1). Off by default: the app
+   * already writes one line per API call to the terminal of `npm start`.
+   */
+  logRequests: boolean;
   /** Delay before the chat bot answers a visitor's message; negative switches the bot off. */
   botDelayMs: number;
   /** Code requests allowed per phone number until the next reset; 0 means no limit. */
@@ -57,6 +62,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): DevSettings 
     code,
     publicUrl,
     quiet: env.DEVSERVER_QUIET === "1" || env.DEVSERVER_QUIET === "true",
+    logRequests: env.DEVSERVER_LOG_REQUESTS === "1" || env.DEVSERVER_LOG_REQUESTS === "true",
     botDelayMs: intSetting(env, "DEVSERVER_BOT_DELAY_MS", 1500, -1, 600_000),
     smsLimit: intSetting(env, "DEVSERVER_SMS_LIMIT", 10, 0, 1_000_000),
   };
