@@ -28,6 +28,7 @@ import { useAppFonts } from "../support/wrappers/wrapper_fonts";
 import { GestureRoot } from "./gesture_root";
 import { NavigationRoot } from "./navigation_root";
 import { WidgetSplash } from "./splash/widget_splash";
+import { installTextFieldFocusStyle } from "./widgets/text_field_focus";
 
 const TAG = "ScreenRoot";
 /** Longest wait for the fonts before the first content is drawn with the system font. */
@@ -161,7 +162,10 @@ export function WidgetContextCallback({ callback }: { callback: (context: BuildC
 
 /** The application root: shell, overlays and the screen `ServiceApp` chose. */
 export function ScreenRoot() {
-  const [controller] = useState(() => new ScreenRootController());
+  const [controller] = useState(() => {
+    installTextFieldFocusStyle(argbToCss(AppColors.accent));
+    return new ScreenRootController();
+  });
   const status = useObservable(controller.status);
   const rootScreen = useObservable(ServiceApp.rootScreen);
   const fonts = useAppFonts(FONT_WAIT_MS);
