@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 
 import { AuthClass } from "../../app/models/auth_class";
 import { MSessionResponse } from "../../app/models/m_session_response";
@@ -35,7 +36,7 @@ describe("ScreenSignInCode", () => {
   test("counts down with the plural word, then offers the SMS code in call mode", async () => {
     render(<ScreenSignInCode phone="79991234567" authClass={AuthClass.call} />);
     layOut();
-    expect(screen.getByText("Сейчас вам поступит звонок на номер")).toBeTruthy();
+    expect(screen.getByText("Сейчас вам поступит звонок на\u00a0номер")).toBeTruthy();
     expect(screen.getByText("+7 999 123 45 67")).toBeTruthy();
     expect(screen.getByText("60  секунд")).toBeTruthy();
     expect(screen.queryByTestId("sign-in-code-resend")).toBeNull();
@@ -50,7 +51,7 @@ describe("ScreenSignInCode", () => {
     fakes.rest.startSmsSession.mockResolvedValue(new MSessionResponse("s-2", AuthClass.call));
     fireEvent.press(screen.getByRole("button", { name: "Отправить код по SMS" }));
     await act(flushPromises);
-    expect(screen.getByText("Мы отправили код на номер")).toBeTruthy();
+    expect(screen.getByText("Мы отправили код на\u00a0номер")).toBeTruthy();
     expect(screen.queryByTestId("sign-in-code-call-hint")).toBeNull();
     expect(screen.getByText("60  секунд")).toBeTruthy();
   });
@@ -66,6 +67,16 @@ describe("ScreenSignInCode", () => {
     });
     unmount();
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test("the hint is an ordinary centred text; typed digits are spaced apart, centred too", () => {
+    render(<ScreenSignInCode phone="79991234567" authClass={AuthClass.sms} />);
+    layOut();
+    const style = () => StyleSheet.flatten(screen.getByTestId("sign-in-code-input").props.style);
+    expect(style()).toMatchObject({ textAlign: "center" });
+    expect(style().letterSpacing ?? 0).toBe(0);
+    fireEvent.changeText(screen.getByTestId("sign-in-code-input"), "12");
+    expect(style()).toMatchObject({ textAlign: "center", letterSpacing: 6, paddingLeft: 6 });
   });
 });
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { Image, StyleSheet, Text, TextInput, View } from "react-native";
+import { StyleSheet, Text, TextInput, View } from "react-native";
 
 import { AppColors } from "../../app/app_colors";
 import { AppStrings } from "../../app/app_strings";
@@ -10,15 +10,22 @@ import { useBuildContext } from "../../support/app/build_context";
 import { textInputSelection } from "../../support/libs/mask_text_input_formatter";
 import { argbToCss } from "../../support/utils/color";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
+import { FOCUS_DRAWN_BY_FIELD } from "../widgets/text_field_focus";
 import { ControllerSignInCode } from "./controller_sign_in_code";
 import { useControllerState } from "./controller_state";
 import { WidgetAdaptiveSingleCard } from "./widget_adaptive_single_card";
 import { WidgetSignInButton } from "./widget_sign_in_button";
+import { WidgetSignInLogo } from "./widget_sign_in_logo";
 
 /** Underline colour without focus. */
 const COLOR_UNDERLINE = 0xffe0e0e0;
 /** The logo is drawn only above this content height. */
 const LOGO_MIN_HEIGHT = 500;
+/** Space after every digit of the code. */
+const DIGIT_SPACING = 6;
+/** The title's first line; a no-break space keeps "номер" from standing alone on a line. */
+export const TITLE_CALL = "Сейчас вам поступит звонок на\u00a0номер";
+export const TITLE_SMS = "Мы отправили код на\u00a0номер";
 
 export type ScreenSignInCodeProps = {
   /** "7" followed by the 10 digits typed on the phone screen. */
@@ -55,18 +62,9 @@ export function ScreenSignInCode({ phone, authClass }: ScreenSignInCodeProps) {
       colorContent={config.getColorBackgroundSignIn()}
       builder={({ height }) => (
         <View style={styles.content} testID="sign-in-code-form">
-          {height > LOGO_MIN_HEIGHT ? (
-            <Image
-              source={config.getLogo_960x390()}
-              style={styles.logo}
-              resizeMode="contain"
-              accessibilityRole="image"
-              accessibilityLabel="Логотип"
-              testID="sign-in-code-logo"
-            />
-          ) : null}
+          {height > LOGO_MIN_HEIGHT ? <WidgetSignInLogo testID="sign-in-code-logo" /> : null}
           <Text style={styles.title} accessibilityRole="header" testID="sign-in-code-title">
-            {isCall ? "Сейчас вам поступит звонок на номер" : "Мы отправили код на номер"}
+            {isCall ? TITLE_CALL : TITLE_SMS}
           </Text>
           <Text style={styles.phone} testID="sign-in-code-phone">
             {controller.formattedPhone}
@@ -80,7 +78,13 @@ export function ScreenSignInCode({ phone, authClass }: ScreenSignInCodeProps) {
             {controller.isFocused() ? "" : "Введите код"}
           </Text>
           <TextInput
-            style={[styles.input, { borderBottomColor: underline }]}
+            {...FOCUS_DRAWN_BY_FIELD}
+            // The digits are spaced apart; the hint is an ordinary text.
+            style={[
+              styles.input,
+              state.value.text !== "" && styles.inputDigits,
+              { borderBottomColor: underline },
+            ]}
             value={state.value.text}
             selection={textInputSelection(state.value)}
             placeholder="Введите код"
@@ -142,7 +146,6 @@ export function ScreenSignInCode({ phone, authClass }: ScreenSignInCodeProps) {
 
 const styles = StyleSheet.create({
   content: { alignSelf: "stretch" },
-  logo: { width: "100%", height: undefined, aspectRatio: 960 / 390, marginBottom: 24 },
   title: { fontFamily: AppFonts.regular, fontSize: 18, color: "#222222", textAlign: "center" },
   phone: {
     fontFamily: AppFonts.semiBold,
@@ -162,12 +165,15 @@ const styles = StyleSheet.create({
   input: {
     fontFamily: AppFonts.regular,
     fontSize: 22,
-    letterSpacing: 6,
+    textAlign: "center",
     paddingVertical: 10,
     borderBottomWidth: 2,
     color: "#222222",
     minHeight: 48,
   },
+  // The spacing follows every digit, the last one too: as much padding on the left keeps the
+  // digits centred.
+  inputDigits: { letterSpacing: DIGIT_SPACING, paddingLeft: DIGIT_SPACING },
   buttons: { marginTop: 32, gap: 8 },
   countdown: { marginTop: 24, minHeight: 48, alignItems: "center" },
   countdownLine: { fontFamily: AppFonts.regular, fontSize: 14, textAlign: "center" },

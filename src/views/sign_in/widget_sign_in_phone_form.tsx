@@ -9,9 +9,11 @@ import { getLogger } from "../../support/libs/logger/logger_extension";
 import { textInputSelection } from "../../support/libs/mask_text_input_formatter";
 import { argbToCss } from "../../support/utils/color";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
+import { FOCUS_DRAWN_BY_FIELD } from "../widgets/text_field_focus";
 import { ControllerSignInPhone } from "./controller_sign_in_phone";
 import { useControllerState } from "./controller_state";
 import { WidgetSignInButton } from "./widget_sign_in_button";
+import { WidgetSignInLogo } from "./widget_sign_in_logo";
 
 const ICON_PHONE = require("../../../assets/icons/icon_phone.png");
 
@@ -60,16 +62,7 @@ export function WidgetSignInPhoneForm({ embedded, availableHeight }: WidgetSignI
 
   const content = (
     <View style={styles.content} testID="sign-in-phone-form">
-      {showLogo ? (
-        <Image
-          source={config.getLogo_960x390()}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityRole="image"
-          accessibilityLabel="Логотип"
-          testID="sign-in-phone-logo"
-        />
-      ) : null}
+      {showLogo ? <WidgetSignInLogo testID="sign-in-phone-logo" /> : null}
       <Text style={styles.title} accessibilityRole="header">
         Пожалуйста, авторизуйтесь
       </Text>
@@ -90,6 +83,7 @@ export function WidgetSignInPhoneForm({ embedded, availableHeight }: WidgetSignI
           importantForAccessibility="no"
         />
         <TextInput
+          {...FOCUS_DRAWN_BY_FIELD}
           style={styles.input}
           value={state.value.text}
           selection={textInputSelection(state.value)}
@@ -136,7 +130,6 @@ export function WidgetSignInPhoneForm({ embedded, availableHeight }: WidgetSignI
 const styles = StyleSheet.create({
   content: { alignSelf: "stretch" },
   embedded: { flexGrow: 1, padding: 24, justifyContent: "center" },
-  logo: { width: "100%", height: undefined, aspectRatio: 960 / 390, marginBottom: 24 },
   title: {
     fontFamily: AppFonts.semiBold,
     fontSize: 22,

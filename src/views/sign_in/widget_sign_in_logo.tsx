@@ -1,0 +1,35 @@
+import { Image, StyleSheet, View } from "react-native";
+
+import { di } from "../../app/di";
+import { Config } from "../../configs/config";
+
+const LOGO_ASPECT = 960 / 390;
+
+/**
+ * The brand logo at the top of a sign-in card. Its box takes its final size from the card's
+ * width before the image has arrived: an image that sized itself on load (the browser gives it
+ * the file's own height) would push the form down under a visitor's first tap.
+ */
+export function WidgetSignInLogo({ testID }: { testID: string }) {
+  return (
+    <View
+      style={styles.box}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Логотип"
+      testID={testID}
+    >
+      <Image
+        source={di.get(Config).getLogo_960x390()}
+        style={styles.image}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: "100%", aspectRatio: LOGO_ASPECT, marginBottom: 24 },
+  image: { width: "100%", height: "100%" },
+});
