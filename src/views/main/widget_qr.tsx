@@ -22,6 +22,8 @@ import { useRedrawOn } from "../screen_tab_base";
 import { QrPlaceholder } from "./main_icons";
 
 const QR_EVENTS = [EventQrUpdate];
+/** The guest card's prompt; a word joiner keeps "QR-" and "кода" on one line. */
+export const GUEST_TEXT = "Авторизуйтесь для отображения QR-\u2060кода";
 
 /** The side of the QR card: 60 % of the shorter screen side, at most 500. */
 export function qrCardSide(width: number, height: number): number {
@@ -97,7 +99,9 @@ function GuestPlaceholder({ side }: { side: number }) {
         </View>
       </View>
       <Image source={config.getLogo_96x96()} style={styles.logo} accessibilityIgnoresInvertColors />
-      <Text style={styles.guestText}>{"Авторизуйтесь для отображения QR-кода".toUpperCase()}</Text>
+      <Text style={styles.guestText} testID="qr-guest-text">
+        {GUEST_TEXT.toUpperCase()}
+      </Text>
     </View>
   );
 }
