@@ -50,8 +50,26 @@ export function WidgetWebView({ controller, testID }: WidgetWebViewProps) {
     );
   }
 
+  // The close button sits in a bar above the page, not over it, so it hides none of the page's
+  // own title. The bar keeps its place among the children so that the page is not reloaded.
   return (
     <View style={styles.fill} testID={testID}>
+      {controller.showCloseButton ? (
+        <View style={styles.bar}>
+          <Pressable
+            style={styles.close}
+            onPress={controller.goBack}
+            hitSlop={4}
+            accessibilityRole="button"
+            accessibilityLabel="Закрыть"
+            testID="web-view-close"
+          >
+            <Text style={styles.closeText} allowFontScaling={false}>
+              ×
+            </Text>
+          </Pressable>
+        </View>
+      ) : null}
       <WrapperWebView
         url={controller.loadUrl}
         onControllerChanged={controller.attach}
@@ -60,33 +78,24 @@ export function WidgetWebView({ controller, testID }: WidgetWebViewProps) {
         onMainFrameChanged={controller.onMainFrameChanged}
         style={styles.fill}
       />
-      {controller.showCloseButton ? (
-        <Pressable
-          style={styles.close}
-          onPress={controller.goBack}
-          hitSlop={6}
-          accessibilityRole="button"
-          accessibilityLabel="Закрыть"
-          testID="web-view-close"
-        >
-          <Text style={styles.closeText} allowFontScaling={false}>
-            ×
-          </Text>
-        </Pressable>
-      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "#FFFFFF" },
+  bar: {
+    height: 52,
+    paddingHorizontal: 4,
+    justifyContent: "center",
+    backgroundColor: "#FFFFFF",
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: "#DEDEDE",
+  },
   close: {
-    position: "absolute",
-    top: 8,
-    left: 8,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: "#9E9E9E",
     alignItems: "center",
     justifyContent: "center",
