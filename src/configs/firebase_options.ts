@@ -43,13 +43,6 @@ export function firebaseOptionsFrom(settings: BuildSettings): FirebaseOptionsTab
   };
 }
 
-/** Whether the options are enough to start the cloud core from them (no build files). */
-export function hasCompleteFirebaseOptions(options: FirebaseOptions): boolean {
-  return [options.apiKey, options.appId, options.projectId, options.messagingSenderId].every(
-    (value) => value.trim() !== "",
-  );
-}
-
 /** Options for a platform without the cloud core (the web build). */
 export const EMPTY_FIREBASE_OPTIONS: FirebaseOptions = {
   apiKey: "",

@@ -3,14 +3,21 @@
  * made with the cloud messaging files starts the default app natively; otherwise the app is
  * started here from the build's options when they are complete, else push stays off.
  */
-import { type FirebaseOptions, hasCompleteFirebaseOptions } from "../../configs/firebase_options";
+import type { FirebaseOptions } from "../../configs/firebase_options";
 import type { CloudCoreSource, CloudCoreState } from "./wrapper_cloud_core";
 import { firebaseApp, hasDefaultApp } from "./wrapper_push_firebase";
+
+/** Whether the options are enough to start the core from them (a build without the files). */
+function hasCompleteOptions(options: FirebaseOptions): boolean {
+  return [options.apiKey, options.appId, options.projectId, options.messagingSenderId].every(
+    (value) => value.trim() !== "",
+  );
+}
 
 export const cloudCoreSource = {
   async initializeApp(options: FirebaseOptions): Promise<CloudCoreState> {
     if (hasDefaultApp()) return "configured";
-    if (!hasCompleteFirebaseOptions(options)) return "off";
+    if (!hasCompleteOptions(options)) return "off";
     await firebaseApp().initializeApp({
       apiKey: options.apiKey,
       appId: options.appId,
