@@ -56,12 +56,13 @@ export function WidgetReview({ reviewId, onClose }: WidgetReviewProps) {
     return () => controller.dispose();
   }, [controller, context]);
 
+  const dates = di.get(ToolsDate);
   const sumBar = s.review ? (
     <View style={[styles.sumBar, { backgroundColor: accent }]} testID="review-sum-bar">
       <Text style={styles.sumText}>
-        {`${di.get(ToolsDate).getDate_DD_MM_YYYY(s.review.createdAt)} | ${di
-          .get(ToolsDate)
-          .getDate_hh_mm(s.review.createdAt)}`}
+        {dates.isUnset(s.review.createdAt)
+          ? ""
+          : `${dates.getDate_DD_MM_YYYY(s.review.createdAt)} | ${dates.getDate_hh_mm(s.review.createdAt)}`}
       </Text>
       <Text style={[styles.sumText, styles.bold]}>
         {`${di.get(ToolsMapper).roundPrice_noDot(s.review.orderAmount)} ₽`}
@@ -72,99 +73,105 @@ export function WidgetReview({ reviewId, onClose }: WidgetReviewProps) {
   const underline = s.isError ? argbToCss(AppColors.error) : focused ? accent : UNDERLINE;
 
   return (
-    <View style={styles.card} testID="review-form">
-      {s.isLoading ? (
-        <View style={styles.loading}>
-          <ActivityIndicator color={accent} size="large" accessibilityLabel="Загрузка" />
-        </View>
-      ) : null}
-      {s.isError && !s.isAlreadyReviewed ? (
-        <View style={styles.loading}>
-          <WidgetError
-            onRetry={() =>
-              s.review === null ? controller.loadReview() : controller.createReview()
-            }
-          />
-        </View>
-      ) : null}
-      {s.isAlreadyReviewed ? (
-        <View style={styles.already} testID="review-already">
-          <CloseButton onPress={() => controller.close()} />
-          <CatPicture />
-          <Text style={styles.alreadyText}>Вы уже оставили свой отзыв, Спасибо!</Text>
-        </View>
-      ) : null}
-      {s.isShowLinks && s.review ? (
-        <ScrollView>
-          <TitleRow title="Спасибо за ваш отзыв!" onClose={() => controller.close()} />
-          {sumBar}
-          <WidgetReviewLinks
-            geoservices={s.review.geoservices}
-            onClose={() => controller.close()}
-          />
-        </ScrollView>
-      ) : null}
-      {!s.isLoading && !s.isError && !s.isShowLinks && !s.isAlreadyReviewed ? (
-        <View>
-          <TitleRow
-            title={s.review ? "Спасибо за ваш заказ!" : ""}
-            onClose={() => controller.close()}
-          />
-          {sumBar}
-          <ScrollView
-            style={[styles.list, { maxHeight: listMaxHeight }]}
-            keyboardShouldPersistTaps="handled"
-          >
-            {s.questions.map((q, i) => (
-              <QuestionRow
-                key={q.id ?? `q${i}`}
-                question={q}
-                last={i === s.questions.length - 1}
-                onRate={(rating) => controller.setRating(i, rating)}
-              />
-            ))}
-            <TextInput
-              style={[styles.comment, { borderBottomColor: underline }]}
-              value={s.comment}
-              onChangeText={(text) => controller.setComment(text)}
-              placeholder="Ваш комментарий"
-              placeholderTextColor="#9e9e9e"
-              multiline
-              autoCapitalize="sentences"
-              onFocus={() => setFocused(true)}
-              onBlur={() => setFocused(false)}
-              accessibilityLabel="Ваш комментарий"
-              testID="review-comment"
+    // A bottom sheet: the card rests on the bottom edge of the space the main tab gives it, and
+    // the space above it lets taps through to the main tab's dimming layer.
+    <View style={styles.sheet} pointerEvents="box-none">
+      <View style={styles.card} testID="review-form">
+        {s.isLoading ? (
+          <View style={styles.loading}>
+            <ActivityIndicator color={accent} size="large" accessibilityLabel="Загрузка" />
+          </View>
+        ) : null}
+        {s.isError && !s.isAlreadyReviewed ? (
+          <View style={styles.loading}>
+            <WidgetError
+              onRetry={() =>
+                s.review === null ? controller.loadReview() : controller.createReview()
+              }
+            />
+          </View>
+        ) : null}
+        {s.isAlreadyReviewed ? (
+          <View style={styles.already} testID="review-already">
+            <View style={styles.cornerClose}>
+              <CloseButton onPress={() => controller.close()} />
+            </View>
+            <CatPicture />
+            <Text style={styles.alreadyText}>Вы уже оставили свой отзыв, Спасибо!</Text>
+          </View>
+        ) : null}
+        {s.isShowLinks && s.review ? (
+          <ScrollView style={styles.shrink}>
+            <TitleRow title="Спасибо за ваш отзыв!" onClose={() => controller.close()} />
+            {sumBar}
+            <WidgetReviewLinks
+              geoservices={s.review.geoservices}
+              onClose={() => controller.close()}
             />
           </ScrollView>
-          <View style={styles.divider} />
-          <View style={styles.dots}>
-            {s.questions.map((q, i) => (
-              <View
-                key={q.id ?? `d${i}`}
-                style={[styles.dot, { backgroundColor: q.review > 0 ? DOT_ON : DOT_OFF }]}
+        ) : null}
+        {!s.isLoading && !s.isError && !s.isShowLinks && !s.isAlreadyReviewed ? (
+          <View>
+            <TitleRow
+              title={s.review ? "Спасибо за ваш заказ!" : ""}
+              onClose={() => controller.close()}
+            />
+            {sumBar}
+            <ScrollView
+              style={[styles.list, { maxHeight: listMaxHeight }]}
+              keyboardShouldPersistTaps="handled"
+            >
+              {s.questions.map((q, i) => (
+                <QuestionRow
+                  key={q.id ?? `q${i}`}
+                  question={q}
+                  last={i === s.questions.length - 1}
+                  onRate={(rating) => controller.setRating(i, rating)}
+                />
+              ))}
+              <TextInput
+                style={[styles.comment, { borderBottomColor: underline }]}
+                value={s.comment}
+                onChangeText={(text) => controller.setComment(text)}
+                placeholder="Ваш комментарий"
+                placeholderTextColor="#9e9e9e"
+                multiline
+                autoCapitalize="sentences"
+                onFocus={() => setFocused(true)}
+                onBlur={() => setFocused(false)}
+                accessibilityLabel="Ваш комментарий"
+                testID="review-comment"
               />
-            ))}
+            </ScrollView>
+            <View style={styles.divider} />
+            <View style={styles.dots}>
+              {s.questions.map((q, i) => (
+                <View
+                  key={q.id ?? `d${i}`}
+                  style={[styles.dot, { backgroundColor: q.review > 0 ? DOT_ON : DOT_OFF }]}
+                />
+              ))}
+            </View>
+            <View style={styles.sendRow}>
+              <Text
+                style={[styles.counter, counter.over && { color: argbToCss(AppColors.error) }]}
+                testID="review-counter"
+              >
+                {counter.text}
+              </Text>
+              <Pressable
+                onPress={() => controller.handleSendTap()}
+                style={styles.send}
+                accessibilityRole="button"
+                accessibilityLabel="Отправить"
+                testID="review-send"
+              >
+                <Text style={[styles.sendText, { color: accent }]}>ОТПРАВИТЬ</Text>
+              </Pressable>
+            </View>
           </View>
-          <View style={styles.sendRow}>
-            <Text
-              style={[styles.counter, counter.over && { color: argbToCss(AppColors.error) }]}
-              testID="review-counter"
-            >
-              {counter.text}
-            </Text>
-            <Pressable
-              onPress={() => controller.handleSendTap()}
-              style={styles.send}
-              accessibilityRole="button"
-              accessibilityLabel="Отправить"
-              testID="review-send"
-            >
-              <Text style={[styles.sendText, { color: accent }]}>ОТПРАВИТЬ</Text>
-            </Pressable>
-          </View>
-        </View>
-      ) : null}
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -276,15 +283,19 @@ function CatPicture() {
 }
 
 const styles = StyleSheet.create({
+  sheet: { flex: 1, justifyContent: "flex-end" },
   card: {
     backgroundColor: "#ffffff",
     borderTopLeftRadius: 15,
     borderTopRightRadius: 15,
     overflow: "hidden",
     minHeight: 160,
+    maxHeight: "100%",
   },
+  shrink: { flexShrink: 1 },
   loading: { minHeight: 160, alignItems: "center", justifyContent: "center" },
-  already: { alignItems: "center", paddingHorizontal: 24, paddingBottom: 32 },
+  already: { alignItems: "center", paddingHorizontal: 24, paddingTop: 40, paddingBottom: 32 },
+  cornerClose: { position: "absolute", top: 2, right: 0 },
   alreadyText: {
     fontFamily: AppFonts.medium,
     fontSize: 16,

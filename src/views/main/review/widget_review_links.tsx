@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import Svg, { Circle, Path, Text as SvgText } from "react-native-svg";
+import Svg, { Circle, Path } from "react-native-svg";
 
 import { di } from "../../../app/di";
 import { type MReviewGeoService } from "../../../app/models/review/review_geo_service";
@@ -15,16 +15,21 @@ const LOGOS: Record<string, { color: string; name: string }> = {
   tripadvisor: { color: "#34e0a1", name: "Tripadvisor" },
 };
 
+/**
+ * A service's logo: its coloured pin and its name, centred together in the button. The name is
+ * a text of the app's own font: a name drawn inside the vector picture would fall back to the
+ * browser's default serif face.
+ */
 function ServiceLogo({ color, name }: { color: string; name: string }) {
   return (
-    <Svg width={160} height={26} viewBox="0 0 160 26">
-      <Circle cx={12} cy={10} r={8} fill={color} />
-      <Path d="M5 13 L12 25 L19 13 Z" fill={color} />
-      <Circle cx={12} cy={10} r={3} fill="#ffffff" />
-      <SvgText x={28} y={18} fontSize={14} fontWeight="bold" fill="#333333">
-        {name}
-      </SvgText>
-    </Svg>
+    <View style={styles.logo} testID="review-link-logo">
+      <Svg width={18} height={24} viewBox="0 0 24 32">
+        <Circle cx={12} cy={11} r={10} fill={color} />
+        <Path d="M3.5 16 L12 31 L20.5 16 Z" fill={color} />
+        <Circle cx={12} cy={11} r={4} fill="#ffffff" />
+      </Svg>
+      <Text style={styles.logoName}>{name}</Text>
+    </View>
   );
 }
 
@@ -92,4 +97,6 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   name: { fontFamily: AppFonts.medium, fontSize: 14, color: "#333333" },
+  logo: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 8 },
+  logoName: { fontFamily: AppFonts.semiBold, fontSize: 15, color: "#333333" },
 });
