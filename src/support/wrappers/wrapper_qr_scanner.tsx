@@ -8,6 +8,11 @@ import { QrScannerView } from "./wrapper_qr_scanner_impl";
 export type WrapperQrScannerProps = {
   /** Every decoded QR text; the same code is reported again while it stays in the picture. */
   onScan: (text: string) => void;
+  /**
+   * The camera did not start, with the platform's error text. A host that listens shows the
+   * error itself; without it the scanner shows the text in red over its picture.
+   */
+  onError?: (message: string) => void;
   testID?: string;
 };
 

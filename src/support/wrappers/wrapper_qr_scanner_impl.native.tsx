@@ -9,7 +9,7 @@ import {
   type WrapperQrScannerProps,
 } from "./wrapper_qr_scanner";
 
-function NativeQrScanner({ onScan, testID }: WrapperQrScannerProps) {
+function NativeQrScanner({ onScan, onError, testID }: WrapperQrScannerProps) {
   const [ready, setReady] = useState(false);
   const [error, setError] = useState<string | null>(null);
   return (
@@ -20,10 +20,15 @@ function NativeQrScanner({ onScan, testID }: WrapperQrScannerProps) {
         barcodeScannerSettings={{ barcodeTypes: ["qr"] }}
         onBarcodeScanned={(result) => onScan(result.data)}
         onCameraReady={() => setReady(true)}
-        onMountError={(e) => setError(e.message)}
+        onMountError={(e) => {
+          setError(e.message);
+          onError?.(e.message);
+        }}
       />
       {error !== null ? (
-        <Text style={[styles.text, styles.error]}>{error}</Text>
+        onError === undefined ? (
+          <Text style={[styles.text, styles.error]}>{error}</Text>
+        ) : null
       ) : !ready ? (
         <Text style={styles.text}>{QR_CAMERA_LOADING}</Text>
       ) : null}

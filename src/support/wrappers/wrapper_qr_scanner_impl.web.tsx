@@ -21,12 +21,14 @@ const MAX_DECODE_WIDTH = 640;
 
 type Phase = "loading" | "running" | "paused" | "error";
 
-function WebQrScanner({ onScan, testID }: WrapperQrScannerProps) {
+function WebQrScanner({ onScan, onError, testID }: WrapperQrScannerProps) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const onScanRef = useRef(onScan);
+  const onErrorRef = useRef(onError);
   useEffect(() => {
     onScanRef.current = onScan;
-  }, [onScan]);
+    onErrorRef.current = onError;
+  }, [onScan, onError]);
   const [phase, setPhase] = useState<Phase>("loading");
   const [error, setError] = useState("");
 
@@ -75,8 +77,10 @@ function WebQrScanner({ onScan, testID }: WrapperQrScannerProps) {
       } catch (e) {
         if (stopped) return;
         getLogger().error(TAG, "the camera did not start", e);
-        setError(e instanceof Error ? e.message : String(e));
+        const message = e instanceof Error ? e.message : String(e);
+        setError(message);
         setPhase("error");
+        onErrorRef.current?.(message);
       }
     };
     const onVisibility = () => {
@@ -107,7 +111,9 @@ function WebQrScanner({ onScan, testID }: WrapperQrScannerProps) {
       })}
       {phase === "loading" ? <Text style={styles.text}>{QR_CAMERA_LOADING}</Text> : null}
       {phase === "paused" ? <Text style={styles.text}>{QR_CAMERA_PAUSED}</Text> : null}
-      {phase === "error" ? <Text style={[styles.text, styles.error]}>{error}</Text> : null}
+      {phase === "error" && onError === undefined ? (
+        <Text style={[styles.text, styles.error]}>{error}</Text>
+      ) : null}
     </View>
   );
 }

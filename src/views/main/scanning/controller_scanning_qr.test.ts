@@ -117,6 +117,27 @@ describe("ControllerScanningQr", () => {
     expect(fakes.check).toHaveBeenCalledWith("12345678");
   });
 
+  test.each([
+    ["granted at once", "none", true, PermissionStatus.denied],
+    ["granted when asked", "none", false, PermissionStatus.granted],
+    ["refused when asked", "denied", false, PermissionStatus.denied],
+    ["refused for good", "denied", false, PermissionStatus.permanentlyDenied],
+  ])("camera %s: the problem shown is %j", async (_n, problem, granted, answer) => {
+    fakes.granted = granted;
+    fakes.requested = answer;
+    const c = await shownController();
+    expect(c.state.cameraProblem).toBe(problem);
+  });
+
+  test("a camera that fails to start is explained with its error", async () => {
+    const c = await shownController();
+    c.onCameraError("Requested device not found");
+    expect(c.state).toMatchObject({
+      cameraProblem: "failed",
+      cameraError: "Requested device not found",
+    });
+  });
+
   test("seven digits do nothing, the eighth sends at once, deleting one sends nothing", async () => {
     const c = await shownController();
     fakes.check.mockReturnValue(new Promise(() => undefined));

@@ -35,11 +35,25 @@ export const TEXT_ORDER_TAKEN = "К заказу уже привязан гос�
 /** The panel behind the frame: black until the scanner starts, absent while a code is checked. */
 export type CameraView = "panel" | "scanner" | "none";
 
+/**
+ * Why the frame shows no camera picture: access refused (or the platform has no camera access
+ * at all), or a camera that did not start; "none" while the camera is asked for or runs.
+ */
+export type CameraProblem = "none" | "denied" | "failed";
+
+export const TEXT_CAMERA_UNAVAILABLE = "Камера недоступна";
+export const TEXT_CAMERA_DENIED =
+  "Нет доступа к камере. Разрешите его или введите код из чека вручную";
+export const TEXT_CAMERA_FAILED = "Не удалось включить камеру. Введите код из чека вручную";
+
 export type ScanningQrState = {
   camera: CameraView;
   /** Grows with every new scanner, so the view mounts a fresh one. */
   scannerGeneration: number;
   isPermissionGranted: boolean;
+  cameraProblem: CameraProblem;
+  /** The camera's own error text when it failed to start; "" otherwise. */
+  cameraError: string;
   /** The code field's masked text and selection. */
   value: TextEditingValue;
 };
@@ -55,6 +69,8 @@ export class ControllerScanningQr extends ControllerState<ScanningQrState> {
       camera: "panel",
       scannerGeneration: 0,
       isPermissionGranted: false,
+      cameraProblem: "none",
+      cameraError: "",
       value: textEditingValue("", 0),
     });
   }
@@ -82,8 +98,16 @@ export class ControllerScanningQr extends ControllerState<ScanningQrState> {
       granted = answer === PermissionStatus.granted;
       this.update({ isPermissionGranted: granted });
       getLogger().info("ScreenScanningQr > getPermission", `Camera permission index: ${answer}`);
+      if (!granted) this.update({ cameraProblem: "denied" });
     }
     this.updateCamera();
+  }
+
+  /** The scanner could not start the camera (none there, or taken by another program). */
+  onCameraError(message: string): void {
+    getLogger().error("ScreenScanningQr", `the camera did not start: ${message}`);
+    if (this.disposed) return;
+    this.update({ cameraProblem: "failed", cameraError: message });
   }
 
   updateCamera(): void {

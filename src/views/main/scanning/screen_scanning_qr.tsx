@@ -1,5 +1,5 @@
-import { useEffect, useState } from "react";
-import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { useEffect, useRef, useState } from "react";
+import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useBuildContext } from "../../../support/app/build_context";
@@ -7,7 +7,14 @@ import { textInputSelection } from "../../../support/libs/mask_text_input_format
 import { AppFonts } from "../../../support/wrappers/wrapper_fonts";
 import { WrapperQrScanner } from "../../../support/wrappers/wrapper_qr_scanner";
 import { useControllerState } from "../../sign_in/controller_state";
-import { ControllerScanningQr, ORDER_CODE_MASK } from "./controller_scanning_qr";
+import {
+  type CameraProblem,
+  ControllerScanningQr,
+  ORDER_CODE_MASK,
+  TEXT_CAMERA_DENIED,
+  TEXT_CAMERA_FAILED,
+  TEXT_CAMERA_UNAVAILABLE,
+} from "./controller_scanning_qr";
 import { WidgetCrossIcon } from "./widget_cross_icon";
 
 export type ScreenScanningQrProps = Record<string, never>;
@@ -21,6 +28,9 @@ export function ScreenScanningQr(_props: ScreenScanningQrProps) {
   const [controller] = useState(() => new ControllerScanningQr());
   const state = useControllerState(controller);
   const insets = useSafeAreaInsets();
+  const codeField = useRef<TextInput>(null);
+  const { width } = useWindowDimensions();
+  const frameSize = Math.max(120, Math.min(260, width - 96));
 
   useEffect(() => {
     controller.attach(context);
@@ -34,6 +44,7 @@ export function ScreenScanningQr(_props: ScreenScanningQrProps) {
         <WrapperQrScanner
           key={state.scannerGeneration}
           onScan={(text) => void controller.onScan(text)}
+          onError={(message) => controller.onCameraError(message)}
           testID="qrCamera"
         />
       ) : null}
@@ -56,9 +67,22 @@ export function ScreenScanningQr(_props: ScreenScanningQrProps) {
             {"Поместите код в середину квадрата, он\u00a0будет отсканирован автоматически"}
           </Text>
         </View>
+        <View style={styles.middle} pointerEvents="box-none">
+          <View style={{ width: frameSize, height: frameSize }} pointerEvents="box-none">
+            <AimFrame />
+            {state.cameraProblem !== "none" ? (
+              <CameraNotice
+                problem={state.cameraProblem}
+                error={state.cameraError}
+                onTypeCode={() => codeField.current?.focus()}
+              />
+            ) : null}
+          </View>
+        </View>
         <View style={[styles.shade, styles.bottom, { paddingBottom: insets.bottom + 24 }]}>
           <Text style={styles.text}>Или введите код вручную</Text>
           <TextInput
+            ref={codeField}
             style={styles.input}
             value={state.value.text}
             selection={textInputSelection(state.value)}
@@ -77,7 +101,123 @@ export function ScreenScanningQr(_props: ScreenScanningQrProps) {
   );
 }
 
+/** The square the visitor aims at: four white corners. */
+function AimFrame() {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="scanning-qr-frame">
+      <View style={[styles.corner, styles.topLeft]} />
+      <View style={[styles.corner, styles.topRight]} />
+      <View style={[styles.corner, styles.bottomLeft]} />
+      <View style={[styles.corner, styles.bottomRight]} />
+    </View>
+  );
+}
+
+/** Inside the frame when there is no camera picture: why, and the way on by the typed code. */
+function CameraNotice({
+  problem,
+  error,
+  onTypeCode,
+}: {
+  problem: CameraProblem;
+  error: string;
+  onTypeCode: () => void;
+}) {
+  return (
+    <View
+      style={styles.notice}
+      testID="scanning-qr-camera-problem"
+      accessibilityLiveRegion="polite"
+    >
+      <Text style={styles.noticeTitle} accessibilityRole="header">
+        {TEXT_CAMERA_UNAVAILABLE}
+      </Text>
+      <Text style={styles.noticeText}>
+        {problem === "denied" ? TEXT_CAMERA_DENIED : TEXT_CAMERA_FAILED}
+      </Text>
+      {problem === "failed" && error !== "" ? (
+        <Text style={styles.noticeError} numberOfLines={2}>
+          {error}
+        </Text>
+      ) : null}
+      <Pressable
+        style={styles.noticeButton}
+        onPress={onTypeCode}
+        accessibilityRole="button"
+        accessibilityLabel="Ввести код вручную"
+        testID="scanning-qr-type-code"
+      >
+        <Text style={styles.noticeButtonText}>Ввести код вручную</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const CORNER = 28;
+const CORNER_WIDTH = 3;
+
 const styles = StyleSheet.create({
+  middle: { flex: 1, alignItems: "center", justifyContent: "center" },
+  corner: { position: "absolute", width: CORNER, height: CORNER, borderColor: "#ffffff" },
+  topLeft: {
+    left: 0,
+    top: 0,
+    borderLeftWidth: CORNER_WIDTH,
+    borderTopWidth: CORNER_WIDTH,
+    borderTopLeftRadius: 6,
+  },
+  topRight: {
+    right: 0,
+    top: 0,
+    borderRightWidth: CORNER_WIDTH,
+    borderTopWidth: CORNER_WIDTH,
+    borderTopRightRadius: 6,
+  },
+  bottomLeft: {
+    left: 0,
+    bottom: 0,
+    borderLeftWidth: CORNER_WIDTH,
+    borderBottomWidth: CORNER_WIDTH,
+    borderBottomLeftRadius: 6,
+  },
+  bottomRight: {
+    right: 0,
+    bottom: 0,
+    borderRightWidth: CORNER_WIDTH,
+    borderBottomWidth: CORNER_WIDTH,
+    borderBottomRightRadius: 6,
+  },
+  notice: { flex: 1, alignItems: "center", justifyContent: "center", padding: 16, gap: 10 },
+  noticeTitle: {
+    fontFamily: AppFonts.semiBold,
+    fontSize: 17,
+    color: "#ffffff",
+    textAlign: "center",
+  },
+  noticeText: {
+    fontFamily: AppFonts.regular,
+    fontSize: 14,
+    lineHeight: 20,
+    color: "rgba(255, 255, 255, 0.85)",
+    textAlign: "center",
+  },
+  noticeError: {
+    fontFamily: AppFonts.regular,
+    fontSize: 12,
+    color: "#ff6b6b",
+    textAlign: "center",
+  },
+  noticeButton: {
+    minHeight: 44,
+    paddingHorizontal: 18,
+    borderRadius: 22,
+    borderWidth: 1.5,
+    borderColor: "#ffffff",
+    alignItems: "center",
+    justifyContent: "center",
+    marginTop: 4,
+  },
+  noticeButtonText: { fontFamily: AppFonts.medium, fontSize: 15, color: "#ffffff" },
   fill: { flex: 1, backgroundColor: "#000000" },
   panel: { backgroundColor: "#000000" },
   column: {
