@@ -69,7 +69,9 @@ describe("ScreenQuestionnaire", () => {
 
   test("the add button disappears at eight child blocks", () => {
     show(true);
-    for (let i = 0; i < 8; i++) fireEvent.press(screen.getByTestId("questionnaire-child-add"));
+    // The account has no children: the form opens with one empty block.
+    expect(screen.getByTestId("questionnaire-child-1")).toBeTruthy();
+    for (let i = 0; i < 7; i++) fireEvent.press(screen.getByTestId("questionnaire-child-add"));
     expect(screen.getByTestId("questionnaire-child-8")).toBeTruthy();
     expect(screen.queryByTestId("questionnaire-child-add")).toBeNull();
     fireEvent.press(screen.getByTestId("questionnaire-child-2-remove"));

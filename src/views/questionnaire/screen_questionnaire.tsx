@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import {
   ActivityIndicator,
   Image,
@@ -31,10 +31,15 @@ import {
 import { WidgetBirthdayField } from "./widget_birthday_field";
 import { WidgetCityAutocomplete } from "./widget_city_autocomplete";
 import { WidgetConsent } from "./widget_consent";
-import { WidgetEmail } from "./widget_email";
+import { type FocusedField, WidgetEmail } from "./widget_email";
 import { WidgetGenderSegments } from "./widget_gender_segments";
 
 const TEXT_DARK = "rgba(68, 68, 68, 1)";
+/**
+ * The page a focused e-mail field keeps clear under it. The footer sits under the scrolling page,
+ * not over it, so the fields need only a gap above it rather than its whole height.
+ */
+const FIELD_SCROLL_MARGIN = 24;
 
 /** The visitor questionnaire: registration (consents required) or editing from the profile. */
 export function ScreenQuestionnaire(props: ScreenQuestionnaireProps) {
@@ -46,6 +51,22 @@ export function ScreenQuestionnaire(props: ScreenQuestionnaireProps) {
   useEffect(() => c.onShown(), [c]);
   const insets = useSafeAreaInsets();
   const [footerHeight, setFooterHeight] = useState(0);
+  const scrollRef = useRef<ScrollView>(null);
+  const pageRef = useRef<View>(null);
+  const scrollY = useRef(0);
+  // Scrolls a focused field up until `margin` points of the page stay clear under it: the
+  // browser's own scroll on focus leaves it flush against the footer.
+  const keepFieldClear = useCallback((field: FocusedField, margin: number) => {
+    const scroll = scrollRef.current;
+    const page = pageRef.current;
+    if (!scroll || !page) return;
+    field.measureInWindow((_x, fieldY, _w, fieldHeight) => {
+      page.measureInWindow((_sx, pageY, _sw, pageHeight) => {
+        const overlap = fieldY + fieldHeight + margin - (pageY + pageHeight);
+        if (overlap > 0) scroll.scrollTo({ y: scrollY.current + overlap, animated: true });
+      });
+    });
+  }, []);
   const accent = argbToCss(AppColors.accent);
   const settings = c.settings;
   const star = (required: boolean) => (required ? "*" : "");
@@ -65,171 +86,182 @@ export function ScreenQuestionnaire(props: ScreenQuestionnaireProps) {
         style={styles.fill}
         behavior={Platform.OS === "ios" ? "padding" : undefined}
       >
-        <ScrollView
-          style={styles.fill}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={{
-            paddingTop: insets.top + 8,
-            // The fixed footer must not hide the last fields.
-            paddingBottom: footerHeight + 16,
-          }}
-          testID="questionnaire-scroll"
-        >
-          <View style={styles.titleRow}>
-            {logo ? (
-              <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
-            ) : null}
-            <Text style={styles.title} accessibilityRole="header">
-              {c.title.toUpperCase()}
-            </Text>
-            {c.isEditing ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Закрыть"
-                testID="questionnaire-close"
-                hitSlop={8}
-                onPress={() => c.onCloseClicked()}
-                style={styles.close}
-              >
-                <Text style={styles.closeText}>×</Text>
-              </Pressable>
-            ) : null}
-          </View>
-          <View style={[styles.banner, { backgroundColor: accent }]}>
-            <Text style={styles.bannerText}>
-              {"Пожалуйста, заполните форму и\nнажмите кнопку “Сохранить”"}
-            </Text>
-          </View>
-          <View style={styles.body}>
-            <Text style={fieldStyles.label}>Фамилия</Text>
-            <TextInput
-              accessibilityLabel="Фамилия"
-              testID="questionnaire-last-name"
-              value={c.lastName}
-              onChangeText={(t) => c.onLastNameChanged(t)}
-              autoComplete="family-name"
-              style={fieldStyles.field}
-            />
-            <View style={styles.pair}>
-              <View style={styles.fill}>
-                <Text style={fieldStyles.label}>Имя*</Text>
-                <TextInput
-                  accessibilityLabel="Имя"
-                  testID="questionnaire-first-name"
-                  value={c.firstName}
-                  onChangeText={(t) => c.onFirstNameChanged(t)}
-                  autoComplete="given-name"
-                  style={[fieldStyles.field, c.firstNameError ? fieldStyles.error : null]}
-                />
-              </View>
-              <View style={styles.fill}>
-                <Text style={fieldStyles.label}>Отчество</Text>
-                <TextInput
-                  accessibilityLabel="Отчество"
-                  testID="questionnaire-middle-name"
-                  value={c.middleName}
-                  onChangeText={(t) => c.onMiddleNameChanged(t)}
-                  style={fieldStyles.field}
-                />
-              </View>
+        <View ref={pageRef} style={styles.fill}>
+          <ScrollView
+            ref={scrollRef}
+            onScroll={(e) => {
+              scrollY.current = e.nativeEvent.contentOffset.y;
+            }}
+            scrollEventThrottle={16}
+            style={styles.fill}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={{
+              paddingTop: insets.top + 8,
+              // The fixed footer must not hide the last fields.
+              paddingBottom: footerHeight + 16,
+            }}
+            testID="questionnaire-scroll"
+          >
+            <View style={styles.titleRow}>
+              {logo ? (
+                <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+              ) : null}
+              <Text style={styles.title} accessibilityRole="header">
+                {c.title.toUpperCase()}
+              </Text>
+              {c.isEditing ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Закрыть"
+                  testID="questionnaire-close"
+                  hitSlop={8}
+                  onPress={() => c.onCloseClicked()}
+                  style={styles.close}
+                >
+                  <Text style={styles.closeText}>×</Text>
+                </Pressable>
+              ) : null}
             </View>
-            {c.showCityField ? (
-              <WidgetCityAutocomplete
-                text={c.cityText}
-                focused={c.cityFocused}
-                suggestions={c.citySuggestions}
-                error={c.cityError}
-                onTextChanged={(t) => c.onCityTextChanged(t)}
-                onPicked={(city) => c.onCityPicked(city)}
-                onFocusChanged={(f) => c.onCityFocusChanged(f)}
-              />
-            ) : null}
-            <Text style={fieldStyles.label}>Пол{star(settings.genderFieldIsRequired)}</Text>
-            <WidgetGenderSegments
-              gender={c.gender}
-              onChanged={(v) => c.onGenderChanged(v)}
-              testID="questionnaire-gender"
-            />
-            <Text style={fieldStyles.label}>
-              День рождения{star(settings.birthdayFieldIsRequired)}
-            </Text>
-            <WidgetBirthdayField
-              text={c.birthdayText}
-              minYear={visitorYears.minYear}
-              maxYear={visitorYears.maxYear}
-              locked={c.isBirthdayLocked}
-              error={c.birthdayError(c.birthdayText)}
-              onChanged={(t) => c.onBirthdayChanged(t)}
-              onLockedTap={() => c.onLockedBirthdayTapped()}
-              accessibilityLabel="День рождения"
-              testID="questionnaire-birthday"
-            />
-            {c.emailEnabled ? (
-              <WidgetEmail
-                account={c.account}
-                initialEmail={c.email}
-                onEmailChanged={c.onEmailChanged}
-                onEmailConfirmed={c.onEmailConfirmed}
-              />
-            ) : null}
-          </View>
-          {c.childrenEnabled ? (
-            <>
-              <View style={[styles.banner, { backgroundColor: accent }]}>
-                <Text style={styles.bannerText}>
-                  {"Укажите данные о детях, чтобы мы могли\nотправлять Вам актуальные предложения."}
-                </Text>
-              </View>
-              <View style={styles.body}>
-                {c.children.map((block, index) => (
-                  <ChildBlock
-                    // Blocks have no identity of their own; the wrapper object is stable.
-                    key={childKey(block)}
-                    block={block}
-                    index={index}
-                    controller={c}
-                    minYear={childYears.minYear}
-                    maxYear={childYears.maxYear}
-                  />
-                ))}
-                {c.canAddChild ? (
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel="Добавить еще одного ребенка"
-                    testID="questionnaire-child-add"
-                    onPress={() => c.onChildAddClicked()}
-                    style={[styles.outlineButton, { borderColor: accent }]}
-                  >
-                    <Text style={[styles.outlineText, { color: accent }]}>
-                      Добавить еще одного ребенка
-                    </Text>
-                  </Pressable>
-                ) : null}
-              </View>
-            </>
-          ) : null}
-          {c.showConsents ? (
+            <View style={[styles.banner, { backgroundColor: accent }]}>
+              <Text style={styles.bannerText}>
+                {"Пожалуйста, заполните форму и\nнажмите кнопку “Сохранить”"}
+              </Text>
+            </View>
             <View style={styles.body}>
-              <WidgetConsent
-                value={c.policyAccepted}
-                onChanged={(v) => c.onPolicyChanged(v)}
-                before="Я соглашаюсь с "
-                link="обработкой персональных данных"
-                onLinkPressed={() => c.onPolicyLinkClicked()}
-                testID="questionnaire-policy"
+              <Text style={fieldStyles.label}>Фамилия</Text>
+              <TextInput
+                accessibilityLabel="Фамилия"
+                testID="questionnaire-last-name"
+                value={c.lastName}
+                onChangeText={(t) => c.onLastNameChanged(t)}
+                autoComplete="family-name"
+                style={fieldStyles.field}
               />
-              <WidgetConsent
-                value={c.loyaltyAccepted}
-                onChanged={(v) => c.onLoyaltyChanged(v)}
-                before="Я ознакомлен(а) и соглашаюсь с "
-                link="Положением о программе лояльности"
-                after=" и Политикой по обработке персональных данных"
-                onLinkPressed={() => c.onLoyaltyLinkClicked()}
-                testID="questionnaire-loyalty"
+              <View style={styles.pair}>
+                <View style={styles.fill}>
+                  <Text style={fieldStyles.label}>Имя*</Text>
+                  <TextInput
+                    accessibilityLabel="Имя"
+                    testID="questionnaire-first-name"
+                    value={c.firstName}
+                    onChangeText={(t) => c.onFirstNameChanged(t)}
+                    autoComplete="given-name"
+                    style={[fieldStyles.field, c.firstNameError ? fieldStyles.error : null]}
+                  />
+                </View>
+                <View style={styles.fill}>
+                  <Text style={fieldStyles.label}>Отчество</Text>
+                  <TextInput
+                    accessibilityLabel="Отчество"
+                    testID="questionnaire-middle-name"
+                    value={c.middleName}
+                    onChangeText={(t) => c.onMiddleNameChanged(t)}
+                    style={fieldStyles.field}
+                  />
+                </View>
+              </View>
+              {c.showCityField ? (
+                <WidgetCityAutocomplete
+                  text={c.cityText}
+                  focused={c.cityFocused}
+                  suggestions={c.citySuggestions}
+                  error={c.cityError}
+                  onTextChanged={(t) => c.onCityTextChanged(t)}
+                  onPicked={(city) => c.onCityPicked(city)}
+                  onFocusChanged={(f) => c.onCityFocusChanged(f)}
+                />
+              ) : null}
+              <Text style={fieldStyles.label}>Пол{star(settings.genderFieldIsRequired)}</Text>
+              <WidgetGenderSegments
+                gender={c.gender}
+                onChanged={(v) => c.onGenderChanged(v)}
+                testID="questionnaire-gender"
               />
+              <Text style={fieldStyles.label}>
+                День рождения{star(settings.birthdayFieldIsRequired)}
+              </Text>
+              <WidgetBirthdayField
+                text={c.birthdayText}
+                minYear={visitorYears.minYear}
+                maxYear={visitorYears.maxYear}
+                locked={c.isBirthdayLocked}
+                error={c.birthdayError(c.birthdayText)}
+                onChanged={(t) => c.onBirthdayChanged(t)}
+                onLockedTap={() => c.onLockedBirthdayTapped()}
+                accessibilityLabel="День рождения"
+                testID="questionnaire-birthday"
+              />
+              {c.emailEnabled ? (
+                <WidgetEmail
+                  account={c.account}
+                  initialEmail={c.email}
+                  onEmailChanged={c.onEmailChanged}
+                  onEmailConfirmed={c.onEmailConfirmed}
+                  scrollMargin={FIELD_SCROLL_MARGIN}
+                  onFieldFocused={keepFieldClear}
+                />
+              ) : null}
             </View>
-          ) : null}
-        </ScrollView>
+            {c.childrenEnabled ? (
+              <>
+                <View style={[styles.banner, { backgroundColor: accent }]}>
+                  <Text style={styles.bannerText}>
+                    {
+                      "Укажите данные о детях, чтобы мы могли\nотправлять Вам актуальные предложения."
+                    }
+                  </Text>
+                </View>
+                <View style={styles.body}>
+                  {c.children.map((block, index) => (
+                    <ChildBlock
+                      // Blocks have no identity of their own; the wrapper object is stable.
+                      key={childKey(block)}
+                      block={block}
+                      index={index}
+                      controller={c}
+                      minYear={childYears.minYear}
+                      maxYear={childYears.maxYear}
+                    />
+                  ))}
+                  {c.canAddChild ? (
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel="Добавить еще одного ребенка"
+                      testID="questionnaire-child-add"
+                      onPress={() => c.onChildAddClicked()}
+                      style={[styles.outlineButton, { borderColor: accent }]}
+                    >
+                      <Text style={[styles.outlineText, { color: accent }]}>
+                        Добавить еще одного ребенка
+                      </Text>
+                    </Pressable>
+                  ) : null}
+                </View>
+              </>
+            ) : null}
+            {c.showConsents ? (
+              <View style={styles.body}>
+                <WidgetConsent
+                  value={c.policyAccepted}
+                  onChanged={(v) => c.onPolicyChanged(v)}
+                  before="Я соглашаюсь с "
+                  link="обработкой персональных данных"
+                  onLinkPressed={() => c.onPolicyLinkClicked()}
+                  testID="questionnaire-policy"
+                />
+                <WidgetConsent
+                  value={c.loyaltyAccepted}
+                  onChanged={(v) => c.onLoyaltyChanged(v)}
+                  before="Я ознакомлен(а) и соглашаюсь с "
+                  link="Положением о программе лояльности"
+                  after=" и Политикой по обработке персональных данных"
+                  onLinkPressed={() => c.onLoyaltyLinkClicked()}
+                  testID="questionnaire-loyalty"
+                />
+              </View>
+            ) : null}
+          </ScrollView>
+        </View>
         <View
           style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}
           onLayout={(e) => setFooterHeight(e.nativeEvent.layout.height)}

@@ -164,7 +164,8 @@ describe("opening", () => {
 
   test.each<[string, MAccount, number]>([
     ["no children and a count of 0: one empty block", new MAccount({ childrenCount: 0 }), 1],
-    ["no count: no block", new MAccount(), 0],
+    ["a new visitor's account (no count, no children): one empty block", new MAccount(), 1],
+    ["a count above 0 but no child listed: no block", new MAccount({ childrenCount: 2 }), 0],
     [
       "one block per child",
       new MAccount({ children: [new MChild({ name: "A" }), new MChild({ name: "B" })] }),
@@ -331,7 +332,8 @@ describe("children", () => {
 
   test("complete blocks are sent as children", async () => {
     const c = filled(new MSettings({ availableCities: [moscow, kazan], childrenEnabled: true }));
-    c.onChildAddClicked();
+    // An account without children opens with one empty block.
+    expect(c.children).toHaveLength(1);
     c.onChildNameChanged(0, "Петя");
     c.onChildGenderChanged(0, "male");
     c.onChildBirthdayChanged(0, "01.06.2015");

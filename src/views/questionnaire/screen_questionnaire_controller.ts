@@ -115,7 +115,9 @@ export class ScreenQuestionnaireController extends ChangeNotifier {
     }
     if (settings.childrenEnabled) {
       for (const child of account.children) this.children.push(new ChildWidgetWrapper(child));
-      if (account.childrenCount === 0 && this.children.length === 0) {
+      // The first, empty block invites the children's data: when the account holds none, both
+      // for a visitor who said "no children" (0) and for a new one who never answered (none).
+      if (this.children.length === 0 && (account.childrenCount ?? 0) === 0) {
         this.children.push(new ChildWidgetWrapper());
       }
     }

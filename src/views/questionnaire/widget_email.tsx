@@ -14,12 +14,23 @@ import { WidgetEmailController } from "./widget_email_controller";
 const GREEN = "rgba(46, 160, 67, 1)";
 const GREY = "rgba(136, 136, 136, 1)";
 
+/** A field that can say where it is on screen. */
+export type FocusedField = {
+  measureInWindow: (
+    callback: (x: number, y: number, width: number, height: number) => void,
+  ) => void;
+};
+
 /** The questionnaire's e-mail block: address, code request with countdown, code confirmation. */
 export function WidgetEmail(props: {
   account: MAccount;
   initialEmail: string;
   onEmailChanged: (email: string) => void;
   onEmailConfirmed: (email: string) => void;
+  /** The page a field keeps clear under it when it takes focus. */
+  scrollMargin?: number;
+  /** Asked to scroll a field that took focus until `scrollMargin` stays clear under it. */
+  onFieldFocused?: (field: FocusedField, margin: number) => void;
 }) {
   const context = useBuildContext();
   const [controller] = useState(
@@ -31,6 +42,11 @@ export function WidgetEmail(props: {
   );
   useChangeNotifier(controller);
   const codeInput = useRef<TextInput>(null);
+  const addressInput = useRef<TextInput>(null);
+  const { scrollMargin = 0, onFieldFocused } = props;
+  const keepClear = (field: TextInput | null) => {
+    if (field && onFieldFocused) onFieldFocused(field, scrollMargin);
+  };
   const { account, onEmailChanged, onEmailConfirmed } = props;
   useEffect(() => {
     controller.setAccount(account);
@@ -68,6 +84,8 @@ export function WidgetEmail(props: {
       </Text>
       <View style={styles.row}>
         <TextInput
+          ref={addressInput}
+          onFocus={() => keepClear(addressInput.current)}
           accessibilityLabel="Введите ваш e-mail"
           testID="email-input"
           value={controller.addressText}
@@ -103,11 +121,13 @@ export function WidgetEmail(props: {
       {controller.codeSent ? (
         <View>
           <Text style={styles.sent} testID="email-sent-text">
-            {controller.sentText}
+            {/* Browsers draw no break for the line separator U+2028: it becomes a newline. */}
+            {controller.sentText.replace(/\u2028/g, "\n")}
           </Text>
           <View style={styles.row}>
             <TextInput
               ref={codeInput}
+              onFocus={() => keepClear(codeInput.current)}
               accessibilityLabel="Код из письма"
               testID="email-code-input"
               value={controller.codeText}
