@@ -1,6 +1,6 @@
 import { MOrder } from "../../app/models/order/m_order";
 import { MOrderItem } from "../../app/models/order/m_order_item";
-import { carouselHeight, dotWindow } from "./widget_restaurants_list";
+import { carouselHeight, dotWindow, pageAtOffset } from "./widget_restaurants_list";
 
 function orderWithItems(count: number, deleted = 0): MOrder {
   const items = Array.from(
@@ -40,5 +40,25 @@ describe("dotWindow", () => {
     ["many pages, at the end", 200, 199, [191, 192, 193, 194, 195, 196, 197, 198, 199]],
   ])("%s", (_name, count, current, expected) => {
     expect(dotWindow(count, current)).toEqual(expected);
+  });
+});
+
+describe("pageAtOffset", () => {
+  // Three pages of 370.5 (95 % of 390): the scroll range ends at 3 × 370.5 − 390 = 721.5.
+  test.each([
+    ["at the start", 0, 0],
+    ["short of half a page", 185, 0],
+    ["past half a page", 186, 1],
+    ["on the second page", 370.5, 1],
+    ["at the end of the range: the last page", 721.5, 2],
+    ["a fraction before the end still counts as the end", 720.8, 2],
+    ["beyond the range (an overscroll)", 900, 2],
+    ["before the start (an overscroll)", -40, 0],
+  ])("%s (x = %p) shows page %p", (_name, x, page) => {
+    expect(pageAtOffset(x, 370.5, 3, 721.5)).toBe(page);
+  });
+
+  test("a single page is always page 0", () => {
+    expect(pageAtOffset(300, 390, 1, 0)).toBe(0);
   });
 });

@@ -4,6 +4,7 @@ import {
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -35,6 +36,25 @@ export function dotWindow(count: number, current: number): number[] {
   return Array.from({ length: shown }, (_, i) => first + i);
 }
 
+/**
+ * The page shown at scroll offset `x`: the nearest page start; at the end of the scroll range
+ * the last page (with 95 % pages the last one cannot reach the left edge).
+ */
+export function pageAtOffset(
+  x: number,
+  pageWidth: number,
+  count: number,
+  maxOffset: number,
+): number {
+  if (count <= 1 || pageWidth <= 0) return 0;
+  if (maxOffset > 0 && x >= maxOffset - 1) return count - 1;
+  return Math.max(0, Math.min(count - 1, Math.round(x / pageWidth)));
+}
+
+// The browser snaps by CSS to the start of each page (react-native-web's paging); native
+// platforms snap to the page width.
+const SNAP_BY_PAGE_START = Platform.OS === "web";
+
 export type WidgetRestaurantsListProps = {
   orders: readonly MOrder[];
   isExpanded: boolean;
@@ -65,9 +85,11 @@ export function WidgetRestaurantsList({
     return order.toJsonString() === lastJson;
   };
 
-  const onScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = e.nativeEvent.contentOffset.x;
-    setPage(Math.max(0, Math.min(orders.length - 1, Math.round(x / pageWidth))));
+  // Every scroll report moves the dots: the browser reports no end of a drag or of momentum.
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const maxOffset = contentSize.width - layoutMeasurement.width;
+    setPage(pageAtOffset(contentOffset.x, pageWidth, orders.length, maxOffset));
   };
 
   const renderItem = ({ item: order }: ListRenderItemInfo<MOrder>) => (
@@ -104,12 +126,12 @@ export function WidgetRestaurantsList({
         initialNumToRender={2}
         maxToRenderPerBatch={2}
         windowSize={3}
-        pagingEnabled={!several}
-        snapToInterval={several ? pageWidth : undefined}
+        pagingEnabled={SNAP_BY_PAGE_START || !several}
+        snapToInterval={several && !SNAP_BY_PAGE_START ? pageWidth : undefined}
         decelerationRate="fast"
+        disableIntervalMomentum
         showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={onScrollEnd}
-        onScrollEndDrag={onScrollEnd}
+        onScroll={onScroll}
         scrollEventThrottle={16}
       />
       {several ? (
@@ -122,6 +144,7 @@ export function WidgetRestaurantsList({
                   ? [styles.dotCurrent, { backgroundColor: argbToCss(AppColors.accent) }]
                   : styles.dot
               }
+              testID={index === current ? "carousel-dot-current" : "carousel-dot"}
             />
           ))}
         </View>

@@ -1,0 +1,193 @@
+// The main tab in the browser: the connection window across tab switches, the strip's first
+// values, and the order carousel's snapping and page dots.
+import assert from "node:assert/strict";
+import { test } from "node:test";
+
+import type { BrowserContext, Page } from "playwright-core";
+
+import { browserSuite, signIn } from "./flows";
+import { newPhonePage, screenshot } from "./harness";
+
+const KEY_FIRST_LOAD = "ControllerAccount_KEY_FIRST_LOAD";
+
+const suite = browserSuite();
+
+async function signedInMain(): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhonePage(suite.browser);
+  await signIn(page, suite.url);
+  await page.getByTestId("screen-main").waitFor({ state: "visible", timeout: 20000 });
+  return { context, page };
+}
+
+/** What the main tab shows of the connection window. */
+async function windowShown(page: Page) {
+  const checkIn = page.getByTestId("main-self-check-in");
+  return {
+    connecting: await page.getByTestId("widget-connecting").isVisible(),
+    qr: await page.getByTestId("widget-qr").isVisible(),
+    checkInDisabled: (await checkIn.getAttribute("aria-disabled")) === "true",
+    balance: (await page.getByTestId("balanceValue").innerText()).trim(),
+    percent: (await page.getByTestId("percentValue").innerText()).trim(),
+  };
+}
+
+const CONNECTING = {
+  connecting: true,
+  qr: false,
+  checkInDisabled: true,
+  balance: "-",
+  percent: "-",
+};
+
+test("the connection window stays through tab switches until it ends", async () => {
+  const { context, page } = await signedInMain();
+  // A visitor who registered ten seconds ago and has just restarted the program.
+  await page.evaluate(({ key, value }) => localStorage.setItem(key, value), {
+    key: KEY_FIRST_LOAD,
+    value: new Date(Date.now() - 10_000).toISOString(),
+  });
+  await page.reload();
+  await page.getByTestId("widget-connecting").waitFor({ state: "visible", timeout: 20000 });
+  await page.getByTestId("main-self-check-in").waitFor({ state: "visible", timeout: 15000 });
+  assert.deepEqual(await windowShown(page), CONNECTING);
+
+  for (const other of ["tab-0", "tab-1", "tab-4"]) {
+    await page.getByTestId(other).click();
+    await page.getByTestId("screen-main").waitFor({ state: "detached", timeout: 10000 });
+    await page.getByTestId("tab-2").click();
+    await page.getByTestId("screen-main").waitFor({ state: "visible", timeout: 10000 });
+    assert.deepEqual(await windowShown(page), CONNECTING, `back from ${other}`);
+  }
+  await screenshot(page, "ui1/main-connecting-after-tabs");
+  await context.close();
+});
+
+test("a window that ended while the visitor was away is not shown again", async () => {
+  const { context, page } = await signedInMain();
+  await page.evaluate(({ key, value }) => localStorage.setItem(key, value), {
+    key: KEY_FIRST_LOAD,
+    value: new Date(Date.now() - 298_500).toISOString(),
+  });
+  await page.reload();
+  await page.getByTestId("widget-connecting").waitFor({ state: "visible", timeout: 20000 });
+  await page.getByTestId("widget-qr").waitFor({ state: "visible", timeout: 10000 });
+  await page.getByTestId("tab-0").click();
+  await page.getByTestId("tab-2").click();
+  await page.getByLabel("qr code").waitFor({ state: "visible", timeout: 10000 });
+  const shown = await windowShown(page);
+  assert.equal(shown.connecting, false);
+  assert.equal(shown.checkInDisabled, false);
+  assert.notEqual(shown.balance, "-");
+  await context.close();
+});
+
+// Recorded from the first script of the page: every value the strip ever shows.
+const RECORD_STRIP = `
+  window.__strip = [];
+  new MutationObserver(() => {
+    for (const strip of document.querySelectorAll('[data-testid="widget-bonus"]')) {
+      const value = strip.querySelector('[data-testid="percentValue"]');
+      const text = value ? value.textContent : "";
+      const last = window.__strip[window.__strip.length - 1];
+      if (last !== text) window.__strip.push(text);
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+`;
+
+test("the strip's first frame after a restart shows the stored percent", async () => {
+  const { context, page } = await signedInMain();
+  await page.getByTestId("percentValue").filter({ hasText: "%" }).first().waitFor();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="percentValue"]')?.textContent !== "0%",
+  );
+  const stored = (await page.getByTestId("percentValue").innerText()).trim();
+  assert.notEqual(stored, "0%", "the seeded visitor has a percent");
+  await context.addInitScript(RECORD_STRIP);
+  await page.reload();
+  await page.getByTestId("widget-bonus").waitFor({ state: "visible", timeout: 20000 });
+  await page.getByTestId("tab-0").click();
+  await page.getByTestId("screen-profile").waitFor({ state: "visible", timeout: 10000 });
+  await page.getByTestId("widget-bonus").waitFor({ state: "visible" });
+  await page.waitForTimeout(1500);
+  const seen = await page.evaluate(() => (window as unknown as { __strip: string[] }).__strip);
+  assert.deepEqual([...new Set(seen)], [stored], `the strip showed ${seen.join(", ")}`);
+  await context.close();
+});
+
+/** The carousel's scroller and its page width. */
+async function carousel(page: Page) {
+  return page.getByTestId("widget-restaurants-list").evaluate((list) => {
+    const scroller = [...list.querySelectorAll("div")].find(
+      (e) => getComputedStyle(e).overflowX === "auto" || getComputedStyle(e).overflowX === "scroll",
+    );
+    if (!scroller) throw new Error("no scroller");
+    const page = scroller.querySelector('[data-testid="widget-restaurant"]');
+    return {
+      left: scroller.scrollLeft,
+      max: scroller.scrollWidth - scroller.clientWidth,
+      pageWidth: page?.parentElement?.getBoundingClientRect().width ?? 0,
+    };
+  });
+}
+
+async function currentDot(page: Page): Promise<number> {
+  return page
+    .getByTestId("carousel-dots")
+    .evaluate((dots) =>
+      [...dots.children].findIndex(
+        (dot) => dot.getAttribute("data-testid") === "carousel-dot-current",
+      ),
+    );
+}
+
+/** Waits until the scroll position has stopped changing (snapping is animated). */
+async function settled(page: Page) {
+  let last = await carousel(page);
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(100);
+    const now = await carousel(page);
+    if (Math.abs(now.left - last.left) < 0.5) return now;
+    last = now;
+  }
+  return last;
+}
+
+test("the order carousel snaps to whole pages by wheel and by swipe, and the dots follow", async () => {
+  const { context, page } = await signedInMain();
+  await page.getByTestId("carousel-dots").waitFor({ state: "visible", timeout: 20000 });
+  const pages = await page.getByTestId("widget-restaurant").count();
+  assert.ok(pages >= 2, "the seeded visitor has at least two orders in progress");
+  const area = await page.getByTestId("widget-restaurants-list").boundingBox();
+  assert.ok(area);
+  const x = area.x + area.width / 2;
+  const y = area.y + area.height / 3;
+
+  // A horizontal wheel turn of 0.6 pages, then snapping to the whole page.
+  await page.mouse.move(x, y);
+  const { pageWidth } = await carousel(page);
+  await page.mouse.wheel(pageWidth * 0.6, 0);
+  let at = await settled(page);
+  assert.ok(Math.abs(at.left - Math.min(pageWidth, at.max)) < 2, `wheel: at ${at.left}`);
+  assert.equal(await currentDot(page), 1);
+  await screenshot(page, "ui1/carousel-page-2");
+
+  // A swipe back, by touch: the finger moves 0.6 pages to the right.
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: string, at: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type: type as "touchStart",
+      touchPoints: type === "touchEnd" ? [] : [{ x: at, y }],
+    });
+  const from = Math.round(area.x + area.width * 0.2);
+  const to = Math.round(from + pageWidth * 0.6);
+  await touch("touchStart", from);
+  for (let step = from; step <= to; step += 20) {
+    await touch("touchMove", step);
+    await page.waitForTimeout(16);
+  }
+  await touch("touchEnd", to);
+  at = await settled(page);
+  assert.ok(Math.abs(at.left) < 2, `swipe: at ${at.left}`);
+  assert.equal(await currentDot(page), 0);
+  await context.close();
+});
