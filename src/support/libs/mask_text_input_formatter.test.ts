@@ -70,6 +70,9 @@ describe("MaskTextInputFormatter", () => {
     ],
     ["pasting +7 and ten digits", "", 0, "+79991234567", 12, "+7 999 123 45 67", 16, "9991234567"],
     ["a letter at the end disappears", "+7 99", 5, "+7 99a", 6, "+7 99", 5, "99"],
+    // The space after 999 is laid out for the letter, then cut off with it: the cursor,
+    // placed after that space, moves back by one.
+    ["a letter after a full group", "+7 999", 6, "+7 999a", 7, "+7 999", 6, "999"],
     ["a letter in the middle disappears", "+7 999 12", 4, "+7 9x99 12", 5, "+7 999 12", 4, "99912"],
     [
       "a digit in the middle shifts the rest",
@@ -101,6 +104,18 @@ describe("MaskTextInputFormatter", () => {
     expect(shown(result)).toEqual([text, cursor]);
     expect(f.getMaskedText()).toBe(text);
     expect(f.getUnmaskedText()).toBe(unmasked);
+  });
+
+  test("a cursor before trailing fixed characters that are cut off stays where it is", () => {
+    // The rebuilt text ends in ")", which is cut off; the cursor after the pasted 9 stands
+    // before it already, and moving it back as well would put it before the 9.
+    const f = primed(new MaskTextInputFormatter("+7 (###)", { filter: PHONE_FILTER }), "+7 (123");
+    const result = f.formatEditUpdate(
+      textEditingValue("+7 (123", 4),
+      textEditingValue("+7 (9123", 5),
+    );
+    expect(shown(result)).toEqual(["+7 (912", 5]);
+    expect(f.getUnmaskedText()).toBe("912");
   });
 
   test("typing over a selected stretch replaces it", () => {

@@ -286,10 +286,11 @@ export class MaskTextInputFormatter {
     }
 
     // Fixed characters after the last entered one are not shown. A cursor placed after them
-    // moves back to the end; one placed earlier stays.
+    // moves back by their number, to the new end; one placed at an entered character stands
+    // before them already and stays.
     if (pendingFixed > 0) {
       masked = masked.slice(0, masked.length - pendingFixed);
-      cursor = Math.min(cursor, masked.length);
+      if (cursor > masked.length) cursor -= pendingFixed;
     }
 
     if (matcher.length > this.maskLength) {
