@@ -3,6 +3,7 @@
 // values change. The cache version below is keyed by this checkout and every EXPO_PUBLIC_*
 // value, so a build never reuses modules transformed for other settings.
 const { createHash } = require("node:crypto");
+const path = require("node:path");
 const { getDefaultConfig } = require("expo/metro-config");
 
 const config = getDefaultConfig(__dirname);
@@ -15,5 +16,22 @@ config.cacheVersion = createHash("sha256")
   .update([config.cacheVersion ?? "", __dirname, ...publicEnv].join("\n"))
   .digest("hex")
   .slice(0, 16);
+
+// The crash-report SDK's browser package brings session replay, its canvas recording and the
+// feedback widget with it; none of them runs on iOS or Android, where they are a tenth of the
+// bundle. Outside the web build they resolve to a stand-in (metro/sentry_web_only.native.js).
+const browserOnlyOnNative = new Set([
+  "@sentry-internal/replay",
+  "@sentry-internal/replay-canvas",
+  "@sentry-internal/feedback",
+]);
+const nativeStandIn = path.join(__dirname, "metro", "sentry_web_only.native.js");
+const upstreamResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== "web" && browserOnlyOnNative.has(moduleName)) {
+    return { type: "sourceFile", filePath: nativeStandIn };
+  }
+  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;
