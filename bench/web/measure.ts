@@ -1,5 +1,7 @@
-// Web start-up, bundle size and list opening of the app, measured against a blank app of the same
-// toolchain (bench/web/blank_app) on the same machine in the same run.
+// Web start-up, bundle size and list opening of the app, measured against two reference apps of
+// the same toolchain on the same machine in the same run: a blank Expo app (bench/web/blank_app)
+// and the library floor (../shared/bench/floor_app: the libraries the shell cannot start without,
+// no app logic; copied unchanged into the export folder and built with the app's node_modules).
 //
 //   npx tsx bench/web/measure.ts
 //
@@ -8,7 +10,10 @@
 // reuse the exports already in BENCH_OUT, BENCH_ONLY=startup to leave out the list openings (for
 // trying a start-up change quickly; the figures of record come from a full run), BENCH_TRACE=file
 // to write the CPU profile of one more start (Chrome's .cpuprofile format) and print what the page
-// logged on the way, with times.
+// logged on the way, with times. BENCH_DEVSERVER_PORT (default 8844) is the API port the app's
+// export is built for. BENCH_TREE_SHAKING=0 builds all three without Expo's production tree
+// shaking (on by default, as `npm run export:web` builds). BENCH_FLOOR_APP names another copy of
+// the floor app.
 import { type ChildProcess, spawn } from "node:child_process";
 import {
   createReadStream,
@@ -28,11 +33,9 @@ import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 
 import { MChatMessage } from "../../src/app/models/chat/m_chat_message";
+import { blankRoot, expoExport, floorProject, root, treeShakingLabel } from "../apps";
 
-const root = path.resolve(__dirname, "..", "..");
-const blankRoot = path.join(__dirname, "blank_app");
-const expoBin = path.join(root, "node_modules", ".bin", "expo");
-const DEVSERVER_PORT = 8844;
+const DEVSERVER_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8844);
 const API_ORIGIN = `http://127.0.0.1:${DEVSERVER_PORT}`;
 /** Loads of each kind; the figures need at least 10 (fewer only for trying the script out). */
 const LOADS = Number(process.env.BENCH_LOADS ?? 10);
@@ -48,23 +51,8 @@ type Storage = [string, string][];
 // ---------------------------------------------------------------------------------------------
 // Processes and servers
 
-function run(cmd: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, { cwd, env: { ...process.env, ...env }, stdio: "inherit" });
-    child.once("error", reject);
-    child.once("exit", (code) =>
-      code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(" ")} exited with ${code}`)),
-    );
-  });
-}
-
 async function exportWeb(projectDir: string, outDir: string, env: NodeJS.ProcessEnv) {
-  await run(
-    expoBin,
-    ["export", "--platform", "web", "--output-dir", outDir, "--clear"],
-    projectDir,
-    { EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", ...env },
-  );
+  await expoExport(projectDir, "web", outDir, env);
 }
 
 const contentTypes: Record<string, string> = {
@@ -166,9 +154,11 @@ function onDemandJsGzip(dir: string, initial: readonly string[]): { files: numbe
  * state. `window.__benchReady` becomes the time (ms since navigation start) the state was first
  * seen; `window.__benchTapAt` the time of the last pointer press.
  */
-function probeScript(storage: Storage | null, check: string): string {
+function probeScript(storage: Storage | null, check: string, firstPaint?: string): string {
   return `(() => {
     const storage = ${JSON.stringify(storage)};
+    const firstPaint = ${firstPaint ?? "null"};
+    window.__benchFirstPaint = null;
     if (storage) {
       localStorage.clear();
       for (const [k, v] of storage) localStorage.setItem(k, v);
@@ -184,6 +174,9 @@ function probeScript(storage: Storage | null, check: string): string {
     window.__benchArm = () => { window.__benchReady = null; };
     addEventListener("pointerdown", () => { window.__benchTapAt = performance.now(); }, true);
     const test = () => {
+      if (firstPaint && window.__benchFirstPaint === null && firstPaint(document, visible)) {
+        window.__benchFirstPaint = performance.now();
+      }
       if (window.__benchReady === null && window.__benchCheck && window.__benchCheck(document, visible)) {
         window.__benchReady = performance.now();
       }
@@ -253,6 +246,10 @@ async function readyAt(page: Page): Promise<number> {
 }
 
 const BLANK_CHECK = `(doc, visible) => visible(doc.querySelector('[data-testid="blank-text"]'))`;
+// The floor app's text has no test id (the app is used as it is): found by its words.
+const FLOOR_CHECK = `(doc, visible) => [...doc.querySelectorAll('div[dir="auto"]')].some((el) => el.textContent === "Floor ready" && visible(el))`;
+// The first paint of the app: the brand splash index.html draws before any script runs.
+const SPLASH_CHECK = `(doc, visible) => visible(doc.querySelector('#splash svg'))`;
 
 function shellCheck(brand: string, balance: string): string {
   return `(doc, visible) => {
@@ -270,10 +267,22 @@ const HISTORY_CHECK = `(doc, visible) => [...doc.querySelectorAll('[data-testid=
 
 /** One start in a new page of `context`: ms from navigation start until the awaited state shows. */
 async function timeLoad(context: BrowserContext, url: string): Promise<number> {
+  return (await timeStart(context, url)).ready;
+}
+
+/** One start: when the awaited state showed, and when the first-paint check first held. */
+async function timeStart(
+  context: BrowserContext,
+  url: string,
+): Promise<{ ready: number; firstPaint: number | null }> {
   const page = await slowPage(context);
   try {
     await page.goto(url);
-    return await readyAt(page);
+    const ready = await readyAt(page);
+    const firstPaint = await page.evaluate(
+      () => (window as unknown as { __benchFirstPaint: number | null }).__benchFirstPaint,
+    );
+    return { ready, firstPaint };
   } finally {
     await page.close();
   }
@@ -441,21 +450,26 @@ function verdict(ratio: number, bound: number): string {
 async function main(): Promise<void> {
   const out = process.env.BENCH_OUT ?? mkdtempSync(path.join(tmpdir(), "sunvale-bench-web-"));
   const blankDist = path.join(out, "blank");
+  const floorDist = path.join(out, "floor");
   const appDist = path.join(out, "sunvale");
   if (process.env.BENCH_SKIP_EXPORT !== "1") {
     await exportWeb(blankRoot, blankDist, {});
+    await exportWeb(floorProject(path.join(out, "floor_app")), floorDist, {});
     await exportWeb(root, appDist, {
       EXPO_PUBLIC_API_ORIGIN: API_ORIGIN,
       EXPO_PUBLIC_DEV_PUSH_URL: `${API_ORIGIN}/__dev/push/stream`,
+      EXPO_PUBLIC_SENTRY_DSN: "",
     });
   }
 
   const blankSize = initialJsGzip(blankDist);
+  const floorSize = initialJsGzip(floorDist);
   const appSize = initialJsGzip(appDist);
   const appLater = onDemandJsGzip(appDist, appSize.files);
 
   const devserver = await startDevserver();
   const blankWeb = await serve(blankDist);
+  const floorWeb = await serve(floorDist);
   const appWeb = await serve(appDist);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
@@ -468,7 +482,7 @@ async function main(): Promise<void> {
     const visitor = await signIn(browser, appWeb.url);
     console.log(`signed in: brand "${visitor.brand}", balance "${visitor.balance}"`);
     const shell = shellCheck(visitor.brand, visitor.balance);
-    await visitor.context.addInitScript(probeScript(visitor.storage, shell));
+    await visitor.context.addInitScript(probeScript(visitor.storage, shell, SPLASH_CHECK));
     const variant = async (key: string, value: string): Promise<BrowserContext> => {
       const session = await signIn(browser, appWeb.url);
       await session.context.addInitScript(probeScript(withKey(session.storage, key, value), shell));
@@ -485,19 +499,28 @@ async function main(): Promise<void> {
       : null;
     const blank = await phoneContext(browser);
     await blank.addInitScript(probeScript(null, BLANK_CHECK));
+    const floor = await phoneContext(browser);
+    await floor.addInitScript(probeScript(null, FLOOR_CHECK));
 
     // The server holds every answer back from here on: what shows comes from the caches.
     await holdServer();
 
     // Warm-up: the first load of each fills the browser's caches; it is not counted.
     await timeLoad(blank, blankWeb.url);
+    await timeLoad(floor, floorWeb.url);
     await timeLoad(visitor.context, appWeb.url);
 
     const blankTimes: number[] = [];
+    const floorTimes: number[] = [];
     const appTimes: number[] = [];
+    const paintTimes: number[] = [];
     for (let i = 0; i < LOADS; i++) {
       blankTimes.push(await timeLoad(blank, blankWeb.url));
-      appTimes.push(await timeLoad(visitor.context, appWeb.url));
+      floorTimes.push(await timeLoad(floor, floorWeb.url));
+      const app = await timeStart(visitor.context, appWeb.url);
+      appTimes.push(app.ready);
+      if (app.firstPaint === null) throw new Error("the app's splash was never seen");
+      paintTimes.push(app.firstPaint);
     }
 
     if (process.env.BENCH_TRACE) {
@@ -516,28 +539,44 @@ async function main(): Promise<void> {
       ordersFewTimes.push(await timeTabOpen(lists.ordersFew, url, "tab-0", HISTORY_CHECK));
     }
 
-    const startRatio = median(appTimes) / median(blankTimes);
-    const sizeRatio = appSize.gzip / blankSize.gzip;
-    const chatRatio = median(chatManyTimes) / median(chatFewTimes);
-    const ordersRatio = median(ordersManyTimes) / median(ordersFewTimes);
+    const blankMs = median(blankTimes);
+    const floorMs = median(floorTimes);
+    const shellRatio = median(appTimes) / floorMs;
+    const paintRatio = median(paintTimes) / blankMs;
+    const size = (name: string, s: { gzip: number; raw: number; files: string[] }) =>
+      `${name} ${s.gzip} B (${s.files.length} file${s.files.length === 1 ? "" : "s"}, raw ${s.raw} B)`;
     console.log("");
     console.log(
-      `CPU slowed ${CPU_RATE}×, ${VIEWPORT.width}×${VIEWPORT.height}, ${LOADS} loads each`,
+      `CPU slowed ${CPU_RATE}×, ${VIEWPORT.width}×${VIEWPORT.height}, ${LOADS} alternating loads ` +
+        `each, Expo tree shaking ${treeShakingLabel()}`,
     );
+    console.log(`blank app, first text:              median ${ms(blankMs)} [${list(blankTimes)}]`);
+    console.log(`floor app, first text:              median ${ms(floorMs)} [${list(floorTimes)}]`);
     console.log(
-      `blank app, first text:              median ${ms(median(blankTimes))} [${list(blankTimes)}]`,
+      `Sunvale, first paint (splash):      median ${ms(median(paintTimes))} [${list(paintTimes)}]`,
     );
     console.log(
       `Sunvale, shell with cached values:  median ${ms(median(appTimes))} [${list(appTimes)}]`,
     );
-    console.log(`start-up ratio ${startRatio.toFixed(2)} (${verdict(startRatio, 1.5)})`);
     console.log(
-      `initial JS gzip: blank ${blankSize.gzip} B (${blankSize.files.length} file, raw ${blankSize.raw} B), ` +
-        `Sunvale ${appSize.gzip} B (${appSize.files.length} file, raw ${appSize.raw} B); ` +
-        `ratio ${sizeRatio.toFixed(2)} (${verdict(sizeRatio, 2)})`,
+      `start-up JS gzip: ${size("blank", blankSize)}, ${size("floor", floorSize)}, ${size("Sunvale", appSize)}`,
+    );
+    const jsFloor = appSize.gzip / floorSize.gzip;
+    console.log(
+      `  app ÷ floor ${jsFloor.toFixed(2)} (${verdict(jsFloor, 1.15)}), ` +
+        `app ÷ blank ${(appSize.gzip / blankSize.gzip).toFixed(2)}`,
     );
     console.log(`Sunvale on demand: ${appLater.files} files, gzip ${appLater.gzip} B`);
+    console.log(
+      `cached shell ÷ floor's first text ${shellRatio.toFixed(2)} (${verdict(shellRatio, 1.25)}); ` +
+        `app ÷ blank's first text ${(median(appTimes) / blankMs).toFixed(2)}`,
+    );
+    console.log(
+      `first paint ÷ blank's first text ${paintRatio.toFixed(2)} (${verdict(paintRatio, 1.1)})`,
+    );
     if (!lists) return;
+    const chatRatio = median(chatManyTimes) / median(chatFewTimes);
+    const ordersRatio = median(ordersManyTimes) / median(ordersFewTimes);
     console.log(`chat, 2,000 cached: median ${ms(median(chatManyTimes))} [${list(chatManyTimes)}]`);
     console.log(`chat, 20 cached:    median ${ms(median(chatFewTimes))} [${list(chatFewTimes)}]`);
     console.log(`chat ratio ${chatRatio.toFixed(2)} (${verdict(chatRatio, 1.3)})`);
@@ -552,6 +591,7 @@ async function main(): Promise<void> {
     await releaseServer().catch(() => undefined);
     await browser.close();
     blankWeb.server.close();
+    floorWeb.server.close();
     appWeb.server.close();
     devserver.kill("SIGTERM");
   }
