@@ -31,9 +31,9 @@ if (lan && !lanIp) {
   console.error("[start] --lan: this machine has no network address other than loopback");
   process.exit(1);
 }
-const devserverHost = process.env.DEVSERVER_HOST ?? (lan ? "0.0.0.0" : "");
 const givenOrigin = process.env.EXPO_PUBLIC_API_ORIGIN;
-const usesDevserver = !givenOrigin || devserverHost !== "";
+const usesDevserver = !givenOrigin || Boolean(process.env.DEVSERVER_HOST);
+const devserverHost = process.env.DEVSERVER_HOST ?? (lan && usesDevserver ? "0.0.0.0" : "");
 const originPort = givenOrigin ? new URL(givenOrigin).port : "";
 const apiPort = process.env.DEVSERVER_PORT ?? (originPort || "8787");
 const apiOrigin = givenOrigin ?? `http://${lanIp || "127.0.0.1"}:${apiPort}`;
