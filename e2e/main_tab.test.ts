@@ -114,6 +114,25 @@ test("the strip's first frame after a restart shows the stored percent", async (
   await context.close();
 });
 
+test("a first sign-in shows no made-up percent before the server's", async () => {
+  const { context, page } = await newPhonePage(suite.browser);
+  await context.addInitScript(RECORD_STRIP);
+  await signIn(page, suite.url);
+  await page.getByTestId("widget-bonus").waitFor({ state: "visible", timeout: 20000 });
+  await page.waitForFunction(() =>
+    /\d%/.test(document.querySelector('[data-testid="percentValue"]')?.textContent ?? ""),
+  );
+  const shown = (await page.getByTestId("percentValue").innerText()).trim();
+  const seen = await page.evaluate(() => (window as unknown as { __strip: string[] }).__strip);
+  assert.notEqual(shown, "0%");
+  assert.deepEqual(
+    seen.filter((value) => value !== "-"),
+    [shown],
+    `the strip showed ${seen.join(", ")}`,
+  );
+  await context.close();
+});
+
 /** The carousel's scroller and its page width. */
 async function carousel(page: Page) {
   return page.getByTestId("widget-restaurants-list").evaluate((list) => {

@@ -39,6 +39,20 @@ describe("bonusStripValues", () => {
     expect(shown.percentValue).toBe("7%");
   });
 
+  test("a percent not known yet shows a dash; the balance is shown all the same", () => {
+    const pending = bonusStripValues({
+      settings: new MSettings(),
+      hidden: false,
+      percentPending: true,
+      balance: 10,
+      discountPercent: "0",
+      secondaryText: upper,
+      roundPrice_noDot: (x) => mapper.roundPrice_noDot(x),
+    });
+    expect(pending.percentValue).toBe("-");
+    expect(pending.balanceValue).toBe("10");
+  });
+
   test("without bonuses only the percent column is shown", () => {
     expect(values(new MSettings({ bonusEnabled: false }), false).balanceValue).toBeNull();
   });

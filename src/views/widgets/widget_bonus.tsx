@@ -25,6 +25,8 @@ export type BonusStripValues = {
 export function bonusStripValues(input: {
   settings: MSettings;
   hidden: boolean;
+  /** The percent is not known yet: no QR information was ever read and the first load runs. */
+  percentPending?: boolean;
   balance: number;
   discountPercent: string;
   secondaryText: (text: string) => string;
@@ -38,8 +40,20 @@ export function bonusStripValues(input: {
         : input.secondaryText(input.roundPrice_noDot(input.balance))
       : null,
     percentLabel: settings.bonusKind === "discount" ? "Скидка" : "Кешбэк",
-    percentValue: hidden ? "-" : input.secondaryText(`${input.discountPercent}%`),
+    percentValue:
+      hidden || input.percentPending === true
+        ? "-"
+        : input.secondaryText(`${input.discountPercent}%`),
   };
+}
+
+/**
+ * Right after a first sign-in no QR information was ever read: the percent would show the
+ * service's starting "0%" until the server answers, a wrong value for a moment. A percent read
+ * from the offline copy is kept through the reload and shown at once.
+ */
+function isPercentPending(qr: ServiceQr, discountPercent: string): boolean {
+  return qr.isReloading && qr.qrInfo === null && discountPercent === "0";
 }
 
 /** Keeps `isConnecting` true until the connection window that is open now closes. */
@@ -62,11 +76,14 @@ export function WidgetBonus() {
   const isConnecting = useConnecting(signedIn);
   const mapper = di.get(ToolsMapper);
   const config = di.get(Config);
+  const qr = di.get(ServiceQr);
+  const discountPercent = qr.getDiscountPercent();
   const values = bonusStripValues({
     settings: di.get(ServiceSettings).settings,
     hidden: isConnecting || !signedIn,
+    percentPending: isPercentPending(qr, discountPercent),
     balance: di.get(ServiceAccount).mAccount.balance,
-    discountPercent: di.get(ServiceQr).getDiscountPercent(),
+    discountPercent,
     secondaryText: (text) => config.secondaryText(text),
     roundPrice_noDot: (value) => mapper.roundPrice_noDot(value),
   });
