@@ -348,6 +348,13 @@ function checkIos(project) {
     const english = keys.filter((k) => !CYRILLIC.test(String(info[k])));
     return english.length === 0 ? null : `not Russian: ${english.join(", ")}`;
   });
+  check("ios: the development client's local network text leaves release builds", () => {
+    // Its build phase strips the text only while it names "Expo Dev Launcher".
+    const text = String(info.NSLocalNetworkUsageDescription ?? "");
+    if (text !== "" && !text.includes("Expo Dev Launcher"))
+      return "the text would stay in release builds";
+    return pbxproj.includes("Strip Local Network Keys for Release") ? null : "no strip phase";
+  });
   check("ios: ITSAppUsesNonExemptEncryption is false", () =>
     info.ITSAppUsesNonExemptEncryption === false ? null : "missing or not false",
   );
