@@ -12,7 +12,7 @@ import { describe, test } from "node:test";
 
 import type { CDPSession, Page } from "playwright-core";
 
-import { browserSuite, devPost, enterPhone, REGISTERED_PHONE, signIn } from "./flows";
+import { browserSuite, devPost, enterPhone, REGISTERED_PHONE, shard, signIn } from "./flows";
 import { newPhonePage, screenshot } from "./harness";
 
 const NEW_PHONE = "9997654322";
@@ -231,7 +231,7 @@ const visits: Visit[] = [
 ];
 
 describe("every control has a role, a name and a 44 px target", () => {
-  for (const { screen, open } of visits) {
+  for (const { screen, open } of shard(visits)) {
     test(screen, async (t) => {
       const { context, page, problems } = await newPhonePage(suite.browser);
       try {
@@ -298,7 +298,7 @@ const CLIPPED_TEXT = `(() => {
 })()`;
 
 describe("at 200 % zoom the text is neither cut nor pushed off the window", () => {
-  for (const { screen, open } of visits) {
+  for (const { screen, open } of shard(visits)) {
     test(screen, async () => {
       const context = await suite.browser.newContext({
         viewport: { width: 195, height: 422 },

@@ -11,6 +11,7 @@ import {
   devPost,
   rateReviewFive,
   REGISTERED_PHONE,
+  shard,
   signIn,
 } from "./flows";
 import { newPhonePage, screenshot } from "./harness";
@@ -246,7 +247,7 @@ function caseName(c: Case): string {
   return typeof c.fault === "string" ? c.fault : (c.label ?? JSON.stringify(c.fault));
 }
 
-for (const c of CASES) {
+for (const c of shard(CASES)) {
   const fault = faultOf(c);
   const timeout = (fault.delayMs ?? 0) > 30000 ? 120000 : 60000;
   test(
@@ -280,7 +281,7 @@ for (const c of CASES) {
 }
 
 // A slow answer within the time-out: the progress dialog ends with the answer, nothing is shown.
-for (const flow of [signInFlow, questionnaireFlow, reviewFlow, chatFlow]) {
+for (const flow of shard([signInFlow, questionnaireFlow, reviewFlow, chatFlow])) {
   test(`${flow.name}, 2 s delay: the call succeeds without a notice`, async () => {
     const { context, page, problems } = await newPhonePage(suite.browser);
     try {
@@ -312,7 +313,7 @@ async function typeBillCode(page: Page): Promise<void> {
 
 // Check-in: a network failure (the check gives up after 2 s) offers "Повторить" with the code
 // kept; a server error shows its text and clears the code for a new one.
-for (const fault of [FAULTS.drop, FAULTS.okNotJson, { delayMs: 4000 }] as Fault[]) {
+for (const fault of shard<Fault>([FAULTS.drop, FAULTS.okNotJson, { delayMs: 4000 }])) {
   test(`check-in, ${JSON.stringify(fault)}: the offline dialog repeats the check`, async () => {
     const { context, page, problems } = await newPhonePage(suite.browser);
     try {
@@ -333,11 +334,11 @@ for (const fault of [FAULTS.drop, FAULTS.okNotJson, { delayMs: 4000 }] as Fault[
   });
 }
 
-for (const [fault, notice] of [
+for (const [fault, notice] of shard([
   [FAULTS.status500, TEXT_SERVER],
   [FAULTS.serverOwnText, TEXT_SERVER_OWN],
   [FAULTS.errorBodyNotJson, TEXT_UNKNOWN],
-] as const) {
+] as const)) {
   test(`check-in, ${JSON.stringify(fault)}: "${notice}" in the error dialog`, async () => {
     const { context, page, problems } = await newPhonePage(suite.browser);
     try {
@@ -370,7 +371,7 @@ const TAB_FAULTS: { name: string; fault: Fault }[] = [
   { name: "wrong member type", fault: { status: 200, body: [{ id: 7 }] } },
 ];
 
-for (const { name, fault } of TAB_FAULTS) {
+for (const { name, fault } of shard(TAB_FAULTS)) {
   test(`every tab opens with its calls ${name}; the next start recovers`, async () => {
     const { context, page, problems } = await newPhonePage(suite.browser);
     try {

@@ -44,11 +44,16 @@ export function browserSuite(options: string[] | SuiteOptions = {}): Suite {
   let web: { url: string; server: Server } | undefined;
   let browser: Browser | undefined;
   before(async () => {
-    [devserver, web, browser] = await Promise.all([
+    // Started side by side; whatever did start is kept for after() to stop even if one failed.
+    const [d, w, b] = await Promise.allSettled([
       launchDevserver(),
-      startStaticServer(dist()),
+      (async () => startStaticServer(dist()))(),
       launchBrowser(browserArgs).then(watchBrowser),
     ]);
+    devserver = d.status === "fulfilled" ? d.value : undefined;
+    web = w.status === "fulfilled" ? w.value : undefined;
+    browser = b.status === "fulfilled" ? b.value : undefined;
+    for (const r of [d, w, b]) if (r.status === "rejected") throw r.reason;
   });
   after(async () => {
     await browser?.close();
@@ -70,6 +75,19 @@ export function browserSuite(options: string[] | SuiteOptions = {}): Suite {
       return browser;
     },
   };
+}
+
+/**
+ * This process's share of a table of cases: with E2E_SHARD="k/n" every n-th case from the k-th,
+ * else all. scripts/e2e.mjs runs a long file as n processes side by side, each with one share.
+ */
+export function shard<T>(cases: readonly T[]): T[] {
+  const match = /^(\d+)\/(\d+)$/.exec(process.env.E2E_SHARD ?? "");
+  if (!match) return [...cases];
+  const k = Number(match[1]);
+  const n = Number(match[2]);
+  if (!(n >= 1 && k >= 1 && k <= n)) throw new Error(`E2E_SHARD ${process.env.E2E_SHARD}`);
+  return cases.filter((_, i) => i % n === k - 1);
 }
 
 /** Posts to one of devserver's control routes and expects it to accept. */

@@ -122,11 +122,18 @@ async function waitForReset(origin: string, deadline: number): Promise<void> {
   }
 }
 
-/** Processes started here that are still running; ended when this process exits. */
+/** Processes started here that are still running; ended when this process ends. */
 const children = new Set<ChildProcess>();
-process.once("exit", () => {
+const endChildren = () => {
   for (const child of children) child.kill("SIGTERM");
-});
+};
+process.once("exit", endChildren);
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    endChildren();
+    process.exit(128 + (signal === "SIGINT" ? 2 : 15));
+  });
+}
 
 /** Starts devserver on `port` and resolves once it has answered a reset. */
 export async function launchDevserver(options: DevserverOptions = {}): Promise<Devserver> {

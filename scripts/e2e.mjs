@@ -2,8 +2,9 @@
 // runBrowserTests from here.
 //
 // The suites run in parallel workers. Each worker owns a devserver port, a copy of the web
-// exports that talks to that port, and its own Chromium; it runs one e2e/*.test.ts file at a time
-// (each file in its own node process, so the suites share nothing), longest known files first.
+// exports that talks to that port, and its own Chromium; it runs one e2e/*.test.ts file (or one
+// share of a long file, see SHARDS) at a time, each in its own node process so that they share
+// nothing, longest known first.
 //
 // Per-worker exports: the API origin is compiled into the bundle (EXPO_PUBLIC_API_ORIGIN), and an
 // export per port would cost a build each. So the app is exported once for the base port, and
@@ -15,7 +16,7 @@
 //
 // Settings (environment): E2E_DEVSERVER_PORT (base port, default 8799), E2E_WORKERS (default: the
 // machine's cores, at most 8 and at most the number of files), E2E_OUT (folder of the exports,
-// default dist-e2e* in the checkout), E2E_SKIP_EXPORT=1 to reuse the exports already there.
+// default node_modules/.cache/sunvale-e2e), E2E_SKIP_EXPORT=1 to reuse the exports already there.
 import { spawn } from "node:child_process";
 import {
   copyFileSync,
@@ -34,7 +35,9 @@ import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-const timesFile = path.join(root, "node_modules", ".cache", "sunvale-e2e", "durations.json");
+// Exports and timings live under node_modules/.cache: out of the linters' and git's way.
+const cacheDir = path.join(root, "node_modules", ".cache", "sunvale-e2e");
+const timesFile = path.join(cacheDir, "durations.json");
 
 /** Runs a command with its output kept; `echo` also streams it. */
 export function run(cmd, args, { env = {}, echo = false, cwd = root } = {}) {
@@ -146,6 +149,12 @@ async function freePorts(base, count) {
   return ports;
 }
 
+/**
+ * Long files run as this many processes side by side, each with E2E_SHARD="k/n": the file's
+ * tables of cases go through shard() from e2e/flows.ts, which keeps every n-th case.
+ */
+const SHARDS = { "e2e/faults.test.ts": 3, "e2e/accessibility.test.ts": 2 };
+
 export function listSuites(dir = path.join(root, "e2e")) {
   return readdirSync(dir)
     .filter((f) => f.endsWith(".test.ts"))
@@ -171,7 +180,7 @@ export function nodeCounts(output) {
 function settings({
   workers = Number(process.env.E2E_WORKERS ?? Math.min(8, availableParallelism())),
   basePort = Number(process.env.E2E_DEVSERVER_PORT ?? 8799),
-  outDir = process.env.E2E_OUT ?? root,
+  outDir = process.env.E2E_OUT ?? cacheDir,
 } = {}) {
   return {
     workers,
@@ -211,7 +220,8 @@ export async function exportBrowserBuilds(options = {}) {
 export async function runBrowserSuites({ chromium, files = listSuites(), ...options } = {}) {
   const started = Date.now();
   const { workers, basePort, prodDir, devDir, copyDir } = settings(options);
-  const count = Math.max(1, Math.min(workers, files.length));
+  const shares = files.reduce((n, f) => n + (SHARDS[path.relative(root, f)] ?? 1), 0);
+  const count = Math.max(1, Math.min(workers, shares));
   const ports = await freePorts(basePort, count);
   const slots = ports.map((port, i) => {
     if (port === basePort) return { port, prod: prodDir, dev: devDir };
@@ -221,34 +231,46 @@ export async function runBrowserSuites({ chromium, files = listSuites(), ...opti
     return slot;
   });
   console.log(
-    `[e2e] ${files.length} suites in ${count} workers (devserver ports ${ports.join(", ")})`,
+    `[e2e] ${files.length} suites (${shares} processes) in ${count} workers ` +
+      `(devserver ports ${ports.join(", ")})`,
   );
 
-  // Longest first, so that the last to start are short; files not timed yet count as long.
+  // One job per file, or per share of a sharded file; longest first, so that the last to start
+  // are short. Jobs not timed yet count as long.
   const times = readTimes();
-  const rel = (f) => path.relative(root, f);
-  const queue = [...files].sort((a, b) => (times[rel(b)] ?? 1e9) - (times[rel(a)] ?? 1e9));
+  const jobs = files.flatMap((file) => {
+    const rel = path.relative(root, file);
+    const n = SHARDS[rel] ?? 1;
+    if (n === 1) return [{ file, label: rel, shard: "" }];
+    return Array.from({ length: n }, (_, i) => ({
+      file,
+      label: `${rel} [${i + 1}/${n}]`,
+      shard: `${i + 1}/${n}`,
+    }));
+  });
+  const queue = jobs.sort((a, b) => (times[b.label] ?? 1e9) - (times[a.label] ?? 1e9));
   const results = [];
   const worker = async (slot) => {
-    for (let file = queue.shift(); file; file = queue.shift()) {
+    for (let job = queue.shift(); job; job = queue.shift()) {
       const r = await run(
         process.execPath,
-        ["--import", "tsx", "--test", "--test-reporter=spec", file],
+        ["--import", "tsx", "--test", "--test-reporter=spec", job.file],
         {
           env: {
             CHROMIUM_PATH: chromium,
             E2E_DIST: slot.prod,
             E2E_DEV_DIST: slot.dev,
             E2E_DEVSERVER_PORT: String(slot.port),
+            E2E_SHARD: job.shard,
           },
         },
       );
       const counts = nodeCounts(r.output);
       // A file that dies before its summary (a crash, a failing hook) still counts as failed.
       if (!r.ok && counts.failed === 0) counts.failed = 1;
-      results.push({ file: rel(file), ...r, ...counts });
+      results.push({ file: job.label, ...r, ...counts });
       console.log(
-        `\n── ${rel(file)}: ${r.ok ? "ok" : "FAILED"}, ${counts.passed} passed, ` +
+        `\n── ${job.label}: ${r.ok ? "ok" : "FAILED"}, ${counts.passed} passed, ` +
           `${counts.failed} failed, ${r.seconds.toFixed(1)} s (port ${slot.port})`,
       );
       process.stdout.write(r.output);
