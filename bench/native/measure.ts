@@ -38,7 +38,13 @@ async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_EXPORT !== "1") {
     const args = ["--source-maps"];
     await expoExport(blankRoot, "android", dists.blank, {}, args);
-    await expoExport(floorProject(path.join(out, "floor_app")), "android", dists.floor, {}, args);
+    await expoExport(
+      floorProject(path.join(out, "projects", "floor_app")),
+      "android",
+      dists.floor,
+      {},
+      args,
+    );
     await expoExport(root, "android", dists.app, {}, args);
   }
   const blank = bytecodeOf(dists.blank);

@@ -249,7 +249,7 @@ const BLANK_CHECK = `(doc, visible) => visible(doc.querySelector('[data-testid="
 // The floor app's text has no test id (the app is used as it is): found by its words.
 const FLOOR_CHECK = `(doc, visible) => [...doc.querySelectorAll('div[dir="auto"]')].some((el) => el.textContent === "Floor ready" && visible(el))`;
 // The first paint of the app: the brand splash index.html draws before any script runs.
-const SPLASH_CHECK = `(doc, visible) => visible(doc.querySelector('#splash svg'))`;
+const SPLASH_CHECK = `(doc, visible) => visible(doc.querySelector('#splash > svg'))`;
 
 function shellCheck(brand: string, balance: string): string {
   return `(doc, visible) => {
@@ -454,7 +454,7 @@ async function main(): Promise<void> {
   const appDist = path.join(out, "sunvale");
   if (process.env.BENCH_SKIP_EXPORT !== "1") {
     await exportWeb(blankRoot, blankDist, {});
-    await exportWeb(floorProject(path.join(out, "floor_app")), floorDist, {});
+    await exportWeb(floorProject(path.join(out, "projects", "floor_app")), floorDist, {});
     await exportWeb(root, appDist, {
       EXPO_PUBLIC_API_ORIGIN: API_ORIGIN,
       EXPO_PUBLIC_DEV_PUSH_URL: `${API_ORIGIN}/__dev/push/stream`,
