@@ -24,6 +24,7 @@ import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { inflateSync } from "node:zlib";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 // Expo's own config tooling reads and writes these files; the plist reader comes with it.
@@ -182,6 +183,67 @@ function hasQuery(manifest, action, scheme) {
   );
 }
 
+/**
+ * The pixels of an 8-bit, non-interlaced PNG as RGBA (grey, grey+alpha, RGB and RGBA files), or
+ * null for any other kind: enough to tell a white-on-transparent icon from a coloured one.
+ */
+function readPng(file) {
+  const data = readFileSync(file);
+  let offset = 8;
+  let header = null;
+  const chunks = [];
+  while (offset < data.length) {
+    const length = data.readUInt32BE(offset);
+    const type = data.toString("latin1", offset + 4, offset + 8);
+    const body = data.subarray(offset + 8, offset + 8 + length);
+    if (type === "IHDR") header = body;
+    if (type === "IDAT") chunks.push(body);
+    offset += 12 + length;
+  }
+  if (header === null) return null;
+  const width = header.readUInt32BE(0);
+  const height = header.readUInt32BE(4);
+  const [depth, colour, , , interlace] = header.subarray(8, 13);
+  const channels = { 0: 1, 2: 3, 4: 2, 6: 4 }[colour];
+  if (depth !== 8 || interlace !== 0 || channels === undefined) return null;
+  const raw = inflateSync(Buffer.concat(chunks));
+  const stride = width * channels;
+  const rows = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    for (let x = 0; x < stride; x++) {
+      const left = x >= channels ? rows[y * stride + x - channels] : 0;
+      const up = y > 0 ? rows[(y - 1) * stride + x] : 0;
+      const upLeft = y > 0 && x >= channels ? rows[(y - 1) * stride + x - channels] : 0;
+      const p = left + up - upLeft;
+      const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
+      const paeth = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
+      const predictor = [0, left, up, (left + up) >> 1, paeth][filter] ?? 0;
+      rows[y * stride + x] = (line[x] + predictor) & 0xff;
+    }
+  }
+  const rgba = [];
+  for (let i = 0; i < width * height; i++) {
+    const px = rows.subarray(i * channels, (i + 1) * channels);
+    if (channels === 1) rgba.push([px[0], px[0], px[0], 255]);
+    else if (channels === 2) rgba.push([px[0], px[0], px[0], px[1]]);
+    else if (channels === 3) rgba.push([px[0], px[1], px[2], 255]);
+    else rgba.push([px[0], px[1], px[2], px[3]]);
+  }
+  return rgba;
+}
+
+/** White on transparent: every visible pixel is white, and some are visible. */
+function monochromeProblem(file) {
+  const pixels = readPng(file);
+  if (pixels === null) return `${path.basename(file)}: not an 8-bit PNG this check reads`;
+  const visible = pixels.filter(([, , , a]) => a > 16);
+  if (visible.length === 0) return `${path.basename(file)} is empty`;
+  const coloured = visible.filter(([r, g, b]) => r < 240 || g < 240 || b < 240).length;
+  return coloured === 0 ? null : `${path.basename(file)} has ${coloured} pixels that are not white`;
+}
+
 function checkAndroid(project, manifest) {
   const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   const permissions = manifest.manifest["uses-permission"] ?? [];
@@ -247,13 +309,16 @@ function checkAndroid(project, manifest) {
         return `${name} is not @drawable/notification_icon`;
       }
     }
-    const missing = DENSITIES.filter(
-      (d) =>
-        !existsSync(
-          path.join(project, `android/app/src/main/res/drawable-${d}/notification_icon.png`),
-        ),
+    const icons = DENSITIES.map((d) =>
+      path.join(project, `android/app/src/main/res/drawable-${d}/notification_icon.png`),
     );
-    return missing.length === 0 ? null : `notification_icon.png missing for ${missing.join(", ")}`;
+    const missing = icons.filter((file) => !existsSync(file));
+    if (missing.length > 0) return `notification_icon.png missing: ${missing.join(", ")}`;
+    for (const file of icons) {
+      const problem = monochromeProblem(file);
+      if (problem !== null) return `not monochrome: ${problem}`;
+    }
+    return null;
   });
   check("android: notification colour is set", () => {
     const meta = metaValue(app, "com.google.firebase.messaging.default_notification_color");
