@@ -1,6 +1,8 @@
 // A visitor's first tap on "Войти" works, however early it comes. The phone form must not move
-// after it is first shown: a logo that took its size only when its file arrived pushed the
-// form down by a third of the screen, and a tap aimed at the button landed above it.
+// after its first frame: the logo had no height of its own and was redrawn a moment later with
+// the file's own height, which pushed the centred form down by about 130 points, so a tap aimed
+// at the button where it first showed landed above it. The fonts and the logo are held back
+// here, as on a slow connection; the button's box is recorded from its very first frame.
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
@@ -19,11 +21,11 @@ async function box(page: Page, testId: string): Promise<Box> {
   return found;
 }
 
-/** Holds back the sign-in logo until `release` is called, as a slow connection would. */
-async function holdLogo(page: Page): Promise<() => Promise<void>> {
+/** Holds back the fonts and the logo until `release` is called, as a slow connection would. */
+async function holdStartAssets(page: Page): Promise<() => Promise<void>> {
   const held: Route[] = [];
   let released = false;
-  await page.route(/logo_960x390/, async (route) => {
+  await page.route(/FiraSans|logo_960x390/, async (route) => {
     if (released) await route.continue();
     else held.push(route);
   });
@@ -38,13 +40,30 @@ function sessionStart(page: Page): Promise<unknown> {
   return page.waitForRequest(/\/public\/auth\/start_session$/, { timeout: 5000 });
 }
 
-test("the first tap where the button was first seen, after a late logo, signs in", async () => {
+// Recorded from the first script of the page: the button's box in the first frame it is in.
+const RECORD_FIRST_BOX = `
+  window.__firstBox = null;
+  new MutationObserver(() => {
+    if (window.__firstBox) return;
+    const button = document.querySelector('[data-testid="sign-in-phone-next"]');
+    const box = button ? button.getBoundingClientRect() : null;
+    if (box && box.height > 0) {
+      window.__firstBox = { x: box.x, y: box.y, width: box.width, height: box.height };
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+`;
+
+/** The font files only change the texts' metrics a little. */
+const TOLERANCE = 4;
+
+test("the first tap where the button was first seen, after late fonts and logo, signs in", async () => {
   const { context, page } = await newPhonePage(suite.browser);
-  const release = await holdLogo(page);
+  await context.addInitScript(RECORD_FIRST_BOX);
+  const release = await holdStartAssets(page);
   await page.goto(suite.url);
-  const button = page.getByTestId("sign-in-phone-next");
-  await button.waitFor({ state: "visible", timeout: 30000 });
-  const seen = await box(page, "sign-in-phone-next");
+  await page.getByTestId("sign-in-phone-next").waitFor({ state: "visible", timeout: 30000 });
+  const seen = await page.evaluate(() => (window as unknown as { __firstBox: Box }).__firstBox);
+  assert.ok(seen, "the button's first box was recorded");
   await page.getByTestId("sign-in-phone-input").fill(`+7${REGISTERED_PHONE}`);
 
   await release();
@@ -57,7 +76,11 @@ test("the first tap where the button was first seen, after a late logo, signs in
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
   await screenshot(page, "ui1/first-tap-phone");
-  assert.deepEqual(await box(page, "sign-in-phone-next"), seen, "the button stays where it was");
+  const now = await box(page, "sign-in-phone-next");
+  assert.ok(
+    Math.abs(now.y - seen.y) <= TOLERANCE && Math.abs(now.x - seen.x) <= TOLERANCE,
+    `the button moved from ${JSON.stringify(seen)} to ${JSON.stringify(now)}`,
+  );
 
   // One tap, where the visitor saw the button.
   const started = sessionStart(page);

@@ -7,8 +7,9 @@ const LOGO_ASPECT = 960 / 390;
 
 /**
  * The brand logo at the top of a sign-in card. Its box takes its final size from the card's
- * width before the image has arrived: an image that sized itself on load (the browser gives it
- * the file's own height) would push the form down under a visitor's first tap.
+ * width in the first frame: an image without a height of its own is redrawn a moment after it
+ * first shows with the file's own height (react-native-web takes it from the asset), which
+ * pushed the centred form down under a visitor's first tap.
  */
 export function WidgetSignInLogo({ testID }: { testID: string }) {
   return (
