@@ -6,6 +6,34 @@ import { Logger } from "../libs/logger/logger";
 import { WrapperCloudCore } from "./wrapper_cloud_core";
 import type { PushMessage, PushSource } from "./wrapper_push";
 
+/** expo-notifications as far as remote pushes go: the listeners and the last tap. */
+const mockExpo = {
+  received: new Set<(notification: unknown) => void>(),
+  responses: new Set<(response: unknown) => void>(),
+  last: null as unknown,
+};
+
+jest.mock("expo-notifications", () => {
+  const subscribe =
+    <T>(set: Set<T>) =>
+    (listener: T) => {
+      set.add(listener);
+      return { remove: () => set.delete(listener) };
+    };
+  return {
+    addNotificationReceivedListener: subscribe(mockExpo.received),
+    addNotificationResponseReceivedListener: subscribe(mockExpo.responses),
+    getLastNotificationResponseAsync: async () => mockExpo.last,
+  };
+});
+
+/** A notification as expo-notifications reports it; iOS keeps the push's keys in `payload`. */
+function systemPush(identifier: string, payload: Record<string, unknown>, body: string | null) {
+  return {
+    request: { identifier, content: { body, data: {} }, trigger: { type: "push", payload } },
+  };
+}
+
 // The jest.setup mocks keep their state in these members.
 const apps = (FirebaseApp as unknown as { __apps: { name: string }[] }).__apps;
 const listeners = (
@@ -40,6 +68,9 @@ const OPTIONS: FirebaseOptions = {
 };
 
 beforeEach(() => {
+  mockExpo.received.clear();
+  mockExpo.responses.clear();
+  mockExpo.last = null;
   apps.length = 0;
   listeners.message.clear();
   listeners.opened.clear();
@@ -124,5 +155,58 @@ describe("native push with a configured app", () => {
       listener({ messageId: "later", data: {} });
     }
     expect(taps).toEqual([{ data: {}, notificationBody: null }]);
+  });
+
+  test("a push that both modules hear reaches the program once, without the system keys", () => {
+    const received: PushMessage[] = [];
+    loadSource().addMessageListener((m) => received.push(m));
+    for (const listener of listeners.message) {
+      listener({ messageId: "0:1", data: { id: "42" }, notification: { body: "Привет" } });
+    }
+    for (const listener of mockExpo.received) {
+      listener(systemPush("n-1", { "gcm.message_id": "0:1", aps: {}, id: "42" }, "Привет"));
+      listener(
+        systemPush(
+          "n-2",
+          { "gcm.message_id": "0:2", "google.c.a.e": "1", aps: {}, id: "43" },
+          "Ещё",
+        ),
+      );
+    }
+    expect(received).toEqual([
+      { data: { id: "42" }, notificationBody: "Привет" },
+      { data: { id: "43" }, notificationBody: "Ещё" },
+    ]);
+  });
+
+  test("a tap only expo-notifications hears still opens the app; its own notifications do not", () => {
+    const taps: PushMessage[] = [];
+    loadSource().addMessageOpenedAppListener((m) => taps.push(m));
+    const local = {
+      request: { identifier: "sunvale-1", content: { body: "x", data: {} }, trigger: null },
+    };
+    for (const listener of mockExpo.responses) {
+      listener({ notification: local, actionIdentifier: "default" });
+      listener({
+        notification: systemPush("n-3", { "gcm.message_id": "0:3", review_id: "7" }, "Оцените"),
+        actionIdentifier: "default",
+      });
+    }
+    for (const listener of listeners.opened)
+      listener({ messageId: "0:3", data: { review_id: "7" } });
+    expect(taps).toEqual([{ data: { review_id: "7" }, notificationBody: "Оцените" }]);
+  });
+
+  test("the launch tap falls back to expo-notifications when the SDK has none", async () => {
+    mockExpo.last = {
+      notification: systemPush("n-4", { "gcm.message_id": "0:4", order_id: "9" }, null),
+      actionIdentifier: "default",
+    };
+    const source = loadSource();
+    expect(await source.getInitialMessage()).toEqual({
+      data: { order_id: "9" },
+      notificationBody: null,
+    });
+    expect(await source.getInitialMessage()).toBeNull();
   });
 });

@@ -3,7 +3,9 @@
  * registration token, messages in the foreground, taps on push notifications) come from the
  * cloud messaging SDK, which the server sends through for both platforms. Local notifications,
  * the chat channel and the permission request stay on expo-notifications; a notification whose
- * trigger is not "push" is one this program showed itself.
+ * trigger is not "push" is one this program showed itself. On iOS both modules sit on the one
+ * notification centre and either may be the one that hears a push, so messages and taps are
+ * taken from both and handed out once per message id.
  */
 import * as Device from "expo-device";
 import type * as NotificationsModule from "expo-notifications";
@@ -54,13 +56,52 @@ export function fromRemoteMessage(remote: RemoteMessage): PushMessage {
   return { data: toPushData(remote.data), notificationBody: remote.notification?.body ?? null };
 }
 
-/** Push notifications whose tap was already handed out: the launch one may come twice. */
+/** Keys the platform and the messaging SDK add to a push beside the server's data. */
+function isSystemKey(key: string): boolean {
+  return key === "aps" || key.startsWith("gcm.") || key.startsWith("google.");
+}
+
+/**
+ * A push as expo-notifications saw it (it shares the iOS notification centre with the messaging
+ * SDK, which one of the two may own): its message id, which the SDK reports too, and its data.
+ */
+export function fromSystemNotification(notification: NotificationsModule.Notification): {
+  key: string;
+  message: PushMessage;
+} {
+  const { content, trigger, identifier } = notification.request;
+  const push = trigger as NotificationsModule.PushNotificationTrigger | null;
+  const remote = push?.remoteMessage;
+  if (remote) {
+    return {
+      key: remote.messageId ?? identifier,
+      message: {
+        data: toPushData(remote.data),
+        notificationBody: remote.notification?.body ?? null,
+      },
+    };
+  }
+  const payload = push?.payload ?? {};
+  const messageId = payload["gcm.message_id"];
+  const custom = Object.fromEntries(Object.entries(payload).filter(([key]) => !isSystemKey(key)));
+  const values = Object.keys(custom).length > 0 ? custom : (content.data ?? {});
+  return {
+    key: typeof messageId === "string" ? messageId : identifier,
+    message: { data: toPushData(values), notificationBody: content.body },
+  };
+}
+
+function remoteKey(remote: RemoteMessage): string {
+  return remote.messageId ?? JSON.stringify(remote.data ?? {});
+}
+
+/** Pushes already handed out, by message id: each source may report the same one. */
+const deliveredMessages = new Set<string>();
 const handledRemoteTaps = new Set<string>();
 
-function takeRemoteTap(remote: RemoteMessage): boolean {
-  const key = remote.messageId ?? JSON.stringify(remote.data ?? {});
-  if (handledRemoteTaps.has(key)) return false;
-  handledRemoteTaps.add(key);
+function takeOnce(seen: Set<string>, key: string): boolean {
+  if (seen.has(key)) return false;
+  seen.add(key);
   return true;
 }
 
@@ -118,26 +159,51 @@ export const pushSource = {
     const messaging = messagingOrNull();
     if (messaging === null) return NO_SUBSCRIPTION;
     const unsubscribe = messagingApi().onMessage(messaging, (remote) => {
-      listener(fromRemoteMessage(remote));
+      if (takeOnce(deliveredMessages, remoteKey(remote))) listener(fromRemoteMessage(remote));
     });
-    return { remove: unsubscribe };
+    const system = notifications().addNotificationReceivedListener((notification) => {
+      if (isLocal(notification)) return;
+      const { key, message } = fromSystemNotification(notification);
+      if (takeOnce(deliveredMessages, key)) listener(message);
+    });
+    return {
+      remove: () => {
+        unsubscribe();
+        system.remove();
+      },
+    };
   },
 
   addMessageOpenedAppListener(listener: (message: PushMessage) => void): PushSubscription {
     const messaging = messagingOrNull();
     if (messaging === null) return NO_SUBSCRIPTION;
     const unsubscribe = messagingApi().onNotificationOpenedApp(messaging, (remote) => {
-      if (takeRemoteTap(remote)) listener(fromRemoteMessage(remote));
+      if (takeOnce(handledRemoteTaps, remoteKey(remote))) listener(fromRemoteMessage(remote));
     });
-    return { remove: unsubscribe };
+    const system = notifications().addNotificationResponseReceivedListener((response) => {
+      if (isLocal(response.notification)) return;
+      const { key, message } = fromSystemNotification(response.notification);
+      if (takeOnce(handledRemoteTaps, key)) listener(message);
+    });
+    return {
+      remove: () => {
+        unsubscribe();
+        system.remove();
+      },
+    };
   },
 
   async getInitialMessage(): Promise<PushMessage | null> {
     const messaging = messagingOrNull();
     if (messaging === null) return null;
     const remote = await messagingApi().getInitialNotification(messaging);
-    if (remote === null || !takeRemoteTap(remote)) return null;
-    return fromRemoteMessage(remote);
+    if (remote !== null) {
+      return takeOnce(handledRemoteTaps, remoteKey(remote)) ? fromRemoteMessage(remote) : null;
+    }
+    const response = await notifications().getLastNotificationResponseAsync();
+    if (response === null || isLocal(response.notification)) return null;
+    const { key, message } = fromSystemNotification(response.notification);
+    return takeOnce(handledRemoteTaps, key) ? message : null;
   },
 
   /** The cloud messaging token on both platforms (never the raw APNs device token). */
