@@ -1,0 +1,64 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+
+import { di } from "../../app/di";
+import { ModalHost } from "../../support/dialogs/modal_host";
+import { modalStack } from "../../support/dialogs/modal_stack";
+import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
+import { ToolsNavigator } from "../../support/tools/tools_navigator";
+import { TEXT_OPEN_IN_BROWSER, TEXT_OUTSIDE, WidgetWebView } from "./widget_web_view";
+import {
+  confirmOpenOutside,
+  TEXT_OPEN_OUTSIDE_CONFIRM,
+  TEXT_OPEN_OUTSIDE_QUESTION,
+  WidgetWebViewController,
+} from "./widget_web_view_controller";
+
+describe("WidgetWebView", () => {
+  let launchUrl: jest.Mock<Promise<boolean>, [string]>;
+
+  beforeEach(async () => {
+    await di.reset();
+    launchUrl = jest.fn(async (_url: string) => true);
+    di.registerSingleton(ToolsNavigator, { launchUrl } as unknown as ToolsNavigator);
+    di.registerSingleton(ToolsFlushbar, { showError: jest.fn() } as unknown as ToolsFlushbar);
+  });
+
+  afterEach(async () => {
+    act(() => modalStack.clear());
+    await di.reset();
+  });
+
+  test("a page over plain http is not framed; the browser opens it on request", async () => {
+    const controller = new WidgetWebViewController("http://shop.example/order", []);
+    render(<WidgetWebView controller={controller} />);
+    expect(screen.getByText(TEXT_OUTSIDE)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole("button", { name: TEXT_OPEN_IN_BROWSER }));
+    });
+    expect(launchUrl).toHaveBeenCalledWith("http://shop.example/order");
+  });
+
+  test("the close control shows in its own bar once the visitor leaves the start page", () => {
+    const controller = new WidgetWebViewController("https://shop.example/order", []);
+    render(<WidgetWebView controller={controller} />);
+    expect(screen.queryByRole("button", { name: "Закрыть" })).toBeNull();
+    act(() => controller.onMainFrameChanged(true));
+    expect(screen.getByRole("button", { name: "Закрыть" })).toBeTruthy();
+  });
+
+  test.each([
+    [TEXT_OPEN_OUTSIDE_CONFIRM, true],
+    ["Отмена", false],
+  ])("the confirmation shows the address; %s answers %p", async (button, answer) => {
+    render(<ModalHost />);
+    let answered: Promise<boolean> = Promise.resolve(!answer);
+    act(() => {
+      answered = confirmOpenOutside("market://details?id=ru.bank");
+    });
+    expect(screen.getByText(new RegExp(TEXT_OPEN_OUTSIDE_QUESTION))).toBeTruthy();
+    expect(screen.getByText(/market:\/\/details\?id=ru\.bank/)).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: button }));
+    await expect(answered).resolves.toBe(answer);
+    expect(screen.queryByText(/market:/)).toBeNull();
+  });
+});
