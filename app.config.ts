@@ -237,9 +237,9 @@ function withApnsMode(entry: PluginEntry, env: Env): PluginEntry {
   return ["expo-notifications", { ...(entry[1] as object), mode }];
 }
 
-export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string }): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const env: Env = process.env;
-  const root = projectRoot ?? __dirname;
+  const root = projectRoot || __dirname;
   checkReleaseSettings(env);
   const linkDomain = readLinkDomain(env);
   const googleServicesJson = secretFile(env, "GOOGLE_SERVICES_JSON", root);
