@@ -58,6 +58,19 @@ test("the connection window stays through tab switches until it ends", async () 
     await page.getByTestId("screen-main").waitFor({ state: "visible", timeout: 10000 });
     assert.deepEqual(await windowShown(page), CONNECTING, `back from ${other}`);
   }
+  // The page goes to the background and comes back (the shell reloads the orders then).
+  for (const state of ["hidden", "visible"]) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, "visibilityState", { value: visibility, configurable: true });
+      Object.defineProperty(document, "hidden", {
+        value: visibility === "hidden",
+        configurable: true,
+      });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, state);
+  }
+  await page.waitForTimeout(1000);
+  assert.deepEqual(await windowShown(page), CONNECTING, "back in the foreground");
   await screenshot(page, "ui1/main-connecting-after-tabs");
   await context.close();
 });
