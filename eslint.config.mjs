@@ -22,6 +22,7 @@ const deviceModules = [
   "expo-secure-store",
   "@react-native-async-storage/async-storage",
   "@sentry/*",
+  "@react-native-firebase/*",
   "react-native-webview",
   "jsqr",
 ];
