@@ -71,7 +71,13 @@ function FrameWebView({
   const loads = useRef(0);
   // A new generation remounts the frame on the start page.
   const [generation, setGeneration] = useState(0);
-  const sandbox = useMemo(() => sandboxFor(url, appOrigin()), [url]);
+  // A foreign page that sends its frame to the program's origin would get that origin's rights:
+  // the frame is then drawn again without them, for good.
+  const [ownOriginSeen, setOwnOriginSeen] = useState(false);
+  const sandbox = useMemo(
+    () => (ownOriginSeen ? sandboxFor("about:blank", appOrigin()) : sandboxFor(url, appOrigin())),
+    [ownOriginSeen, url],
+  );
 
   const controller = useMemo<WebViewController>(
     () => ({
@@ -104,6 +110,13 @@ function FrameWebView({
   const onLoad = useCallback(() => {
     loads.current += 1;
     const win = sameOriginWindow(frame.current);
+    if (win && sandbox.split(" ").includes("allow-same-origin")) {
+      getLogger().error(TAG, "a framed page reached the program's origin; its rights are taken");
+      loads.current = 0;
+      setOwnOriginSeen(true);
+      setGeneration((g) => g + 1);
+      return;
+    }
     const address = win ? win.location.href : loads.current === 1 ? url : "";
     try {
       onMainFrameChanged?.(win ? !address.startsWith(url) : loads.current > 1);
@@ -111,7 +124,7 @@ function FrameWebView({
     } catch (e) {
       getLogger().error(TAG, "page load handling failed", e);
     }
-  }, [onMainFrameChanged, onPageFinished, url]);
+  }, [onMainFrameChanged, onPageFinished, sandbox, url]);
 
   return (
     <View style={[styles.fill, style]} testID={testID}>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { AppSupport } from "../../support/app/app_support";
 import { argbToCss } from "../../support/utils/color";
+import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import {
   type WebViewNavigationRequest,
   WrapperWebView,
@@ -102,7 +103,13 @@ const styles = StyleSheet.create({
   },
   closeText: { color: "#FFFFFF", fontSize: 26, lineHeight: 28 },
   outside: { alignItems: "center", justifyContent: "center", padding: 24 },
-  outsideText: { color: "#595959", fontSize: 16, lineHeight: 22, textAlign: "center" },
+  outsideText: {
+    fontFamily: AppFonts.regular,
+    color: "#595959",
+    fontSize: 16,
+    lineHeight: 22,
+    textAlign: "center",
+  },
   outsideButton: {
     marginTop: 16,
     minHeight: 44,
@@ -111,5 +118,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  outsideButtonText: { color: "#FFFFFF", fontSize: 16 },
+  outsideButtonText: { fontFamily: AppFonts.medium, color: "#FFFFFF", fontSize: 16 },
 });
