@@ -7,7 +7,7 @@ import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { browserSuite, devPost, rateReviewFive, signIn } from "./flows";
+import { browserSuite, devPost, fillQuestionnaire, rateReviewFive, signIn } from "./flows";
 import { devDistDir, newPhonePage, screenshot } from "./harness";
 
 const NEW_PHONE = "9997654322";
@@ -78,17 +78,7 @@ const FLOWS: Flow[] = [
     name: "a new visitor fills in the questionnaire",
     walk: async (page) => {
       await signIn(page, suite.url, { phone: NEW_PHONE, landing: "questionnaire-first-name" });
-      await page.getByTestId("questionnaire-first-name").fill("Анна");
-      const city = page.getByTestId("questionnaire-city");
-      await city.click();
-      await city.pressSequentially("Соч", { delay: 20 });
-      await page.getByTestId("questionnaire-city-option-city-sochi").click({ timeout: 10000 });
-      await page.getByTestId("questionnaire-gender-female").click();
-      const birthday = page.getByTestId("questionnaire-birthday");
-      await birthday.click();
-      await birthday.pressSequentially("01021990", { delay: 20 });
-      await page.getByTestId("questionnaire-policy").click();
-      await page.getByTestId("questionnaire-loyalty").click();
+      await fillQuestionnaire(page);
       await page.getByTestId("questionnaire-save").click();
       await page.getByTestId("screen-in-app-root").waitFor({ state: "visible", timeout: 20000 });
     },

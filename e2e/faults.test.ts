@@ -9,6 +9,7 @@ import {
   browserSuite,
   clearScenarios,
   devPost,
+  fillQuestionnaire,
   rateReviewFive,
   REGISTERED_PHONE,
   shard,
@@ -130,17 +131,7 @@ const questionnaireFlow: Flow = {
   method: "PUT",
   prepare: async (page) => {
     await signIn(page, suite.url, { phone: NEW_PHONE, landing: "questionnaire-first-name" });
-    await page.getByTestId("questionnaire-first-name").fill(QUESTIONNAIRE_NAME);
-    const city = page.getByTestId("questionnaire-city");
-    await city.click();
-    await city.pressSequentially("Соч", { delay: 20 });
-    await page.getByTestId("questionnaire-city-option-city-sochi").click({ timeout: 10000 });
-    await page.getByTestId("questionnaire-gender-female").click();
-    const birthday = page.getByTestId("questionnaire-birthday");
-    await birthday.click();
-    await birthday.pressSequentially("01021990", { delay: 20 });
-    await page.getByTestId("questionnaire-policy").click();
-    await page.getByTestId("questionnaire-loyalty").click();
+    await fillQuestionnaire(page, QUESTIONNAIRE_NAME);
   },
   act: (page) => page.getByTestId("questionnaire-save").click(),
   kept: async (page) =>

@@ -166,6 +166,27 @@ export async function signIn(
 }
 
 /**
+ * Fills in a new visitor's questionnaire as one without children would: the name, the city
+ * (Сочи), the gender, the birthday and both consents; the empty child block the form offers is
+ * removed, since saving with it asks for the child's data.
+ */
+export async function fillQuestionnaire(page: Page, firstName = "Анна"): Promise<void> {
+  const removeChild = page.getByTestId("questionnaire-child-1-remove");
+  while ((await removeChild.count()) > 0) await removeChild.click();
+  await page.getByTestId("questionnaire-first-name").fill(firstName);
+  const city = page.getByTestId("questionnaire-city");
+  await city.click();
+  await city.pressSequentially("Соч", { delay: 20 });
+  await page.getByTestId("questionnaire-city-option-city-sochi").click({ timeout: 10000 });
+  await page.getByTestId("questionnaire-gender-female").click();
+  const birthday = page.getByTestId("questionnaire-birthday");
+  await birthday.click();
+  await birthday.pressSequentially("01021990", { delay: 20 });
+  await page.getByTestId("questionnaire-policy").click();
+  await page.getByTestId("questionnaire-loyalty").click();
+}
+
+/**
  * Gives every question of the open review form five stars. The form shows before its questions
  * arrive: the first star is waited for, since counting earlier rates nothing.
  */

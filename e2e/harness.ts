@@ -105,21 +105,33 @@ export type Devserver = {
 export type DevserverOptions = {
   /** Default: E2E_DEVSERVER_PORT, else 8799. */
   port?: number;
-  /** How long it may take to answer the first reset. Default 20 s. */
+  /** How long it may take to start listening. Default 20 s. */
   timeoutMs?: number;
 };
 
-async function waitForReset(origin: string, deadline: number): Promise<void> {
-  for (;;) {
-    try {
-      const res = await fetch(`${origin}/__dev/reset`, { method: "POST" });
-      if (res.ok) return;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`devserver did not answer ${origin}/__dev/reset`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
+/** Resolves once `child` prints that it listens; its output is read (and dropped) from then on. */
+function listening(child: ChildProcess, timeoutMs: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let seen = "";
+    let done = false;
+    const timer = setTimeout(
+      () => reject(new Error(`devserver did not listen within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+    child.stdout?.on("data", (chunk: Buffer) => {
+      if (done) return;
+      seen += chunk.toString();
+      if (/\] listening on /.test(seen)) {
+        done = true;
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      reject(new Error(`devserver exited with ${code}`));
+    });
+  });
 }
 
 /** Processes started here that are still running; ended when this process ends. */
@@ -141,25 +153,22 @@ export async function launchDevserver(options: DevserverOptions = {}): Promise<D
   const origin = originOf(port);
   const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
     cwd: path.join(root, "devserver"),
-    // Its request lines are not read here; an unread pipe would fill and stall it.
+    // Its output is read to the end: an unread pipe would fill and stall it.
     env: { ...process.env, DEVSERVER_PORT: String(port), DEVSERVER_QUIET: "1" },
-    stdio: ["ignore", "ignore", "pipe"],
+    stdio: ["ignore", "pipe", "pipe"],
   });
   children.add(child);
   child.stderr?.on("data", (c: Buffer) => process.stderr.write(`[devserver] ${c.toString()}`));
   const exitedAt = new Promise<void>((resolve) => child.once("exit", () => resolve()));
   void exitedAt.then(() => children.delete(child));
-  // A devserver that cannot listen (the port taken by another run) must fail the caller rather
-  // than let it talk to someone else's server.
-  const exited = exitedAt.then((): never => {
-    throw new Error(`devserver on port ${port} exited with ${child.exitCode}`);
-  });
-  exited.catch(() => undefined);
   try {
-    await Promise.race([waitForReset(origin, Date.now() + (options.timeoutMs ?? 20000)), exited]);
+    // Its own "listening" line, not an answer on the port: a port taken by another run's server
+    // would answer too, and this run would then reset and drive someone else's devserver.
+    await listening(child, options.timeoutMs ?? 20000);
+    await resetDevserver(origin);
   } catch (e) {
     child.kill("SIGTERM");
-    throw e;
+    throw new Error(`devserver on port ${port}: ${String(e)}`);
   }
   return {
     port,
