@@ -23,7 +23,7 @@ jest.mock("expo-notifications", () => {
   return {
     addNotificationReceivedListener: subscribe(mockExpo.received),
     addNotificationResponseReceivedListener: subscribe(mockExpo.responses),
-    getLastNotificationResponseAsync: async () => mockExpo.last,
+    getLastNotificationResponse: () => mockExpo.last,
   };
 });
 

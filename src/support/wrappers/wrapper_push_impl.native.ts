@@ -200,7 +200,7 @@ export const pushSource = {
     if (remote !== null) {
       return takeOnce(handledRemoteTaps, remoteKey(remote)) ? fromRemoteMessage(remote) : null;
     }
-    const response = await notifications().getLastNotificationResponseAsync();
+    const response = notifications().getLastNotificationResponse();
     if (response === null || isLocal(response.notification)) return null;
     const { key, message } = fromSystemNotification(response.notification);
     return takeOnce(handledRemoteTaps, key) ? message : null;
@@ -233,7 +233,7 @@ export const pushSource = {
       if (isLocal(response.notification) && takeResponse(response)) deliverLocalTap(response);
     });
     // A tap on one of our notifications that started the program.
-    const last = await notifications().getLastNotificationResponseAsync();
+    const last = notifications().getLastNotificationResponse();
     if (last !== null && isLocal(last.notification) && takeResponse(last)) deliverLocalTap(last);
   },
 
