@@ -5,7 +5,14 @@ import { test } from "node:test";
 import type { Page, Request } from "playwright-core";
 
 import { browserSuite, signIn } from "./flows";
-import { apiOrigin, newPhonePage, screenshot } from "./harness";
+import {
+  apiOrigin,
+  consoleProblem,
+  launchBrowser,
+  newPhonePage,
+  PHONE_CONTEXT,
+  screenshot,
+} from "./harness";
 
 const TAB_RESTAURANTS = "tab-3";
 
@@ -48,6 +55,47 @@ test("the close control of the payment page covers none of the page", async () =
     assert.equal(await page.getByTestId("web-view-close").count(), 0);
   } finally {
     await context.close();
+  }
+});
+
+// The browser's own report of the refused link: an expected line, not a fault of the page.
+const REFUSED_LINK_REPORT =
+  /^console\.error: Framing '.*' violates the following Content Security Policy directive: "frame-src /;
+
+test("a bank tap on the payment page gives a notice and leaves the page usable", async () => {
+  // A browser of its own: its pages may log the refusal report, which the suite would count.
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext(PHONE_CONTEXT);
+    const page = await context.newPage();
+    const problems: string[] = [];
+    page.on("pageerror", (error) => problems.push(`pageerror: ${error.message}`));
+    page.on("console", (message) => {
+      const problem = consoleProblem(message);
+      if (problem) problems.push(problem);
+    });
+    const { frame } = await openPaymentPage(page);
+    await frame.getByText("Сбербанк").click();
+    await page.getByText("Нет приложений способных открыть ссылку").waitFor({ timeout: 10000 });
+    // The visitor stays on the payment page, not on the browser's error page.
+    await frame.getByText("Оплата заказа").waitFor({ state: "visible", timeout: 10000 });
+    await screenshot(page, "security/payment-bank-refused");
+
+    // The page still takes input: the card payment goes on, and the shell's tabs answer.
+    await frame.getByText("Оплатить картой").click({ timeout: 5000 });
+    await frame.getByText("Оплата прошла успешно").waitFor({ timeout: 10000 });
+    await page.getByTestId("tab-2").click({ timeout: 5000 });
+    await page.getByTestId("screen-main").waitFor({ state: "visible", timeout: 10000 });
+    assert.ok(
+      problems.some((p) => REFUSED_LINK_REPORT.test(p)),
+      "the browser refused the link",
+    );
+    assert.deepEqual(
+      problems.filter((p) => !REFUSED_LINK_REPORT.test(p)),
+      [],
+    );
+  } finally {
+    await browser.close();
   }
 });
 

@@ -1,5 +1,5 @@
 import { isFramableUrl } from "./wrapper_web_view";
-import { sandboxFor } from "./wrapper_web_view_impl.web";
+import { isRefusedAppLink, sandboxFor } from "./wrapper_web_view_impl.web";
 
 describe("isFramableUrl", () => {
   test.each([
@@ -36,5 +36,16 @@ describe("sandboxFor", () => {
     expect(flags.includes("allow-same-origin")).toBe(sameOriginRights);
     expect(flags).toContain("allow-scripts");
     expect(flags).not.toContain("allow-top-navigation");
+  });
+});
+
+describe("isRefusedAppLink", () => {
+  test.each([
+    ["a frame sent to an app link (no address reported)", "frame-src", "", true],
+    ["a browser that reports the scheme", "frame-src", "bank100000000111", true],
+    ["a frame sent to a web page the policy leaves out", "frame-src", "http://evil.example", false],
+    ["another directive", "img-src", "", false],
+  ])("%s", (_name, effectiveDirective, blockedURI, refused) => {
+    expect(isRefusedAppLink({ effectiveDirective, blockedURI })).toBe(refused);
   });
 });

@@ -35,6 +35,12 @@ export type WrapperWebViewProps = {
    * frame): called after each load with whether the page is still the first one.
    */
   onMainFrameChanged?: (awayFromStart: boolean) => void;
+  /**
+   * Where the navigations themselves cannot be seen (a browser frame): the page the visitor is
+   * using tried to leave for an address that is not a web page (a bank app's link), and the
+   * browser refused it. The page stays where it was.
+   */
+  onLinkRefused?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };

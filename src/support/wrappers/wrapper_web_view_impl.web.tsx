@@ -13,6 +13,8 @@ import { getLogger } from "../libs/logger/logger_extension";
 import type { WebViewComponent, WebViewController, WrapperWebViewProps } from "./wrapper_web_view";
 
 const TAG = "WrapperWebView";
+/** How long after a refused link the browser's error page may still come. */
+const ERROR_PAGE_WAIT_MS = 3000;
 
 /**
  * The frame may run scripts, send forms, open pop-ups and hand custom schemes (tel:, bank apps)
@@ -59,11 +61,29 @@ function sameOriginWindow(frame: HTMLIFrameElement | null): Window | null {
   }
 }
 
+/**
+ * Whether a refusal of the page's content security policy is a framed page leaving for an
+ * address that is not a web page. The policy's frame-src names web origins only, so the browser
+ * refuses a frame's navigation to a bank app's link (and reports no address for it) instead of
+ * handing it to the system, where a browser without the app shows nothing, or, headless,
+ * stops taking input.
+ */
+export function isRefusedAppLink(event: {
+  effectiveDirective?: string;
+  violatedDirective?: string;
+  blockedURI?: string;
+}): boolean {
+  const directive = event.effectiveDirective || event.violatedDirective || "";
+  if (!directive.startsWith("frame-src") && !directive.startsWith("child-src")) return false;
+  return !/^(https?:|about:|data:|blob:)/i.test(event.blockedURI ?? "");
+}
+
 function FrameWebView({
   url,
   onControllerChanged,
   onPageFinished,
   onMainFrameChanged,
+  onLinkRefused,
   style,
   testID,
 }: WrapperWebViewProps) {
@@ -107,7 +127,39 @@ function FrameWebView({
     return () => onControllerChanged(null);
   }, [controller, onControllerChanged]);
 
+  // The browser puts an error page of its own in the frame, as a new history entry, after it
+  // refuses a link: the frame then steps back to the page the visitor was on.
+  const refusedAtLength = useRef<number | null>(null);
+  useEffect(() => {
+    if (!onLinkRefused || typeof document === "undefined") return undefined;
+    let forget: ReturnType<typeof setTimeout> | undefined;
+    const listener = (event: SecurityPolicyViolationEvent) => {
+      // The report names no frame: the one the visitor is using holds the focus.
+      if (document.activeElement !== frame.current || !isRefusedAppLink(event)) return;
+      refusedAtLength.current = window.history.length;
+      clearTimeout(forget);
+      forget = setTimeout(() => (refusedAtLength.current = null), ERROR_PAGE_WAIT_MS);
+      try {
+        onLinkRefused();
+      } catch (e) {
+        getLogger().error(TAG, "refused link handling failed", e);
+      }
+    };
+    document.addEventListener("securitypolicyviolation", listener);
+    return () => {
+      clearTimeout(forget);
+      document.removeEventListener("securitypolicyviolation", listener);
+    };
+  }, [onLinkRefused]);
+
   const onLoad = useCallback(() => {
+    const refused = refusedAtLength.current;
+    if (refused !== null && window.history.length === refused + 1) {
+      // The browser's error page for a refused link: back to the page it replaced.
+      refusedAtLength.current = null;
+      window.history.back();
+      return;
+    }
     loads.current += 1;
     const win = sameOriginWindow(frame.current);
     if (win && sandbox.split(" ").includes("allow-same-origin")) {

@@ -77,6 +77,7 @@ export function WidgetWebView({ controller, testID }: WidgetWebViewProps) {
         onNavigationRequest={onNavigationRequest}
         onPageFinished={onPageFinished}
         onMainFrameChanged={controller.onMainFrameChanged}
+        onLinkRefused={controller.onLinkRefused}
         style={styles.fill}
       />
     </View>

@@ -201,6 +201,15 @@ describe("WidgetWebViewController", () => {
       ]);
     });
 
+    test("a link the browser refused shows the notice and leaves the page where it was", () => {
+      const controller = new WidgetWebViewController(START, [PAY]);
+      controller.onMainFrameChanged(true);
+      controller.onLinkRefused();
+      expect(showError).toHaveBeenCalledWith(TEXT_NO_APP);
+      expect(controller.showCloseButton).toBe(true);
+      expect(launchUrl).not.toHaveBeenCalled();
+    });
+
     test("a launcher that fails is reported with its error and shows the notice", async () => {
       launchUrl.mockRejectedValue(new Error("no activity"));
       const controller = new WidgetWebViewController(START, [PAY]);

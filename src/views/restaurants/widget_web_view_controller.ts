@@ -199,6 +199,15 @@ export class WidgetWebViewController {
     return { allow: false, done: this.confirmThenLaunch(url) };
   };
 
+  /**
+   * The browser refused a page's link to an app (the web build cannot see the address): the
+   * visitor learns that nothing opened, and the page stays usable where it was.
+   */
+  readonly onLinkRefused = (): void => {
+    getLogger().error(CLASS_NAME, "Failed open url: the browser refused a link of the page");
+    this.showNoAppNotice();
+  };
+
   /** Opens the start page outside the program, where it may not be shown inside. */
   readonly openOutside = (): Promise<void> => this.launch(this.loadUrl, true);
 
