@@ -32,6 +32,7 @@ export class App {
     AppColors.backgroundSignIn = config.getColorBackgroundSignIn();
     AppSupport.color_accent = AppColors.accent;
     AppSupport.color_flushbar_error = AppColors.error;
+    AppSupport.color_background = AppColors.backgroundMain;
 
     await di.reset();
     di.registerSingleton(Config, config);

@@ -1,5 +1,6 @@
 import { Config } from "../configs/config";
 import { ConfigSunvale } from "../configs/config_sunvale";
+import { AppSupport } from "../support/app/app_support";
 import { registerLogger } from "../support/app/support_di";
 import { LimitedConsoleOutput } from "../support/libs/logger/limited_console_output";
 import { Logger } from "../support/libs/logger/logger";
@@ -146,6 +147,19 @@ describe("setupDI", () => {
     expect(ticks).toEqual(["first", "second"]);
     first.cancel();
     second.cancel();
+  });
+
+  test("AppSupport.init loads the key-value store, then lets the session store read the token", async () => {
+    setupDI();
+    const steps: string[] = [];
+    jest.spyOn(di.get(ToolsStorage), "init").mockImplementation(async () => {
+      steps.push("ToolsStorage.init");
+    });
+    jest.spyOn(di.get(ServiceStorage), "init").mockImplementation(async () => {
+      steps.push("ServiceStorage.init");
+    });
+    await AppSupport.init();
+    expect(steps).toEqual(["ToolsStorage.init", "ServiceStorage.init"]);
   });
 
   test("registerLogger replaces the logger but keeps the first output", async () => {

@@ -1,4 +1,5 @@
 import { Config } from "../configs/config";
+import { AppSupport } from "../support/app/app_support";
 import { setupSupportDI } from "../support/app/support_di";
 import { getLogger } from "../support/libs/logger/logger_extension";
 import { HttpClientBuilder } from "../support/libs/rest/http_client_builder";
@@ -61,4 +62,6 @@ export function setupDI(): void {
   di.registerLazySingleton(ServiceSettings, () => new ServiceSettings());
   di.registerLazySingleton(ServicePermissions, () => new ServicePermissions());
   di.registerLazySingleton(ServiceAnalytics, () => new ServiceAnalytics());
+  // The session store decrypts its token once the key-value store is loaded.
+  AppSupport.afterStorageLoaded = () => di.get(ServiceStorage).init();
 }

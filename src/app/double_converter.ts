@@ -1,14 +1,2 @@
-import { ToolsMapper } from "../support/tools/tools_mapper";
-
-const mapper = new ToolsMapper();
-
-/** Reads money and other real numbers from JSON: a number, or a text that may hold blanks. */
-export class DoubleConverter {
-  static doubleFromJson(value: unknown): number {
-    return mapper.asDoubleNullable(value);
-  }
-
-  static doubleToJson(value: number): number {
-    return value;
-  }
-}
+/** The number converter lives with the JSON reader in the support library; the app names it here. */
+export { DoubleConverter } from "../support/utils/double_converter";

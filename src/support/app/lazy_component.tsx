@@ -2,9 +2,9 @@ import type React from "react";
 import { Component, lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
-import { AppColors } from "../../app/app_colors";
 import { getLogger } from "../libs/logger/logger_extension";
 import { argbToCss } from "../utils/color";
+import { AppSupport } from "./app_support";
 import { WidgetRetryPanel } from "./widget_retry_panel";
 
 const TAG = "LazyComponent";
@@ -127,7 +127,7 @@ export function LazyPlaceholder() {
       {spinner ? (
         <ActivityIndicator
           size="large"
-          color={argbToCss(AppColors.accent)}
+          color={argbToCss(AppSupport.color_accent)}
           accessibilityLabel="Загрузка"
           testID="lazy-spinner"
         />
@@ -163,7 +163,7 @@ class LoadBoundary extends Component<LoadBoundaryProps, LoadBoundaryState> {
 }
 
 function background() {
-  return { backgroundColor: argbToCss(AppColors.backgroundMain) };
+  return { backgroundColor: argbToCss(AppSupport.color_background) };
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { AppColors } from "../../app/app_colors";
 import { argbToCss } from "../utils/color";
 import { AppFonts } from "../wrappers/wrapper_fonts";
+import { AppSupport } from "./app_support";
 
 export type WidgetRetryPanelProps = {
   text: string;
@@ -34,12 +34,12 @@ export function WidgetRetryPanel({
   const layout =
     kind === "veil"
       ? styles.veil
-      : [styles.screen, { backgroundColor: argbToCss(AppColors.backgroundMain) }];
+      : [styles.screen, { backgroundColor: argbToCss(AppSupport.color_background) }];
   return (
     <View style={layout} testID={testID}>
       <Text style={[styles.text, regular]}>{text}</Text>
       <Pressable
-        style={[styles.button, { backgroundColor: argbToCss(AppColors.accent) }]}
+        style={[styles.button, { backgroundColor: argbToCss(AppSupport.color_accent) }]}
         onPress={onRetry}
         accessibilityRole="button"
         accessibilityLabel="Повторить"

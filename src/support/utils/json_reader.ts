@@ -1,4 +1,4 @@
-import { DoubleConverter } from "../../app/double_converter";
+import { DoubleConverter } from "./double_converter";
 import { JsonReadError, jsonTypeName } from "./json_read_error";
 
 export type JsonObject = Record<string, unknown>;
