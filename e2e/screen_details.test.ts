@@ -133,7 +133,7 @@ test("the chat draws no empty bubble, nests no button and opens bare addresses o
     // Stored before the chat opens, so that its first page brings them.
     const emptyId = await staffMessage({ kind: "text", text: "" });
     await staffMessage({ kind: "text", text: "Меню на sunvale.ru/menu" });
-    await staffMessage({ kind: "review", reviewId: "rev-1002" });
+    const reviewId = await staffMessage({ kind: "review", reviewId: "rev-1002" });
     await signIn(page, suite.url, { landing: "screen-in-app-root" });
     await openTab(page, 4, "screen-chat");
     const link = page.getByText("sunvale.ru/menu", { exact: true });
@@ -158,6 +158,12 @@ test("the chat draws no empty bubble, nests no button and opens bare addresses o
     );
     assert.deepEqual(opened, ["https://sunvale.ru/menu"]);
     await shot(page, "details-chat");
+    // A tap on the review notice's text, beside its own button, opens the review form.
+    await page
+      .getByTestId(`chat-message-${reviewId}`)
+      .getByText(/Оставьте отзыв/)
+      .click();
+    await page.getByTestId("review-form").waitFor({ state: "visible", timeout: 15000 });
     assert.deepEqual(problems, []);
   } finally {
     await context.close();

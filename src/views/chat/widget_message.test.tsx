@@ -98,7 +98,18 @@ describe("WidgetMessage", () => {
   ])("a review notice %s nests no button and opens the review on a tap", (_name, payload) => {
     const { UNSAFE_root } = renderList([msg("r", 0, { outgoing: true }, payload)]);
     expect(nestedButtons(UNSAFE_root)).toEqual([]);
-    fireEvent.press(screen.getByTestId("chat-review-bubble"));
+    const bubble = screen.getByTestId("chat-review-bubble");
+    const at = (pageX: number, pageY: number) => ({ nativeEvent: { pageX, pageY } });
+    if (bubble.props.accessibilityRole !== "button") {
+      // A plain touch area: a drag is a scroll, a tap opens the review.
+      fireEvent(bubble, "responderGrant", at(10, 10));
+      fireEvent(bubble, "responderRelease", at(10, 60));
+      expect(reviewIds).toEqual([]);
+      fireEvent(bubble, "responderGrant", at(10, 10));
+      fireEvent(bubble, "responderRelease", at(12, 11));
+    } else {
+      fireEvent.press(bubble);
+    }
     expect(reviewIds).toEqual([payload.reviewId]);
   });
 

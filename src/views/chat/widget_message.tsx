@@ -1,6 +1,7 @@
-import { memo, useEffect } from "react";
+import { memo, useEffect, useRef } from "react";
 import {
   ActivityIndicator,
+  type GestureResponderEvent,
   Image,
   Platform,
   Pressable,
@@ -196,9 +197,10 @@ function ServiceMessage({ message, context }: { message: MChatMessage; context: 
 
 /**
  * A review notice opens the review wherever it is tapped. A control must not hold another (a
- * browser nests no button in a button), so a bubble with its own buttons, image or links is a
- * plain pressable area there: its "Оставить отзыв" button is the control that screen readers
- * and the keyboard reach. A bubble with nothing else to press is itself that button.
+ * browser nests no button in a button), so a bubble with its own buttons, image or links takes
+ * the tap as a plain touch area, neither a control nor a tab stop: its "Оставить отзыв" button
+ * is the control that screen readers and the keyboard reach, and its inner controls take their
+ * own taps first. A bubble with nothing else to press is itself that button.
  */
 function ReviewBubble({
   hasControls,
@@ -209,18 +211,56 @@ function ReviewBubble({
   onPress: () => void;
   children: React.ReactNode;
 }) {
+  if (hasControls) return <TapArea onPress={onPress}>{children}</TapArea>;
   return (
     <Pressable
       style={styles.serviceBubbleHolder}
       onPress={onPress}
-      accessible={!hasControls}
-      focusable={!hasControls}
-      accessibilityRole={hasControls ? undefined : "button"}
-      accessibilityLabel={hasControls ? undefined : "Оставить отзыв"}
+      accessibilityRole="button"
+      accessibilityLabel="Оставить отзыв"
       testID="chat-review-bubble"
     >
       {children}
     </Pressable>
+  );
+}
+
+/**
+ * A touch that starts on a link of the text is the link's. A native text link takes the touch
+ * itself; in a browser it answers the click only, so the touched element is asked.
+ */
+function startsOnLink(target: unknown): boolean {
+  const node = target as { closest?: (selector: string) => unknown } | null;
+  return typeof node?.closest === "function" && node.closest('[role="link"]') !== null;
+}
+
+/** A tap that moves less than this is a tap; more is the start of a scroll. */
+const TAP_SLOP = 10;
+
+function TapArea({ onPress, children }: { onPress: () => void; children: React.ReactNode }) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  return (
+    <View
+      style={styles.serviceBubbleHolder}
+      // Asked without an event by some callers: then the touch is the area's.
+      onStartShouldSetResponder={(e?: GestureResponderEvent) => !startsOnLink(e?.target)}
+      onResponderGrant={(e) => {
+        start.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+      }}
+      onResponderRelease={(e) => {
+        const from = start.current;
+        start.current = null;
+        if (!from) return;
+        const moved = Math.hypot(e.nativeEvent.pageX - from.x, e.nativeEvent.pageY - from.y);
+        if (moved < TAP_SLOP) onPress();
+      }}
+      onResponderTerminate={() => {
+        start.current = null;
+      }}
+      testID="chat-review-bubble"
+    >
+      {children}
+    </View>
   );
 }
 

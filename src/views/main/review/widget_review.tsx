@@ -111,14 +111,15 @@ export function WidgetReview({ reviewId, onClose }: WidgetReviewProps) {
           </ScrollView>
         ) : null}
         {!s.isLoading && !s.isError && !s.isShowLinks && !s.isAlreadyReviewed ? (
-          <View>
+          // In a short or zoomed window the question list gives way, so the send row stays.
+          <View style={styles.shrink}>
             <TitleRow
               title={s.review ? "Спасибо за ваш заказ!" : ""}
               onClose={() => controller.close()}
             />
             {sumBar}
             <ScrollView
-              style={[styles.list, { maxHeight: listMaxHeight }]}
+              style={[styles.list, styles.shrink, { maxHeight: listMaxHeight }]}
               keyboardShouldPersistTaps="handled"
             >
               {s.questions.map((q, i) => (
