@@ -2,7 +2,7 @@
 // summaries. The order, with what runs at the same time:
 //   1. the static checks (type-checks, lint, format), side by side, while the web builds for
 //      the browser tests are exported;
-//   2. the unit tests (Jest) and devserver's tests;
+//   2. the unit tests (Jest) and devserver's tests, side by side;
 //   3. the browser tests, in parallel workers (scripts/e2e.mjs).
 // Each step's output is printed whole when it ends, so side-by-side steps do not interleave.
 import { existsSync, readdirSync, readFileSync, rmSync } from "node:fs";
@@ -23,7 +23,8 @@ const CHECKS = [
   ["type-check (e2e)", ...tsc("e2e/tsconfig.json")],
   ["type-check (devserver)", ...tsc("devserver/tsconfig.json")],
   ["type-check (bench)", ...tsc("bench/tsconfig.json")],
-  ["eslint", bin("eslint"), [".", "--max-warnings", "0"]],
+  // Web exports made by hand (dist-<name>/, git-ignored) are bundles, not sources.
+  ["eslint", bin("eslint"), [".", "--max-warnings", "0", "--ignore-pattern", "dist-*/**"]],
   ["prettier", bin("prettier"), ["--check", "."]],
 ];
 
@@ -55,23 +56,24 @@ console.log(`\n=== web exports (browser tests) (${exported.seconds.toFixed(1)} s
 process.stdout.write(exported.output);
 results.push({ label: "web exports (browser tests)", ...exported });
 
-// 2. Unit tests and devserver's tests.
+// 2. Unit tests and devserver's tests, side by side.
 const jestJson = path.join(tmpdir(), `sunvale-jest-${process.pid}.json`);
-const jest = await step("jest", bin("jest"), ["--ci", "--json", `--outputFile=${jestJson}`]);
-results.push(jest);
-const devserver = await step(
-  "devserver tests",
-  process.execPath,
-  [
-    "--import",
-    "tsx",
-    "--test",
-    "--test-reporter=spec",
-    ...listTests(path.join(root, "devserver", "test"), ".test.ts"),
-  ],
-  { env: { NODE_PATH: path.join(root, "devserver", "node_modules") } },
-);
-results.push(devserver);
+const [jest, devserver] = await Promise.all([
+  step("jest", bin("jest"), ["--ci", "--json", `--outputFile=${jestJson}`]),
+  step(
+    "devserver tests",
+    process.execPath,
+    [
+      "--import",
+      "tsx",
+      "--test",
+      "--test-reporter=spec",
+      ...listTests(path.join(root, "devserver", "test"), ".test.ts"),
+    ],
+    { env: { NODE_PATH: path.join(root, "devserver", "node_modules") } },
+  ),
+]);
+results.push(jest, devserver);
 
 // 3. Browser tests.
 let e2e = { label: "browser tests", ok: false, passed: 0, failed: 0, seconds: 0 };
