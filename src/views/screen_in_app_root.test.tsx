@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
+import { AppShell } from "../app/app_shell";
 import { di } from "../app/di";
 import { EventCashImagesChanged } from "../app/models/events/event_cash_images_changed";
 import { EventChatMessagesCount } from "../app/models/events/event_chat_messages_count";
@@ -94,7 +95,7 @@ describe("ScreenInAppRoot", () => {
     di.registerSingleton(ServiceOrders, {
       loadFromServer: jest.fn().mockResolvedValue(undefined),
     } as unknown as ServiceOrders);
-    ServiceApp.currentScreenType = "ScreenMain";
+    AppShell.currentScreenType = "ScreenMain";
   });
 
   afterEach(async () => {
@@ -118,15 +119,15 @@ describe("ScreenInAppRoot", () => {
   test("opens on main, marks the shell created and switches tabs on the three events", async () => {
     await showShell();
     expect(screen.getByTestId("screen-main")).toBeTruthy();
-    expect(ServiceApp.isShellCreated).toBe(true);
+    expect(AppShell.isShellCreated).toBe(true);
 
     await post(new EventRootToChat());
     expect(await screen.findByTestId("screen-chat")).toBeTruthy();
-    expect(ServiceApp.currentScreenType).toBe("ScreenChat");
+    expect(AppShell.currentScreenType).toBe("ScreenChat");
 
     await post(new EventRootToProfile());
     expect(await screen.findByTestId("screen-profile")).toBeTruthy();
-    expect(ServiceApp.currentScreenType).toBe("ScreenProfile");
+    expect(AppShell.currentScreenType).toBe("ScreenProfile");
 
     await post(new EventRootToMain());
     expect(await screen.findByTestId("screen-main")).toBeTruthy();

@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { AppColors } from "../app/app_colors";
+import { AppShell } from "../app/app_shell";
 import { di } from "../app/di";
 import { EventCashImagesChanged } from "../app/models/events/event_cash_images_changed";
 import { EventChatMessagesCount } from "../app/models/events/event_chat_messages_count";
@@ -235,7 +236,7 @@ export class ScreenInAppRootController implements InAppRootState {
       this.prefetchTabs();
     }, TAB_PREFETCH_DELAY_MS);
 
-    ServiceApp.isShellCreated = true;
+    AppShell.isShellCreated = true;
     this.shownDeliveryAddress = null;
     this.initWebCache();
     try {
@@ -297,7 +298,7 @@ export class ScreenInAppRootController implements InAppRootState {
   /** Publishes the current tab and resets the chat badge when the chat is shown. */
   afterDraw(): void {
     const tab = this.currentTab;
-    ServiceApp.currentScreenType = tab.screenType;
+    AppShell.currentScreenType = tab.screenType;
     if (tab.screenType === "ScreenChat") {
       const chat = di.get(ServiceChat);
       // Only a change: clearing posts the count event, which redraws.

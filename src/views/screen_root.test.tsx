@@ -3,6 +3,7 @@ import "react-native-gesture-handler/jestSetup";
 
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
+import { AppShell } from "../app/app_shell";
 import { di } from "../app/di";
 import { ServicePushFcm } from "../app/services/push/service_push_fcm";
 import { ServiceAccount } from "../app/services/service_account";
@@ -48,7 +49,7 @@ describe("ScreenRoot", () => {
 
   beforeEach(async () => {
     await di.reset();
-    ServiceApp.rootScreen.set("none");
+    AppShell.rootScreen.set("none");
     di.registerSingleton(Config, new ConfigSunvale());
     di.registerLazySingleton(ServiceApp, () => new ServiceApp());
     di.registerSingleton(ServiceStorage, {

@@ -4,17 +4,19 @@ import { StyleSheet, View } from "react-native";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AppColors } from "../app/app_colors";
+import { AppShell } from "../app/app_shell";
 import { di } from "../app/di";
 import { ServicePushFcm } from "../app/services/push/service_push_fcm";
 import { ServiceAccount } from "../app/services/service_account";
 import { ServiceAnalytics } from "../app/services/service_analytics";
-import { ObservableValue, ServiceApp } from "../app/services/service_app";
+import { ServiceApp } from "../app/services/service_app";
 import { ServiceDynamicLinks } from "../app/services/service_dynamic_links";
 import { ServiceOrders } from "../app/services/service_orders";
 import { ServiceStorage } from "../app/services/service_storage";
 import { Config } from "../configs/config";
 import { AppSupport } from "../support/app/app_support";
 import { type BuildContext, useBuildContext } from "../support/app/build_context";
+import { ObservableValue } from "../support/app/observable_value";
 import { WidgetRetryPanel } from "../support/app/widget_retry_panel";
 import { ModalHost } from "../support/dialogs/modal_host";
 import { getLogger } from "../support/libs/logger/logger_extension";
@@ -167,7 +169,7 @@ export function ScreenRoot() {
     return new ScreenRootController();
   });
   const status = useObservable(controller.status);
-  const rootScreen = useObservable(ServiceApp.rootScreen);
+  const rootScreen = useObservable(AppShell.rootScreen);
   const fonts = useAppFonts(FONT_WAIT_MS);
   const background = argbToCss(AppColors.backgroundMain);
 

@@ -8,6 +8,7 @@ import { type ScreenSpec, ToolsNavigator } from "../../support/tools/tools_navig
 import { crashReport } from "../../support/wrappers/wrapper_crash_report";
 import { WidgetAlertDialogOld } from "../../views/widgets/widget_alert_dialog_old";
 import { RestClient } from "../api/rest_client";
+import { AppShell } from "../app_shell";
 import { di } from "../di";
 import { MAccount } from "../models/m_account";
 import { MSettings } from "../models/m_settings";
@@ -168,7 +169,7 @@ describe("ServiceApp", () => {
     jest.useRealTimers();
     jest.restoreAllMocks();
     crashReport.setTestTransport(null);
-    ServiceApp.rootScreen.set("none");
+    AppShell.rootScreen.set("none");
     await di.reset();
   });
 
@@ -178,7 +179,7 @@ describe("ServiceApp", () => {
       const started = app.startApp(context);
       await flush();
 
-      expect(ServiceApp.rootScreen.value).toBe("navigation");
+      expect(AppShell.rootScreen.value).toBe("navigation");
       expect(steps).toEqual([
         "ServiceSettings.loadFromCash",
         "ServiceAccount.loadFromCash",

@@ -13,6 +13,7 @@ import { ScreenInAppRoot } from "../../views/screen_in_app_root";
 import { WidgetAlertDialogOld } from "../../views/widgets/widget_alert_dialog_old";
 import { Request } from "../api/request";
 import { RestClient } from "../api/rest_client";
+import { AppShell } from "../app_shell";
 import { di, type ServiceType } from "../di";
 import { type MAccount } from "../models/m_account";
 import { startCall } from "./cached_service_support";
@@ -49,37 +50,6 @@ export const TEXT_DELETE_QUESTION = "Вы точно хотите удалить
 export const TEXT_DELETE_CONFIRM = "Удалить";
 export const TEXT_DELETE_DONE = "Аккаунт успешно удален";
 
-/** A value that announces its changes; the root screen follows `ServiceApp.rootScreen` with it. */
-export class ObservableValue<T> {
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private current: T) {}
-
-  get value(): T {
-    return this.current;
-  }
-
-  set(next: T): void {
-    if (Object.is(next, this.current)) return;
-    this.current = next;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** Returns the function that ends the subscription. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-}
-
-/**
- * What the root screen shows: nothing yet, the brand splash, or the navigation stack (from the
- * start decision on; its start route shows the splash until the first screen is pushed).
- */
-export type RootScreenType = "none" | "splash" | "navigation";
-
 /** What the start decision and the shell need from the push services. */
 export interface PushLaunchState {
   /** The program was launched by a tap on a push message that is still kept. */
@@ -114,22 +84,13 @@ const appContext = new BuildContext();
  * brings the data services up, and performs sign-out and account deletion.
  */
 export class ServiceApp {
-  /** The tab screen the shell currently shows, by class name; the chat push handling reads it. */
-  static currentScreenType = "ScreenMain";
-
-  /** Set once the tab shell has been shown; never cleared. The push handling waits for it. */
-  static isShellCreated = false;
-
-  /** The screen the root shows. */
-  static readonly rootScreen = new ObservableValue<RootScreenType>("none");
-
   static pushLaunch: PushLaunchState = registryPush;
 
   /** The start decision: sign-in, questionnaire or the tab shell. */
   async startApp(context: BuildContext): Promise<void> {
     getLogger().info(TAG, "startApp");
     // The splash stays until the first screen is chosen.
-    if (ServiceApp.rootScreen.value === "none") ServiceApp.rootScreen.set("splash");
+    if (AppShell.rootScreen.value === "none") AppShell.rootScreen.set("splash");
     guarded("ServiceSettings.loadFromCash", () => di.get(ServiceSettings).loadFromCash());
     if (di.get(ServiceStorage).getToken() !== "") {
       guarded("ServiceAccount.loadFromCash", () => di.get(ServiceAccount).loadFromCash());
@@ -317,7 +278,7 @@ export class ServiceApp {
 
 /** The root shows the navigation stack from the first screen change on. */
 function showNavigation(): ToolsNavigator {
-  ServiceApp.rootScreen.set("navigation");
+  AppShell.rootScreen.set("navigation");
   return di.get(ToolsNavigator);
 }
 

@@ -1,13 +1,13 @@
 import { ToolsEventBus } from "../../support/tools/tools_event_bus";
 import { type PlatformName, WrapperPlatform } from "../../support/wrappers/wrapper_platform";
 import { RestClient } from "../api/rest_client";
+import { AppShell } from "../app_shell";
 import { di } from "../di";
 import { EventRootToChat } from "../models/events/event_root_to_chat";
 import { EventRootToMain } from "../models/events/event_root_to_main";
 import { type MSendPushToken } from "../models/push/m_send_push_token";
 import { fakePush, flush } from "./push/push_test_fixtures";
 import { ServicePushFcm } from "./push/service_push_fcm";
-import { ServiceApp } from "./service_app";
 import { CHAT_CHANNEL, ServiceNotifications } from "./service_notifications";
 import { ServiceOrders } from "./service_orders";
 import { ServiceStorage } from "./service_storage";
@@ -39,13 +39,13 @@ beforeEach(async () => {
     sendPushToken: async (body: MSendPushToken) => void sent.push(["protected", body.toJson()]),
     sendPushTokenPublic: async (body: MSendPushToken) => void sent.push(["public", body.toJson()]),
   } as unknown as RestClient);
-  ServiceApp.isShellCreated = true;
+  AppShell.isShellCreated = true;
 });
 
 afterEach(() => jest.useRealTimers());
 
 afterAll(async () => {
-  ServiceApp.isShellCreated = false;
+  AppShell.isShellCreated = false;
   await di.reset();
 });
 
@@ -98,13 +98,13 @@ describe("ServiceNotifications.onSelectNotification", () => {
 
   test("a tap while the program starts is acted on once the shell exists", async () => {
     jest.useFakeTimers();
-    ServiceApp.isShellCreated = false;
+    AppShell.isShellCreated = false;
     const done = new ServiceNotifications(fakePush().wrapper).onSelectNotification({
       payload: null,
     });
     await jest.advanceTimersByTimeAsync(3000);
     expect(tabs).toEqual([]);
-    ServiceApp.isShellCreated = true;
+    AppShell.isShellCreated = true;
     await jest.advanceTimersByTimeAsync(100);
     await done;
     expect(tabs).toEqual(["chat"]);

@@ -1,3 +1,4 @@
+import { AppShell } from "../../app/app_shell";
 import { di } from "../../app/di";
 import { type MChatMessage } from "../../app/models/chat/m_chat_message";
 import { EventChatMessage } from "../../app/models/events/event_chat_message";
@@ -6,7 +7,6 @@ import { KEY_MESSAGES_CASH } from "../../app/services/service_chat";
 import { ToolsEventBus } from "../../support/tools/tools_event_bus";
 import { ToolsStorage } from "../../support/tools/tools_storage";
 import { type ChatWorld, msg, page, settle, setUpChatWorld } from "./chat_test_fixtures";
-import { isChatActive } from "./is_chat_active";
 import {
   RETRIES_PER_NOTICE,
   ScreenChatController,
@@ -52,9 +52,9 @@ describe("opening", () => {
     }[];
     expect(stored[0]?.seen).toBe(true);
     expect(world.requested).toEqual([1]);
-    expect(isChatActive).toBe(true);
+    expect(AppShell.isChatActive).toBe(true);
     screen.close();
-    expect(isChatActive).toBe(false);
+    expect(AppShell.isChatActive).toBe(false);
   });
 
   test("a copy with nothing to mark read is not written again", () => {
@@ -216,9 +216,9 @@ describe("catching up on return to the foreground", () => {
     const scrolls = jest.fn();
     screen.setScrollHandler(scrolls);
     screen.onAppStateChange("background");
-    expect(isChatActive).toBe(false);
+    expect(AppShell.isChatActive).toBe(false);
     screen.onAppStateChange("active");
-    expect(isChatActive).toBe(true);
+    expect(AppShell.isChatActive).toBe(true);
     await settle();
     expect(world.requested).toEqual([0]);
     expect(ids(screen.messages).slice(0, 4)).toEqual(["n3", "n2", "n1", "m5"]);
@@ -259,7 +259,7 @@ describe("catching up on return to the foreground", () => {
 
   test("other lifecycle changes do nothing", () => {
     screen.onAppStateChange("inactive");
-    expect([isChatActive, world.requested.length]).toEqual([true, 0]);
+    expect([AppShell.isChatActive, world.requested.length]).toEqual([true, 0]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { Request } from "../../app/api/request";
 import { RestClient } from "../../app/api/rest_client";
+import { AppShell } from "../../app/app_shell";
 import { di } from "../../app/di";
 import { type MChatMessage } from "../../app/models/chat/m_chat_message";
 import { MChatMessagePayload } from "../../app/models/chat/m_chat_message_payload";
@@ -13,7 +14,6 @@ import { getLogger } from "../../support/libs/logger/logger_extension";
 import { type EventBusSubscriber, ToolsEventBus } from "../../support/tools/tools_event_bus";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
 import { insertByCreationTime } from "./chat_list_data";
-import { setChatActive } from "./is_chat_active";
 
 const TAG = "ScreenChat";
 
@@ -94,7 +94,7 @@ export class ScreenChatController {
     this.subscription = di
       .get(ToolsEventBus)
       .subscribe(EventChatMessage, (event) => this.addMessage(event.message));
-    setChatActive(true);
+    AppShell.isChatActive = true;
     const chat = di.get(ServiceChat);
     this.messages = chat.loadFromCash();
     let marked = false;
@@ -116,7 +116,7 @@ export class ScreenChatController {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    setChatActive(false);
+    AppShell.isChatActive = false;
     this.subscription?.unsubscribe();
     this.subscription = null;
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
@@ -127,10 +127,10 @@ export class ScreenChatController {
   onAppStateChange(state: AppLifecycleState): void {
     if (this.closed) return;
     if (state === "active") {
-      setChatActive(true);
+      AppShell.isChatActive = true;
       if (this.firstPageLoaded) this.loadBottomPacks(0);
     } else if (state === "background") {
-      setChatActive(false);
+      AppShell.isChatActive = false;
     }
   }
 

@@ -1,9 +1,8 @@
 import { ToolsEventBus } from "../../../support/tools/tools_event_bus";
-import { setChatActive } from "../../../views/chat/is_chat_active";
+import { AppShell } from "../../app_shell";
 import { di } from "../../di";
 import { type MChatMessage } from "../../models/chat/m_chat_message";
 import { EventChatMessage } from "../../models/events/event_chat_message";
-import { ServiceApp } from "../service_app";
 import { ServiceChat } from "../service_chat";
 import { ServiceNotifications } from "../service_notifications";
 import { fakePush } from "./push_test_fixtures";
@@ -31,13 +30,13 @@ beforeEach(async () => {
   di.registerSingleton(ToolsEventBus, new ToolsEventBus());
   posted = [];
   di.get(ToolsEventBus).subscribe(EventChatMessage, (e) => posted.push(e.message));
-  ServiceApp.currentScreenType = "ScreenMain";
-  setChatActive(false);
+  AppShell.currentScreenType = "ScreenMain";
+  AppShell.isChatActive = false;
 });
 
 afterAll(async () => {
-  setChatActive(false);
-  ServiceApp.currentScreenType = "ScreenMain";
+  AppShell.isChatActive = false;
+  AppShell.currentScreenType = "ScreenMain";
   await di.reset();
 });
 
@@ -48,8 +47,8 @@ describe("ServicePush.onPush", () => {
     ["another tab shown", "ScreenPromotions", false, true],
     ["another tab shown, chat screen alive", "ScreenMain", true, true],
   ])("%s", async (_name, tab, active, notifies) => {
-    ServiceApp.currentScreenType = tab;
-    setChatActive(active);
+    AppShell.currentScreenType = tab;
+    AppShell.isChatActive = active;
     await new ServicePush().onPush(chatPush);
 
     expect(push.shown.map((n) => n.body)).toEqual(notifies ? ["Ваш столик готов"] : []);

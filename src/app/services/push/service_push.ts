@@ -1,10 +1,9 @@
 import { getLogger } from "../../../support/libs/logger/logger_extension";
 import { ToolsEventBus } from "../../../support/tools/tools_event_bus";
-import { isChatActive } from "../../../views/chat/is_chat_active";
+import { AppShell } from "../../app_shell";
 import { di } from "../../di";
 import { MChatMessage } from "../../models/chat/m_chat_message";
 import { EventChatMessage } from "../../models/events/event_chat_message";
-import { ServiceApp } from "../service_app";
 import { ServiceChat } from "../service_chat";
 import { ServiceNotifications } from "../service_notifications";
 import { type PushDataMap, pushText, readPushPayload } from "./push_message_kind";
@@ -40,7 +39,7 @@ export class ServicePush {
    * chat message that cannot be read (the caller logs it).
    */
   async onPush(data: PushDataMap): Promise<void> {
-    const chatOnScreen = ServiceApp.currentScreenType === "ScreenChat" && isChatActive;
+    const chatOnScreen = AppShell.currentScreenType === "ScreenChat" && AppShell.isChatActive;
     if (!chatOnScreen) {
       const payload = readPushPayload(data) ?? {};
       await di

@@ -1,11 +1,11 @@
 import { ToolsEventBus } from "../../../support/tools/tools_event_bus";
 import { type CrashPayload, crashReport } from "../../../support/wrappers/wrapper_crash_report";
+import { AppShell } from "../../app_shell";
 import { di } from "../../di";
 import { MChatMessage } from "../../models/chat/m_chat_message";
 import { MChatMessagePayload } from "../../models/chat/m_chat_message_payload";
 import { EventRootToChat } from "../../models/events/event_root_to_chat";
 import { EventRootToMain } from "../../models/events/event_root_to_main";
-import { ServiceApp } from "../service_app";
 import { ServiceChat } from "../service_chat";
 import { ServiceOrders } from "../service_orders";
 import { fakePush, flush, pushMessage } from "./push_test_fixtures";
@@ -33,7 +33,7 @@ beforeEach(async () => {
   di.registerSingleton(ServicePush, { onPush } as unknown as ServicePush);
   reports = [];
   crashReport.setTestTransport((payload) => reports.push(payload));
-  ServiceApp.isShellCreated = true;
+  AppShell.isShellCreated = true;
 });
 
 afterEach(() => {
@@ -42,7 +42,7 @@ afterEach(() => {
 });
 
 afterAll(async () => {
-  ServiceApp.isShellCreated = false;
+  AppShell.isShellCreated = false;
   await di.reset();
 });
 
@@ -67,12 +67,12 @@ describe("ServicePushFcm.parseLaunchMessage", () => {
 
   test("waits for the shell up to 50 s", async () => {
     jest.useFakeTimers();
-    ServiceApp.isShellCreated = false;
+    AppShell.isShellCreated = false;
     const service = new ServicePushFcm(fakePush().wrapper);
     const done = service.parseLaunchMessage(pushMessage({ service_type: "transit" }));
     await jest.advanceTimersByTimeAsync(49_000);
     expect(tabs).toEqual([]);
-    ServiceApp.isShellCreated = true;
+    AppShell.isShellCreated = true;
     await jest.advanceTimersByTimeAsync(100);
     await done;
     expect(tabs).toEqual(["main"]);
@@ -80,13 +80,13 @@ describe("ServicePushFcm.parseLaunchMessage", () => {
 
   test("is dropped when the shell does not exist within 50 s", async () => {
     jest.useFakeTimers();
-    ServiceApp.isShellCreated = false;
+    AppShell.isShellCreated = false;
     const service = new ServicePushFcm(fakePush().wrapper);
     let finished = false;
     void service.parseLaunchMessage(pushMessage({})).then(() => (finished = true));
     await jest.advanceTimersByTimeAsync(50_000);
     expect(finished).toBe(true);
-    ServiceApp.isShellCreated = true;
+    AppShell.isShellCreated = true;
     await jest.advanceTimersByTimeAsync(1000);
     expect(tabs).toEqual([]);
   });
