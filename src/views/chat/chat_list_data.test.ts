@@ -7,7 +7,6 @@ import {
   isEmptyMessage,
   messageButtons,
   prepareChatItems,
-  topIsAnotherDate,
 } from "./chat_list_data";
 import { msg } from "./chat_test_fixtures";
 import { linkSegments } from "./link_segments";
@@ -25,8 +24,8 @@ describe("date separators", () => {
     ["one day of two years", new Date(2024, 2, 5, 12, 0), new Date(2023, 2, 5, 12, 0), true],
   ])("%s: separator above the newer one is %s", (_name, newer, older, expected) => {
     const list = [msg("b", 0, { createdAt: newer }), msg("a", 0, { createdAt: older })];
-    expect(topIsAnotherDate(list, 0)).toBe(expected);
-    expect(topIsAnotherDate(list, 1)).toBe(true);
+    const separated = prepareChatItems(list, true).map((item) => item.dateText !== null);
+    expect(separated).toEqual([expected, true]);
   });
 
   test("a list of one message gets both the top spinner and a separator", () => {

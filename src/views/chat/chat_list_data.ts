@@ -30,14 +30,6 @@ function sameLocalDay(a: Date, b: Date): boolean {
   );
 }
 
-/** A date separator goes above the oldest held message and above the first message of a day. */
-export function topIsAnotherDate(list: readonly MChatMessage[], index: number): boolean {
-  const message = list[index];
-  const older = list[index + 1];
-  if (message === undefined || older === undefined) return true;
-  return !sameLocalDay(message.createdAt, older.createdAt);
-}
-
 /** The separator's text: "05 марта " in the current year, "05 марта 2023" otherwise. */
 export function dateSeparatorText(date: Date, tools: ToolsDate = new ToolsDate()): string {
   return tools.getDate_DD_MMMM_YYYY_excludeCurrentYear(date);
