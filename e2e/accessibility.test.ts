@@ -42,11 +42,6 @@ const suite = browserSuite([
   "--use-fake-device-for-media-stream",
 ]);
 
-/** Signs the seeded visitor in and waits for the main tab. */
-function signedInMain(page: Page): Promise<void> {
-  return signIn(page, suite.url, { landing: "screen-main" });
-}
-
 type AxValue = { type: string; value?: unknown };
 type AxNode = {
   nodeId: string;
@@ -167,7 +162,7 @@ const visits: Visit[] = [
   ].map(({ screen, tab, ready }): Visit => ({
     screen,
     open: async (page) => {
-      await signedInMain(page);
+      await signIn(page, suite.url, { landing: "screen-main" });
       await page.getByTestId(tab).click();
       await page.getByTestId(ready).waitFor({ state: "visible", timeout: 15000 });
       // Lists fill from the server after the tab shows.
@@ -177,7 +172,7 @@ const visits: Visit[] = [
   {
     screen: "documents-dialog",
     open: async (page) => {
-      await signedInMain(page);
+      await signIn(page, suite.url, { landing: "screen-main" });
       await page.getByTestId("main-documents").click();
       await page.getByTestId("documents-policy").waitFor({ state: "visible" });
     },
@@ -185,7 +180,7 @@ const visits: Visit[] = [
   {
     screen: "scanning",
     open: async (page) => {
-      await signedInMain(page);
+      await signIn(page, suite.url, { landing: "screen-main" });
       await page.getByTestId("main-self-check-in").click({ timeout: 15000 });
       await page.getByTestId("scanning-qr-code-input").waitFor({ state: "visible" });
     },
@@ -193,7 +188,7 @@ const visits: Visit[] = [
   {
     screen: "check-in-sheet",
     open: async (page) => {
-      await signedInMain(page);
+      await signIn(page, suite.url, { landing: "screen-main" });
       await page.getByTestId("main-self-check-in").click({ timeout: 15000 });
       const field = page.getByTestId("scanning-qr-code-input");
       await field.waitFor({ state: "visible", timeout: 15000 });
@@ -213,7 +208,7 @@ const visits: Visit[] = [
   {
     screen: "update",
     open: async (page) => {
-      await signedInMain(page);
+      await signIn(page, suite.url, { landing: "screen-main" });
       await devPost("/__dev/settings", {
         chatbot_settings: {
           android_current_version: "1.2.0",

@@ -15,11 +15,6 @@ const suite = browserSuite([
   "--use-fake-device-for-media-stream",
 ]);
 
-/** Signs the seeded visitor in and waits for the main tab. */
-function signInToMain(page: Page): Promise<void> {
-  return signIn(page, suite.url, { landing: "screen-main" });
-}
-
 async function typeBillCode(page: Page, code: string): Promise<void> {
   await page.getByTestId("main-self-check-in").click({ timeout: 15000 });
   const field = page.getByTestId("scanning-qr-code-input");
@@ -30,7 +25,7 @@ async function typeBillCode(page: Page, code: string): Promise<void> {
 
 test("a typed bill code opens the check-in sheet; earning ends in success", async () => {
   const { context, page, problems } = await newPhonePage(suite.browser);
-  await signInToMain(page);
+  await signIn(page, suite.url, { landing: "screen-main" });
   await typeBillCode(page, "12345678");
   await page.getByTestId("check-in-sheet").waitFor({ state: "visible", timeout: 15000 });
   await page.waitForTimeout(400); // the sheet slides up
@@ -44,7 +39,7 @@ test("a typed bill code opens the check-in sheet; earning ends in success", asyn
 
 test("spending writes the bonuses off the balance", async () => {
   const { context, page, problems } = await newPhonePage(suite.browser);
-  await signInToMain(page);
+  await signIn(page, suite.url, { landing: "screen-main" });
   await typeBillCode(page, "23456789");
   await page.getByTestId("check-in-spend").click({ timeout: 15000 });
   await page.getByTestId("check-in-success").waitFor({ state: "visible", timeout: 40000 });
@@ -58,7 +53,7 @@ test("spending writes the bonuses off the balance", async () => {
 
 test("a code that gives 404 shows the dialog and clears the field", async () => {
   const { context, page, problems } = await newPhonePage(suite.browser);
-  await signInToMain(page);
+  await signIn(page, suite.url, { landing: "screen-main" });
   await typeBillCode(page, "99999999");
   await page.getByText("Вы ввели некорректный код").waitFor({ timeout: 15000 });
   await screenshot(page, "check-in-404");
@@ -72,7 +67,7 @@ test("a code that gives 404 shows the dialog and clears the field", async () => 
 test("a pending review is rated and sent", async () => {
   const { context, page, problems } = await newPhonePage(suite.browser);
   await devPost("/__dev/pending-review", { offer: true });
-  await signInToMain(page);
+  await signIn(page, suite.url, { landing: "screen-main" });
   await page.getByTestId("review-form").waitFor({ state: "visible", timeout: 20000 });
   await screenshot(page, "review-form");
   await rateReviewFive(page);
@@ -94,7 +89,7 @@ test("a bill's QR code seen by the camera opens the check-in sheet", async () =>
   ]);
   try {
     const { context, page, problems } = await newPhonePage(cameraBrowser);
-    await signInToMain(page);
+    await signIn(page, suite.url, { landing: "screen-main" });
     await page.getByTestId("main-self-check-in").click({ timeout: 15000 });
     await page.getByTestId("check-in-sheet").waitFor({ state: "visible", timeout: 20000 });
     await page.waitForTimeout(400);

@@ -3,8 +3,6 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import type { Page } from "playwright-core";
-
 import { browserSuite, signIn } from "./flows";
 import { apiOrigin, newPhonePage, screenshot } from "./harness";
 
@@ -19,14 +17,10 @@ async function staffMessage(body: Record<string, unknown>): Promise<void> {
   assert.equal(res.ok, true, "staff message accepted");
 }
 
-function signInToShell(page: Page): Promise<void> {
-  return signIn(page, suite.url, { landing: "screen-in-app-root" });
-}
-
 test("a staff message pushed while another tab is open raises the chat badge", async () => {
   const { context, page, problems } = await newPhonePage(suite.browser);
   const streamOpened = page.waitForRequest(/\/__dev\/push\/stream/, { timeout: 30000 });
-  await signInToShell(page);
+  await signIn(page, suite.url, { landing: "screen-in-app-root" });
   // The shell sets push up 3 s after it is shown; the stream then opens.
   await streamOpened;
   await page.waitForTimeout(500);
@@ -46,7 +40,7 @@ test("a staff message pushed while another tab is open raises the chat badge", a
 test("a review invitation's button opens the review form on the main tab", async () => {
   const { context, page, problems } = await newPhonePage(suite.browser);
   const streamOpened = page.waitForRequest(/\/__dev\/push\/stream/, { timeout: 30000 });
-  await signInToShell(page);
+  await signIn(page, suite.url, { landing: "screen-in-app-root" });
   await streamOpened;
   await page.getByTestId("tab-4").click();
   await staffMessage({ kind: "review" });

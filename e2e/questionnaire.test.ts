@@ -1,8 +1,6 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import type { Page } from "playwright-core";
-
 import { browserSuite, fillQuestionnaire, signIn } from "./flows";
 import { newPhonePage, screenshot } from "./harness";
 
@@ -11,13 +9,9 @@ const NEW_PHONE = "9997654322";
 
 const suite = browserSuite();
 
-function signInAsNewVisitor(page: Page): Promise<void> {
-  return signIn(page, suite.url, { phone: NEW_PHONE, landing: "questionnaire-first-name" });
-}
-
 test("a new visitor fills in the questionnaire, saves it and reaches the shell", async () => {
   const { context, page, problems } = await newPhonePage(suite.browser);
-  await signInAsNewVisitor(page);
+  await signIn(page, suite.url, { phone: NEW_PHONE, landing: "questionnaire-first-name" });
 
   await fillQuestionnaire(page);
   await screenshot(page, "questionnaire-filled");

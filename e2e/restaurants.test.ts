@@ -1,8 +1,6 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import type { Page } from "playwright-core";
-
 import { browserSuite, signIn } from "./flows";
 import { newPhonePage, screenshot } from "./harness";
 
@@ -12,14 +10,10 @@ const TAB_RESTAURANTS = "tab-3";
 
 const suite = browserSuite();
 
-function signInToShell(page: Page): Promise<void> {
-  return signIn(page, suite.url, { landing: "screen-in-app-root" });
-}
-
 test("the promotions filter narrows the list; a restaurant without promotions has none", async () => {
   const { context, page, problems } = await newPhonePage(suite.browser);
   try {
-    await signInToShell(page);
+    await signIn(page, suite.url, { landing: "screen-in-app-root" });
     await page.getByTestId(TAB_PROMOTIONS).click();
     await page.getByTestId("screen-promotions").waitFor({ state: "visible" });
     await page.getByTestId("promotion-promo-all").waitFor({ state: "visible", timeout: 15000 });
@@ -51,7 +45,7 @@ test("the promotions filter narrows the list; a restaurant without promotions ha
 test("the delivery tab opens the ordering page over the tab and keeps it while hidden", async () => {
   const { context, page, problems } = await newPhonePage(suite.browser);
   try {
-    await signInToShell(page);
+    await signIn(page, suite.url, { landing: "screen-in-app-root" });
     await page.getByTestId(TAB_RESTAURANTS).click();
     await page.getByTestId("screen-restaurants").waitFor({ state: "visible" });
     await page
