@@ -222,14 +222,21 @@ export async function runBrowserSuites({ chromium, files = listSuites(), ...opti
   const { workers, basePort, prodDir, devDir, copyDir } = settings(options);
   const shares = files.reduce((n, f) => n + (SHARDS[path.relative(root, f)] ?? 1), 0);
   const count = Math.max(1, Math.min(workers, shares));
-  const ports = await freePorts(basePort, count);
-  const slots = ports.map((port, i) => {
-    if (port === basePort) return { port, prod: prodDir, dev: devDir };
-    const slot = { port, prod: copyDir("prod", i), dev: copyDir("dev", i) };
-    copyExportForPort(prodDir, slot.prod, basePort, port);
-    copyExportForPort(devDir, slot.dev, basePort, port);
-    return slot;
-  });
+  let ports;
+  let slots;
+  try {
+    ports = await freePorts(basePort, count);
+    slots = ports.map((port, i) => {
+      if (port === basePort) return { port, prod: prodDir, dev: devDir };
+      const slot = { port, prod: copyDir("prod", i), dev: copyDir("dev", i) };
+      copyExportForPort(prodDir, slot.prod, basePort, port);
+      copyExportForPort(devDir, slot.dev, basePort, port);
+      return slot;
+    });
+  } catch (e) {
+    console.log(`[e2e] cannot prepare the workers: ${e instanceof Error ? e.message : e}`);
+    return { ok: false, passed: 0, failed: 0, seconds: (Date.now() - started) / 1000 };
+  }
   console.log(
     `[e2e] ${files.length} suites (${shares} processes) in ${count} workers ` +
       `(devserver ports ${ports.join(", ")})`,
