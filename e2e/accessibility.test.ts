@@ -12,7 +12,15 @@ import { describe, test } from "node:test";
 
 import type { CDPSession, Page } from "playwright-core";
 
-import { browserSuite, devPost, enterPhone, REGISTERED_PHONE, shard, signIn } from "./flows";
+import {
+  browserSuite,
+  devPost,
+  enterPhone,
+  REGISTERED_PHONE,
+  settled,
+  shard,
+  signIn,
+} from "./flows";
 import { newPhonePage, screenshot } from "./harness";
 
 const NEW_PHONE = "9997654322";
@@ -121,6 +129,7 @@ async function auditControls(page: Page): Promise<{ checked: number; faults: str
 async function assertAccessible(page: Page, screen: string): Promise<number> {
   // Let entry animations and late data settle so that sizes are final.
   await page.waitForTimeout(600);
+  await settled(page);
   await screenshot(page, `a11y-${screen}`);
   const { checked, faults } = await auditControls(page);
   assert.ok(checked > 0, `${screen}: no controls found`);
@@ -306,6 +315,7 @@ describe("at 200 % zoom the text is neither cut nor pushed off the window", () =
       try {
         await open(page);
         await page.waitForTimeout(600);
+        await settled(page);
         await screenshot(page, `a11y-zoom-${screen}`);
         assert.deepEqual(
           await page.evaluate<string[]>(CLIPPED_TEXT),

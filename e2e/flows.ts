@@ -166,6 +166,31 @@ export async function signIn(
 }
 
 /**
+ * Waits until nothing on the page moves or resizes for two looks in a row (entry animations,
+ * late lists), at most `timeoutMs`: a loaded machine draws slower than a fixed pause allows.
+ * What turns for ever (a spinner's CSS animation) is left out.
+ */
+export async function settled(page: Page, timeoutMs = 5000): Promise<void> {
+  const layout = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll("body *"), (el) => {
+        if (el.getAnimations().length > 0) return "";
+        const r = el.getBoundingClientRect();
+        return `${r.x},${r.y},${r.width},${r.height}`;
+      }).join(";"),
+    );
+  const deadline = Date.now() + timeoutMs;
+  let last = await layout();
+  let still = 0;
+  while (still < 2 && Date.now() < deadline) {
+    await page.waitForTimeout(150);
+    const now = await layout();
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+}
+
+/**
  * Fills in a new visitor's questionnaire as one without children would: the name, the city
  * (Сочи), the gender, the birthday and both consents; the empty child block the form offers is
  * removed, since saving with it asks for the child's data.
