@@ -122,20 +122,21 @@ describe("ToolsStorage", () => {
     ]);
   });
 
-  test.each(["KEY_ControllerStorage_token", "KEY_ControllerStorage_app_token"])(
-    "the value of %s never reaches the log",
-    async (key) => {
-      const { storage } = await storageWith({ [key]: "secret-1" });
-      storage.getString(key);
-      storage.putString(key, "secret-2");
-      storage.getStringNullable(key);
-      expect(logged()).toEqual([
-        `[I] ToolsStorage getString[${key}][]`,
-        `[I] ToolsStorage putString[${key}][]`,
-        `[I] ToolsStorage getString[${key}][]`,
-      ]);
-    },
-  );
+  test.each([
+    "KEY_ControllerStorage_token",
+    "KEY_ControllerStorage_app_token",
+    "KEY_WrapperCrashReport_user_key",
+  ])("the value of %s never reaches the log", async (key) => {
+    const { storage } = await storageWith({ [key]: "secret-1" });
+    storage.getString(key);
+    storage.putString(key, "secret-2");
+    storage.getStringNullable(key);
+    expect(logged()).toEqual([
+      `[I] ToolsStorage getString[${key}][]`,
+      `[I] ToolsStorage putString[${key}][]`,
+      `[I] ToolsStorage getString[${key}][]`,
+    ]);
+  });
 
   test("with logAccess off nothing is logged", async () => {
     const { storage } = await storageWith({ s: "v" });

@@ -7,6 +7,8 @@ const TAG = "ToolsStorage";
 const SECRET_KEYS: ReadonlySet<string> = new Set([
   "KEY_ControllerStorage_token",
   "KEY_ControllerStorage_app_token",
+  // The key of the crash reporter's user hash: with it, the hash could be matched to a phone.
+  "KEY_WrapperCrashReport_user_key",
 ]);
 
 /**
