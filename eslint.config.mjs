@@ -81,6 +81,32 @@ export default defineConfig([
     },
   },
   {
+    // Imports run one way, support → app → views: a service asks for a screen by its route name
+    // (src/app/app_routes.ts), and the support library takes from the app only the registry.
+    files: ["src/**/*.ts", "src/**/*.tsx"],
+    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    rules: {
+      "import/no-restricted-paths": [
+        "error",
+        {
+          zones: [
+            {
+              target: ["./src/app", "./src/support"],
+              from: "./src/views",
+              message: "Screens are asked for by route name (src/app/app_routes.ts), not imported.",
+            },
+            {
+              target: "./src/support",
+              from: "./src/app",
+              except: ["./di.ts"],
+              message: "The support library takes from the app only the registry di.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: [
       "devserver/**",
       "e2e/**",

@@ -2,11 +2,15 @@ import { App } from "./app/app";
 import { ConfigSunvale } from "./configs/config_sunvale";
 import { getLogger } from "./support/libs/logger/logger_extension";
 import { WrapperServiceWorker } from "./support/wrappers/wrapper_service_worker";
+import { ScreenRoot } from "./views/screen_root";
+import { ViewDialogs } from "./views/view_dialogs";
 
 /** The entry point of the Sunvale build. */
 export function main_sunvale(): void {
   WrapperServiceWorker.start();
-  App.start(new ConfigSunvale()).catch((err: unknown) => {
-    getLogger().error("App", "start failed", err);
-  });
+  App.start(new ConfigSunvale(), { root: ScreenRoot, dialogs: new ViewDialogs() }).catch(
+    (err: unknown) => {
+      getLogger().error("App", "start failed", err);
+    },
+  );
 }

@@ -1,4 +1,5 @@
 import { registerRootComponent } from "expo";
+import { type ComponentType } from "react";
 
 import { buildSettings } from "../configs/build_settings";
 import { Config, configEnvironmentName } from "../configs/config";
@@ -8,19 +9,25 @@ import { ToolsDevice } from "../support/tools/tools_device";
 import { ToolsStorage } from "../support/tools/tools_storage";
 import { markStartup } from "../support/utils/startup_marks";
 import { crashReport } from "../support/wrappers/wrapper_crash_report";
-import { ScreenRoot } from "../views/screen_root";
 import { AppColors } from "./app_colors";
+import { AppDialogs } from "./app_dialogs";
 import { di } from "./di";
 import { setupDI } from "./di_setup";
 
 const TAG = "App";
+
+/** What the views hand to the start-up: the root screen and the drawing of the services' dialogs. */
+export type AppViews = {
+  root: ComponentType;
+  dialogs: AppDialogs;
+};
 
 /** Start-up of the program up to the root screen. */
 export class App {
   private static started = false;
 
   /** Runs once; a second call is logged and ignored. */
-  static async start(config: Config): Promise<void> {
+  static async start(config: Config, views: AppViews): Promise<void> {
     if (App.started) {
       getLogger().error(TAG, "start called twice; ignored");
       return;
@@ -36,6 +43,7 @@ export class App {
 
     await di.reset();
     di.registerSingleton(Config, config);
+    di.registerSingleton(AppDialogs, views.dialogs);
     setupDI();
     for (const warning of buildSettings.warnings) getLogger().error("BuildSettings", warning);
 
@@ -52,6 +60,6 @@ export class App {
       getLogger().error(TAG, "crash report init failed", err);
     }
     markStartup("root");
-    registerRootComponent(ScreenRoot);
+    registerRootComponent(views.root);
   }
 }

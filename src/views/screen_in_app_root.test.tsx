@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
+import { screenRoute } from "../app/app_routes";
 import { AppShell } from "../app/app_shell";
 import { di } from "../app/di";
 import { EventCashImagesChanged } from "../app/models/events/event_cash_images_changed";
@@ -19,15 +20,10 @@ import { ConfigSunvale } from "../configs/config_sunvale";
 import { BuildContext } from "../support/app/build_context";
 import { type LazyComponent } from "../support/app/lazy_component";
 import { ToolsEventBus } from "../support/tools/tools_event_bus";
-import {
-  resetNavigationForTests,
-  screenSpec,
-  ToolsNavigator,
-} from "../support/tools/tools_navigator";
+import { resetNavigationForTests, ToolsNavigator } from "../support/tools/tools_navigator";
 import { NavigationRoot } from "./navigation_root";
 import {
   keepPreloadUrls,
-  ScreenInAppRoot,
   ScreenInAppRootController,
   TAB_CHAT,
   TAB_MAIN,
@@ -105,10 +101,7 @@ describe("ScreenInAppRoot", () => {
   async function showShell(): Promise<void> {
     render(<NavigationRoot />);
     await act(async () => {
-      void new ToolsNavigator().push(
-        new BuildContext(),
-        screenSpec("ScreenInAppRoot", ScreenInAppRoot, {}),
-      );
+      void new ToolsNavigator().push(new BuildContext(), screenRoute("ScreenInAppRoot", {}));
     });
   }
 

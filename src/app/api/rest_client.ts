@@ -58,7 +58,7 @@ export const CHAT_PAGE_SIZE = 25;
 type QueryValue = string | number | boolean | null | undefined;
 
 /** One call as an operation describes it. */
-type CallSpec<T> = {
+type CallPlan<T> = {
   method: Method;
   path: string;
   query?: Record<string, QueryValue>;
@@ -447,22 +447,22 @@ export class RestClient {
   }
 
   /** Assembles one call, sends it and decodes the answer. */
-  protected async call<T>(spec: CallSpec<T>): Promise<T> {
+  protected async call<T>(plan: CallPlan<T>): Promise<T> {
     const params: Record<string, string | number | boolean> = {};
-    for (const [key, value] of Object.entries(spec.query ?? {})) {
+    for (const [key, value] of Object.entries(plan.query ?? {})) {
       if (value !== null && value !== undefined) params[key] = value;
     }
     const config: AxiosRequestConfig = {
-      method: spec.method,
-      url: spec.path,
+      method: plan.method,
+      url: plan.path,
       baseURL: combineBaseUrls(this.httpClient.defaults.baseURL ?? "", this.baseUrl),
-      headers: { ...spec.options?.headers },
-      extra: { ...spec.options?.extra },
+      headers: { ...plan.options?.headers },
+      extra: { ...plan.options?.extra },
     };
     if (Object.keys(params).length > 0) config.params = params;
-    if (spec.body) config.data = { ...spec.body.toJson() };
-    if (spec.options?.timeoutMs !== undefined) config.timeout = spec.options.timeoutMs;
+    if (plan.body) config.data = { ...plan.body.toJson() };
+    if (plan.options?.timeoutMs !== undefined) config.timeout = plan.options.timeoutMs;
     const response = await this.httpClient.request<unknown>(config);
-    return spec.decode(response.data);
+    return plan.decode(response.data);
   }
 }

@@ -4,10 +4,10 @@ import { BuildContext } from "../../support/app/build_context";
 import { type ShownModal } from "../../support/dialogs/modal_stack";
 import { RequestBase } from "../../support/libs/rest/request_base";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
-import { type ScreenSpec, ToolsNavigator } from "../../support/tools/tools_navigator";
+import { type ScreenRoute, ToolsNavigator } from "../../support/tools/tools_navigator";
 import { crashReport } from "../../support/wrappers/wrapper_crash_report";
-import { WidgetAlertDialogOld } from "../../views/widgets/widget_alert_dialog_old";
 import { RestClient } from "../api/rest_client";
+import { AppDialogs, type Confirmation } from "../app_dialogs";
 import { AppShell } from "../app_shell";
 import { di } from "../di";
 import { MAccount } from "../models/m_account";
@@ -28,13 +28,6 @@ import { ServiceQr } from "./service_qr";
 import { ServiceRestaurants } from "./service_restaurants";
 import { ServiceSettings } from "./service_settings";
 import { ServiceStorage } from "./service_storage";
-
-// The screens are only named in the specs here; their modules are not needed.
-jest.mock("../../views/sign_in/screen_sign_in_phone", () => ({ ScreenSignInPhone: () => null }));
-jest.mock("../../views/questionnaire/screen_questionnaire", () => ({
-  ScreenQuestionnaire: () => null,
-}));
-jest.mock("../../views/screen_in_app_root", () => ({ ScreenInAppRoot: () => null }));
 
 const TOKEN = "session-token-0123456789";
 const APP_TOKEN = "app-token-9f0c1d2e";
@@ -105,8 +98,8 @@ function setup(options: { token?: string; cached?: MAccount; settings?: MSetting
 
   const record =
     (what: string) =>
-    (_context: BuildContext, spec?: ScreenSpec): Promise<undefined> => {
-      steps.push(spec ? `${what} ${spec.name}` : what);
+    (_context: BuildContext, route?: ScreenRoute): Promise<undefined> => {
+      steps.push(route ? `${what} ${route.name}` : what);
       return Promise.resolve(undefined);
     };
   navigator = {
@@ -123,7 +116,13 @@ function setup(options: { token?: string; cached?: MAccount; settings?: MSetting
     deleteMe: jest.fn().mockResolvedValue(undefined),
   };
   di.registerSingleton(RestClient, rest as unknown as RestClient);
-  return { storage, account, flushbar, rest };
+  const dialogs = {
+    confirm: jest.fn(
+      (_context: BuildContext | null, _confirmation: Confirmation) => ({}) as ShownModal,
+    ),
+  };
+  di.registerSingleton(AppDialogs, dialogs as unknown as AppDialogs);
+  return { storage, account, flushbar, rest, dialogs };
 }
 
 function apiError(status: number): AxiosError {
@@ -319,12 +318,11 @@ describe("ServiceApp", () => {
 
   describe("sign-out and deletion", () => {
     function showAndConfirm(open: () => void): { question: string; close: jest.Mock } {
-      const show = jest.spyOn(WidgetAlertDialogOld, "show").mockReturnValue({} as ShownModal);
       open();
-      const dialog = show.mock.calls[0]?.[1];
+      const dialog = jest.mocked(di.get(AppDialogs).confirm).mock.calls[0]?.[1];
       if (!dialog) throw new Error("no dialog shown");
       const close = jest.fn();
-      dialog.options.confirmAction({ close } as unknown as ShownModal);
+      dialog.confirmAction({ close } as unknown as ShownModal);
       return { question: dialog.question, close };
     }
 
@@ -396,11 +394,10 @@ describe("ServiceApp", () => {
     });
 
     test("cancel closes the dialog and sends nothing", () => {
-      const { rest } = setup({ token: TOKEN });
-      const show = jest.spyOn(WidgetAlertDialogOld, "show").mockReturnValue({} as ShownModal);
+      const { rest, dialogs } = setup({ token: TOKEN });
       app.onExitClicked(context);
       const close = jest.fn();
-      show.mock.calls[0]?.[1].options.cancelAction({ close } as unknown as ShownModal);
+      dialogs.confirm.mock.calls[0]?.[1].cancelAction({ close } as unknown as ShownModal);
       expect(close).toHaveBeenCalled();
       expect(rest.logout).not.toHaveBeenCalled();
     });

@@ -1,18 +1,16 @@
 import { isAxiosError } from "axios";
 
 import { BuildContext } from "../../support/app/build_context";
-import { lazyComponent } from "../../support/app/lazy_component";
 import { getLogger } from "../../support/libs/logger/logger_extension";
 import { type DetailedFinish, DetailedFinishResult } from "../../support/libs/rest/request_base";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
-import { screenSpec, ToolsNavigator } from "../../support/tools/tools_navigator";
+import { ToolsNavigator } from "../../support/tools/tools_navigator";
 import { markStartup } from "../../support/utils/startup_marks";
 import { crashReport } from "../../support/wrappers/wrapper_crash_report";
-import { ScreenQuestionnaireLazy } from "../../views/questionnaire/screen_questionnaire_lazy";
-import { ScreenInAppRoot } from "../../views/screen_in_app_root";
-import { WidgetAlertDialogOld } from "../../views/widgets/widget_alert_dialog_old";
 import { Request } from "../api/request";
 import { RestClient } from "../api/rest_client";
+import { AppDialogs } from "../app_dialogs";
+import { screenRoute } from "../app_routes";
 import { AppShell } from "../app_shell";
 import { di, type ServiceType } from "../di";
 import { type MAccount } from "../models/m_account";
@@ -30,13 +28,6 @@ import { ServiceSettings } from "./service_settings";
 import { ServiceStorage } from "./service_storage";
 
 const TAG = "ServiceApp";
-
-/** The phone sign-in, fetched on the first sign-out or signed-out start. */
-const ScreenSignInPhoneLazy = lazyComponent<object>(
-  () =>
-    import("../../views/sign_in/screen_sign_in_phone").then((module) => module.ScreenSignInPhone),
-  "ScreenSignInPhone",
-);
 
 /** The wait between showing the shell and refreshing its data from the server. */
 export const SERVER_REFRESH_DELAY_MS = 1000;
@@ -147,7 +138,7 @@ export class ServiceApp {
     markStartup("toMainScreen");
     const navigator = showNavigation();
     navigator.clearBackStack(context);
-    void navigator.push(context, screenSpec("ScreenInAppRoot", ScreenInAppRoot, {}));
+    void navigator.push(context, screenRoute("ScreenInAppRoot", {}));
 
     await new Promise<void>((resolve) => setTimeout(resolve, SERVER_REFRESH_DELAY_MS));
 
@@ -239,7 +230,7 @@ export class ServiceApp {
     navigator.clearBackStack(context);
     navigator.replace(
       context,
-      screenSpec("ScreenQuestionnaire", ScreenQuestionnaireLazy, {
+      screenRoute("ScreenQuestionnaire", {
         account,
         settings,
         isEditing: false,
@@ -251,28 +242,25 @@ export class ServiceApp {
     context: BuildContext,
     flow: { question: string; confirmText: string; send: () => Promise<void>; doneText: string },
   ): void {
-    WidgetAlertDialogOld.show(
-      context,
-      new WidgetAlertDialogOld({
-        question: flow.question,
-        confirmText: flow.confirmText,
-        cancelAction: (dialog) => dialog.close(),
-        confirmAction: (dialog) => {
-          dialog.close();
-          flow
-            .send()
-            .then(
-              () => {
-                di.get(ToolsFlushbar).showMessage(flow.doneText);
-                this.exit(context);
-              },
-              // The request has shown its notice; the visitor stays signed in.
-              () => undefined,
-            )
-            .catch((e: unknown) => getLogger().error(TAG, "sign-out failed", e));
-        },
-      }),
-    );
+    di.get(AppDialogs).confirm(context, {
+      question: flow.question,
+      confirmText: flow.confirmText,
+      cancelAction: (dialog) => dialog.close(),
+      confirmAction: (dialog) => {
+        dialog.close();
+        flow
+          .send()
+          .then(
+            () => {
+              di.get(ToolsFlushbar).showMessage(flow.doneText);
+              this.exit(context);
+            },
+            // The request has shown its notice; the visitor stays signed in.
+            () => undefined,
+          )
+          .catch((e: unknown) => getLogger().error(TAG, "sign-out failed", e));
+      },
+    });
   }
 }
 
@@ -285,7 +273,7 @@ function showNavigation(): ToolsNavigator {
 function toSignIn(context: BuildContext): void {
   const navigator = showNavigation();
   navigator.clearBackStack(context);
-  void navigator.push(context, screenSpec("ScreenSignInPhone", ScreenSignInPhoneLazy, {}));
+  void navigator.push(context, screenRoute("ScreenSignInPhone", {}));
 }
 
 /** Runs a local step whose failure (an unreadable stored copy) must not stop the caller. */

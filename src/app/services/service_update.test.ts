@@ -9,8 +9,6 @@ import { MSettings } from "../models/m_settings";
 import { ServiceSettings } from "./service_settings";
 import { ServiceUpdate } from "./service_update";
 
-jest.mock("../../views/update/screen_update", () => ({ ScreenUpdate: () => null }));
-
 describe("ServiceUpdate.checkVersionIfNeed", () => {
   const navigator = { set: jest.fn(), push: jest.fn(() => Promise.resolve(undefined)) };
   const settings = new ServiceSettings();
@@ -55,14 +53,14 @@ describe("ServiceUpdate.checkVersionIfNeed", () => {
     new ServiceUpdate().checkVersionIfNeed(new BuildContext());
     expect(navigator.set).toHaveBeenCalledTimes(1);
     expect(navigator.push).not.toHaveBeenCalled();
-    const spec = (navigator.set.mock.calls[0] as unknown[])[1] as {
+    const route = (navigator.set.mock.calls[0] as unknown[])[1] as {
       name: string;
       props: { info: { status: string; currentVersion: string } };
     };
-    expect(spec.name).toBe("ScreenUpdate");
+    expect(route.name).toBe("ScreenUpdate");
     // The empty current version falls back to the minimum one.
-    expect(spec.props.info.currentVersion).toBe("2.0.1");
-    expect(spec.props.info.status).toBe("unsupported");
+    expect(route.props.info.currentVersion).toBe("2.0.1");
+    expect(route.props.info.status).toBe("unsupported");
   });
 
   test("a deprecated version is offered once per pair of versions", async () => {

@@ -1,8 +1,8 @@
 import { type BuildContext } from "../../support/app/build_context";
 import { getLogger } from "../../support/libs/logger/logger_extension";
-import { screenSpec, ToolsNavigator } from "../../support/tools/tools_navigator";
+import { ToolsNavigator } from "../../support/tools/tools_navigator";
 import { ToolsVersionChecker, VersionStatus } from "../../support/tools/tools_version_checker";
-import { ScreenUpdateLazy } from "../../views/update/screen_update_lazy";
+import { screenRoute } from "../app_routes";
 import { di } from "../di";
 import { ServiceSettings } from "./service_settings";
 
@@ -44,11 +44,11 @@ export class ServiceUpdate {
     getLogger().info(TAG, info.toString());
 
     const navigator = di.get(ToolsNavigator);
-    const spec = screenSpec("ScreenUpdate", ScreenUpdateLazy, { info });
+    const route = screenRoute("ScreenUpdate", { info });
     if (info.status === VersionStatus.unsupported) {
-      navigator.set(context, spec);
+      navigator.set(context, route);
     } else if (info.status === VersionStatus.deprecated) {
-      void navigator.push(context, spec);
+      void navigator.push(context, route);
     }
   }
 }

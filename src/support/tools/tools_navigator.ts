@@ -4,7 +4,6 @@ import {
   type NavigationState,
   StackActions,
 } from "@react-navigation/native";
-import type React from "react";
 
 import { type BuildContext } from "../app/build_context";
 import { getLogger } from "../libs/logger/logger_extension";
@@ -13,28 +12,15 @@ import { WrapperUrlLauncher } from "../wrappers/wrapper_url_launcher";
 const TAG = "ToolsNavigator";
 
 /**
- * A screen to show: its class name (the route's name), its component and the props it gets.
- * `screenSpec` ties the props to the component; the navigator takes any screen's spec.
+ * A screen to show, asked for by name: the screen's class name and the props it gets. The app
+ * declares the names and their props; the views map each name to the component that draws it.
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a component type is contravariant in its props, so no narrower default accepts every screen's spec
-export type ScreenSpec<P extends object = any> = {
-  name: string;
-  component: React.ComponentType<P>;
-  props: P;
-};
-
-export function screenSpec<P extends object>(
-  name: string,
-  component: React.ComponentType<P>,
-  props: P,
-): ScreenSpec<P> {
-  return { name, component, props };
-}
+export type ScreenRoute = { readonly name: string; readonly props: object };
 
 /**
  * The one route type of the stack: every screen fades in over the one before. Its parameters
- * only name the entry in `routeEntries`, since props (components, callbacks, records) need not
- * be serialisable.
+ * only name the entry in `routeEntries`, since props (callbacks, records) need not be
+ * serialisable.
  */
 export const FADE_ROUTE = "FadeRoute";
 
@@ -49,7 +35,7 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 export const ROOT_ROUTE_ID = "root";
 
 type RouteEntry = {
-  spec: ScreenSpec;
+  route: ScreenRoute;
   /** Completes the `push` that showed the screen. */
   settle: (result: unknown) => void;
   settled: boolean;
@@ -57,7 +43,7 @@ type RouteEntry = {
   seen: boolean;
 };
 
-/** Specs of the routes on the stack (and of those about to be pushed), by route id. */
+/** The screens on the stack (and those about to be pushed), by route id. */
 const routeEntries = new Map<string, RouteEntry>();
 /** Stack changes asked for before the container was ready; run in order once it is. */
 let pendingActions: (() => void)[] = [];
@@ -65,9 +51,9 @@ let nextRouteId = 1;
 /** Set by `clearBackStack` until the next push, which then replaces the bottom screen. */
 let clearedToBottom = false;
 
-/** The screen entry of a route, or undefined for the empty start route and unknown ids. */
-export function routeSpec(id: string): ScreenSpec | undefined {
-  return routeEntries.get(id)?.spec;
+/** The screen a route shows, or undefined for the empty start route and unknown ids. */
+export function routeScreen(id: string): ScreenRoute | undefined {
+  return routeEntries.get(id)?.route;
 }
 
 function settleEntry(id: string, result: unknown): void {
@@ -86,7 +72,7 @@ export function onNavigationReady(): void {
 
 /**
  * Called by `NavigationRoot` on every stack change: a route that left the stack completes its
- * `push` (with undefined unless `pop` gave a result) and its spec is forgotten.
+ * `push` (with undefined unless `pop` gave a result) and its entry is forgotten.
  */
 export function onNavigationStateChange(state: NavigationState | undefined): void {
   const present = new Set<string>();
@@ -140,11 +126,11 @@ export class ToolsNavigator {
   constructor(private readonly urlLauncher: WrapperUrlLauncher = new WrapperUrlLauncher()) {}
 
   /** Pushes the screen; completes with the value it is closed with, undefined otherwise. */
-  push<R = unknown>(_context: BuildContext, spec: ScreenSpec): Promise<R | undefined> {
+  push<R = unknown>(_context: BuildContext, route: ScreenRoute): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
-      const params = this.addEntry(spec, resolve as (result: unknown) => void);
+      const params = this.addEntry(route, resolve as (result: unknown) => void);
       whenReady(() => {
-        getLogger().info(TAG, `push ${spec.name}`);
+        getLogger().info(TAG, `push ${route.name}`);
         // After the back stack was cleared the bottom screen is a finished flow (a sign-in form
         // with the previous visitor's number, say): the new screen takes its place.
         const replaceBottom = onlyStartRoute() || (clearedToBottom && currentRoutes().length === 1);
@@ -156,20 +142,20 @@ export class ToolsNavigator {
   }
 
   /** Replaces the top screen with the given one. */
-  replace(_context: BuildContext, spec: ScreenSpec): void {
-    const params = this.addEntry(spec, () => undefined);
+  replace(_context: BuildContext, route: ScreenRoute): void {
+    const params = this.addEntry(route, () => undefined);
     whenReady(() => {
-      getLogger().info(TAG, `replace ${spec.name}`);
+      getLogger().info(TAG, `replace ${route.name}`);
       clearedToBottom = false;
       navigationRef.dispatch(StackActions.replace(FADE_ROUTE, params));
     });
   }
 
   /** Pushes the screen and removes every screen below it. */
-  set(_context: BuildContext, spec: ScreenSpec): void {
-    const params = this.addEntry(spec, () => undefined);
+  set(_context: BuildContext, route: ScreenRoute): void {
+    const params = this.addEntry(route, () => undefined);
     whenReady(() => {
-      getLogger().info(TAG, `set ${spec.name}`);
+      getLogger().info(TAG, `set ${route.name}`);
       clearedToBottom = false;
       navigationRef.dispatch(resetTo(params));
     });
@@ -206,10 +192,10 @@ export class ToolsNavigator {
     return this.urlLauncher.canLaunchUrl(url);
   }
 
-  private addEntry(spec: ScreenSpec, settle: (result: unknown) => void): FadeRouteParams {
+  private addEntry(route: ScreenRoute, settle: (result: unknown) => void): FadeRouteParams {
     const id = `r${nextRouteId++}`;
-    routeEntries.set(id, { spec, settle, settled: false, seen: false });
-    return { id, name: spec.name };
+    routeEntries.set(id, { route, settle, settled: false, seen: false });
+    return { id, name: route.name };
   }
 }
 

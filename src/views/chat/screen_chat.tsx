@@ -10,12 +10,12 @@ import {
   View,
 } from "react-native";
 
+import { screenRoute } from "../../app/app_routes";
 import { di } from "../../app/di";
 import { EventRootToMain } from "../../app/models/events/event_root_to_main";
 import { useBuildContext } from "../../support/app/build_context";
-import { lazyComponent } from "../../support/app/lazy_component";
 import { ToolsEventBus } from "../../support/tools/tools_event_bus";
-import { screenSpec, ToolsNavigator } from "../../support/tools/tools_navigator";
+import { ToolsNavigator } from "../../support/tools/tools_navigator";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { type TabScreenProps } from "../screen_tab_base";
 import { IconBack } from "./chat_icons";
@@ -26,12 +26,6 @@ import { WidgetInput } from "./widget_input";
 import { type WidgetInputActions } from "./widget_input_controller";
 import { WidgetLoading } from "./widget_loading";
 import { WidgetMessage } from "./widget_message";
-
-/** The log view is opened by hand from the input field only: fetched when asked for. */
-const ScreenLogLazy = lazyComponent<object>(
-  () => import("../screen_log").then((module) => module.ScreenLog),
-  "ScreenLog",
-);
 
 /** The chat tab: the conversation with the restaurant, newest at the bottom, and the input. */
 export function ScreenChat(_props: TabScreenProps) {
@@ -67,7 +61,7 @@ export function ScreenChat(_props: TabScreenProps) {
       replace: controller.replaceMessage,
       remove: controller.removeMessage,
       openLog: () => {
-        void di.get(ToolsNavigator).push(context, screenSpec("ScreenLog", ScreenLogLazy, {}));
+        void di.get(ToolsNavigator).push(context, screenRoute("ScreenLog", {}));
       },
     }),
     [controller, context],

@@ -11,14 +11,14 @@ import {
 } from "react-native";
 
 import { AppColors } from "../../app/app_colors";
+import { screenRoute } from "../../app/app_routes";
 import { di } from "../../app/di";
 import { type MChatMessage } from "../../app/models/chat/m_chat_message";
 import { CacheManagerAwsUrls } from "../../app/services/cache_manager_aws_urls";
 import { Config } from "../../configs/config";
 import { type BuildContext } from "../../support/app/build_context";
-import { lazyComponent } from "../../support/app/lazy_component";
 import { ToolsDate } from "../../support/tools/tools_date";
-import { screenSpec, ToolsNavigator } from "../../support/tools/tools_navigator";
+import { ToolsNavigator } from "../../support/tools/tools_navigator";
 import { argbToCss } from "../../support/utils/color";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { CachedImage } from "../../support/wrappers/wrapper_image";
@@ -33,13 +33,6 @@ import {
 import { type ChatListItem, messageButtons } from "./chat_list_data";
 import { linkSegments, type TextSegment } from "./link_segments";
 import { acknowledgeMessage, onMessageButton, openReview, openTextLink } from "./message_actions";
-import type { ScreenPhotoUrlProps } from "./screen_photo_url";
-
-/** The zoomable photo brings the gesture and animation libraries: fetched on the first tap. */
-const ScreenPhotoUrlLazy = lazyComponent<ScreenPhotoUrlProps>(
-  () => import("./screen_photo_url").then((module) => module.ScreenPhotoUrl),
-  "ScreenPhotoUrl",
-);
 
 const ACCENT = () => argbToCss(AppColors.accent);
 const GREY_TEXT = "#9a9a9a";
@@ -309,9 +302,7 @@ function MessageImage({ message, context }: { message: MChatMessage; context: Bu
     <Pressable
       style={styles.image}
       onPress={() => {
-        void di
-          .get(ToolsNavigator)
-          .push(context, screenSpec("ScreenPhotoUrl", ScreenPhotoUrlLazy, { url }));
+        void di.get(ToolsNavigator).push(context, screenRoute("ScreenPhotoUrl", { url }));
       }}
       // Browsers know no image-button role: there the photo is a plain button.
       accessibilityRole={Platform.OS === "web" ? "button" : "imagebutton"}

@@ -2,11 +2,11 @@ import { useEffect, useState, useSyncExternalStore } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { AppColors } from "../../app/app_colors";
+import { screenRoute } from "../../app/app_routes";
 import { di } from "../../app/di";
 import { type MOrder } from "../../app/models/order/m_order";
 import { type BuildContext, useBuildContext } from "../../support/app/build_context";
-import { lazyComponent } from "../../support/app/lazy_component";
-import { screenSpec, ToolsNavigator } from "../../support/tools/tools_navigator";
+import { ToolsNavigator } from "../../support/tools/tools_navigator";
 import { argbToCss } from "../../support/utils/color";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { WidgetError } from "../chat/widget_error";
@@ -17,7 +17,6 @@ import { WidgetOrderCheckIn } from "./checkin/widget_order_check_in";
 import { DocumentsDialog } from "./documents_dialog";
 import { IconInfoOutline } from "./main_icons";
 import { WidgetReview } from "./review/widget_review";
-import type { ScreenScanningQrProps } from "./scanning/screen_scanning_qr";
 import { ControllerMain, type SelfCheckInFlow } from "./screen_main_controller";
 import { WidgetConnecting } from "./widget_connecting";
 import { WidgetGeneralDialog } from "./widget_general_dialog";
@@ -26,18 +25,10 @@ import { WidgetRestaurantsList } from "./widget_restaurants_list";
 
 const DISABLED_GREY = argbToCss(0xffd4d4d4);
 
-/** The scanner brings the camera and the QR decoder: fetched when a scan starts. */
-const ScreenScanningQrLazy = lazyComponent<ScreenScanningQrProps>(
-  () => import("./scanning/screen_scanning_qr").then((module) => module.ScreenScanningQr),
-  "ScreenScanningQr",
-);
-
 /** The scanner screen, then the check-in dialog in a sheet for the order it returns. */
 const selfCheckInFlow: SelfCheckInFlow = {
   scan: (context: BuildContext) =>
-    di
-      .get(ToolsNavigator)
-      .push<MOrder>(context, screenSpec("ScreenScanningQr", ScreenScanningQrLazy, {})),
+    di.get(ToolsNavigator).push<MOrder>(context, screenRoute("ScreenScanningQr", {})),
   showCheckIn: (context: BuildContext, order: MOrder) => {
     WidgetGeneralDialog.show(context, (sheet) => (
       <WidgetOrderCheckIn order={order} onClose={() => sheet.close()} />

@@ -16,9 +16,6 @@ import { ToolsStorage } from "../../support/tools/tools_storage";
 import { questionnaireSaved } from "../questionnaire/questionnaire_saved";
 import { ControllerMain, type SelfCheckInFlow } from "./screen_main_controller";
 
-jest.mock("../../app/services/service_update", () => ({ ServiceUpdate: class {} }));
-jest.mock("../../app/services/service_notifications", () => ({ ServiceNotifications: class {} }));
-
 const NOW = new Date("2024-05-01T12:00:00.000Z");
 
 function memoryStorage() {

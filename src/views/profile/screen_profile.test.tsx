@@ -17,18 +17,9 @@ import { ConfigSunvale } from "../../configs/config_sunvale";
 import { ToolsDate } from "../../support/tools/tools_date";
 import { ToolsEventBus } from "../../support/tools/tools_event_bus";
 import { ToolsMapper } from "../../support/tools/tools_mapper";
-import { type ScreenSpec, ToolsNavigator } from "../../support/tools/tools_navigator";
+import { type ScreenRoute, ToolsNavigator } from "../../support/tools/tools_navigator";
 import { ScreenProfile } from "./screen_profile";
 
-jest.mock(
-  "../questionnaire/screen_questionnaire",
-  () => ({
-    ScreenQuestionnaire: function ScreenQuestionnaire() {
-      return null;
-    },
-  }),
-  { virtual: true },
-);
 jest.mock("../sign_in/widget_sign_in_phone_form", () => {
   const { Text } = require("react-native");
   return {
@@ -43,7 +34,7 @@ let bus: ToolsEventBus;
 let account: { mAccount: MAccount; getFirstLoad(): Date | null };
 let percent: string;
 let orders: { orders: MOrder[] };
-let push: jest.Mock<Promise<unknown>, [unknown, ScreenSpec]>;
+let push: jest.Mock<Promise<unknown>, [unknown, ScreenRoute]>;
 
 beforeEach(async () => {
   await di.reset();
@@ -60,7 +51,7 @@ beforeEach(async () => {
   };
   percent = "7";
   orders = { orders: [] };
-  push = jest.fn(async (_context: unknown, _spec: ScreenSpec): Promise<unknown> => undefined);
+  push = jest.fn(async (_context: unknown, _route: ScreenRoute): Promise<unknown> => undefined);
   di.registerSingleton(ToolsEventBus, bus);
   di.registerSingleton(ToolsMapper, new ToolsMapper());
   di.registerSingleton(ToolsDate, new ToolsDate());
@@ -158,9 +149,9 @@ describe("ScreenProfile signed in", () => {
     render(<ScreenProfile />);
     fireEvent.press(screen.getByTestId("profile-edit"));
     expect(push).toHaveBeenCalledTimes(1);
-    const spec = push.mock.calls[0]?.[1];
-    expect(spec?.name).toBe("ScreenQuestionnaire");
-    expect(spec?.props).toEqual({
+    const route = push.mock.calls[0]?.[1];
+    expect(route?.name).toBe("ScreenQuestionnaire");
+    expect(route?.props).toEqual({
       account: account.mAccount,
       settings: di.get(ServiceSettings).settings,
       isEditing: true,

@@ -1,18 +1,18 @@
+import { screenRoute } from "../../app/app_routes";
 import { di } from "../../app/di";
 import { ServiceAccount } from "../../app/services/service_account";
 import { ServiceSettings } from "../../app/services/service_settings";
 import { type BuildContext } from "../../support/app/build_context";
-import { type ScreenSpec, screenSpec, ToolsNavigator } from "../../support/tools/tools_navigator";
-import { ScreenQuestionnaireLazy } from "./screen_questionnaire_lazy";
+import { ToolsNavigator } from "../../support/tools/tools_navigator";
 
 /** Opens the questionnaire in editing mode on the visitor's current account and settings. */
 export function openQuestionnaireForEditing(context: BuildContext): Promise<unknown> {
   return di.get(ToolsNavigator).push(
     context,
-    screenSpec("ScreenQuestionnaire", ScreenQuestionnaireLazy, {
+    screenRoute("ScreenQuestionnaire", {
       account: di.get(ServiceAccount).mAccount,
       settings: di.get(ServiceSettings).settings,
       isEditing: true,
-    }) as ScreenSpec,
+    }),
   );
 }

@@ -16,10 +16,6 @@ import { ControllerSignInCode } from "./controller_sign_in_code";
 import { dialogShown, flushPromises, setUpSignIn, type SignInFakes } from "./sign_in_test_fixtures";
 
 // The app lifecycle is faked by the fixtures; its module pulls in every screen.
-jest.mock("../../app/services/service_app", () => ({ ServiceApp: class ServiceApp {} }));
-jest.mock("../questionnaire/screen_questionnaire", () => ({ ScreenQuestionnaire: () => null }), {
-  virtual: true,
-});
 
 const PHONE = "79991234567";
 const registered = MAccount.fromJson({

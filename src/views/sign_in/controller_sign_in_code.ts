@@ -1,5 +1,6 @@
 import { Request } from "../../app/api/request";
 import { RestClient } from "../../app/api/rest_client";
+import { screenRoute } from "../../app/app_routes";
 import { di } from "../../app/di";
 import { AuthClass } from "../../app/models/auth_class";
 import { type MAccount } from "../../app/models/m_account";
@@ -26,10 +27,9 @@ import {
   type TextInputSelection,
 } from "../../support/libs/mask_text_input_formatter";
 import { RequestBase } from "../../support/libs/rest/request_base";
-import { type ScreenSpec, screenSpec, ToolsNavigator } from "../../support/tools/tools_navigator";
+import { ToolsNavigator } from "../../support/tools/tools_navigator";
 import { UtilsTimer } from "../../support/utils/utils_timer";
 import { crashReport } from "../../support/wrappers/wrapper_crash_report";
-import { ScreenQuestionnaireLazy } from "../questionnaire/screen_questionnaire_lazy";
 import { ControllerState } from "./controller_state";
 
 const TAG = "ScreenSignInCode";
@@ -259,11 +259,11 @@ export class ControllerSignInCode extends ControllerState<SignInCodeState> {
     navigator.clearBackStack(context);
     navigator.replace(
       context,
-      screenSpec("ScreenQuestionnaire", ScreenQuestionnaireLazy, {
+      screenRoute("ScreenQuestionnaire", {
         account,
         settings,
         isEditing: false,
-      }) as ScreenSpec,
+      }),
     );
   }
 }

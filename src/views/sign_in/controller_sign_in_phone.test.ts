@@ -6,10 +6,6 @@ import { ControllerSignInPhone } from "./controller_sign_in_phone";
 import { dialogShown, setUpSignIn, type SignInFakes } from "./sign_in_test_fixtures";
 
 // The app lifecycle is faked by the fixtures; its module pulls in every screen.
-jest.mock("../../app/services/service_app", () => ({ ServiceApp: class ServiceApp {} }));
-jest.mock("../questionnaire/screen_questionnaire", () => ({ ScreenQuestionnaire: () => null }), {
-  virtual: true,
-});
 
 let fakes: SignInFakes;
 

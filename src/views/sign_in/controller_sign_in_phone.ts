@@ -1,5 +1,6 @@
 import { Request } from "../../app/api/request";
 import { RestClient } from "../../app/api/rest_client";
+import { screenRoute } from "../../app/app_routes";
 import { di } from "../../app/di";
 import { EventMessengerOpened } from "../../app/models/event/event_messenger_opened";
 import { type MSessionResponse } from "../../app/models/m_session_response";
@@ -16,9 +17,8 @@ import {
   textEditingValue,
   type TextInputSelection,
 } from "../../support/libs/mask_text_input_formatter";
-import { type ScreenSpec, screenSpec, ToolsNavigator } from "../../support/tools/tools_navigator";
+import { ToolsNavigator } from "../../support/tools/tools_navigator";
 import { ControllerState } from "./controller_state";
-import { ScreenSignInCode } from "./screen_sign_in_code";
 
 const TAG = "ScreenSignInPhone";
 
@@ -103,10 +103,10 @@ export class ControllerSignInPhone extends ControllerState<SignInPhoneState> {
       di.get(ToolsNavigator)
         .push(
           context,
-          screenSpec("ScreenSignInCode", ScreenSignInCode, {
+          screenRoute("ScreenSignInCode", {
             phone,
             authClass: answer.authClass,
-          }) as ScreenSpec,
+          }),
         )
         .catch((e: unknown) => getLogger().error(TAG, "the code screen could not be opened", e));
     });

@@ -8,10 +8,6 @@ import { flushPromises, setUpSignIn, type SignInFakes } from "./sign_in_test_fix
 import { WidgetSignInPhoneForm } from "./widget_sign_in_phone_form";
 
 // The app lifecycle is faked by the fixtures; its module pulls in every screen.
-jest.mock("../../app/services/service_app", () => ({ ServiceApp: class ServiceApp {} }));
-jest.mock("../questionnaire/screen_questionnaire", () => ({ ScreenQuestionnaire: () => null }), {
-  virtual: true,
-});
 
 let fakes: SignInFakes;
 

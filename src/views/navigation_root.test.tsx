@@ -1,19 +1,20 @@
 import { act, render, screen } from "@testing-library/react-native";
+import { type ComponentType } from "react";
 import { Text } from "react-native";
 
-import { di } from "../../app/di";
-import { Config } from "../../configs/config";
-import { ConfigSunvale } from "../../configs/config_sunvale";
-import { NavigationRoot } from "../../views/navigation_root";
-import { BuildContext } from "../app/build_context";
-import { WrapperUrlLauncher } from "../wrappers/wrapper_url_launcher";
+import { di } from "../app/di";
+import { Config } from "../configs/config";
+import { ConfigSunvale } from "../configs/config_sunvale";
+import { BuildContext } from "../support/app/build_context";
+import { Logger } from "../support/libs/logger/logger";
 import {
   navigationRef,
   resetNavigationForTests,
-  type ScreenSpec,
-  screenSpec,
+  type ScreenRoute,
   ToolsNavigator,
-} from "./tools_navigator";
+} from "../support/tools/tools_navigator";
+import { WrapperUrlLauncher } from "../support/wrappers/wrapper_url_launcher";
+import { NavigationRoot } from "./navigation_root";
 
 jest.mock(
   "react-native-safe-area-context",
@@ -24,7 +25,10 @@ function Page({ label }: { label: string }) {
   return <Text testID={`page-${label}`}>{label}</Text>;
 }
 
-const page = (label: string): ScreenSpec => screenSpec(`Screen${label}`, Page, { label });
+const page = (label: string): ScreenRoute => ({ name: `Screen${label}`, props: { label } });
+
+/** Every test route is a `Page`. */
+const resolvePage = () => Page as ComponentType<object>;
 
 function stackNames(): string[] {
   return (navigationRef.getRootState()?.routes ?? []).map(
@@ -45,7 +49,7 @@ describe("ToolsNavigator", () => {
   });
 
   async function mountWith(...labels: string[]): Promise<void> {
-    render(<NavigationRoot />);
+    render(<NavigationRoot resolve={resolvePage} />);
     await act(async () => {});
     for (const label of labels) {
       await act(async () => {
@@ -57,7 +61,7 @@ describe("ToolsNavigator", () => {
   test("changes asked for before the stack is ready run in order once it is", async () => {
     navigator.clearBackStack(context);
     void navigator.push(context, page("A"));
-    render(<NavigationRoot />);
+    render(<NavigationRoot resolve={resolvePage} />);
     await act(async () => {});
     // The first screen takes the place of the empty start route.
     expect(stackNames()).toEqual(["ScreenA"]);
@@ -139,5 +143,26 @@ describe("ToolsNavigator", () => {
     const withLauncher = new ToolsNavigator(launcher);
     await expect(withLauncher.launchUrl("tel:+79001234567")).resolves.toBe(false);
     await expect(withLauncher.canLaunchUrl("https://example.com")).resolves.toBe(true);
+  });
+});
+
+describe("NavigationRoot with the app's routes", () => {
+  beforeEach(async () => {
+    await di.reset();
+    di.registerSingleton(Config, new ConfigSunvale());
+    resetNavigationForTests();
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test("a route the map does not hold is logged and leaves the splash, not a crash", async () => {
+    const error = jest.spyOn(Logger.prototype, "error");
+    render(<NavigationRoot />);
+    await act(async () => {
+      void new ToolsNavigator().push(new BuildContext(), { name: "ScreenNowhere", props: {} });
+    });
+    expect(stackNames()).toEqual(["ScreenNowhere"]);
+    expect(screen.getByTestId("screen-splash")).toBeTruthy();
+    expect(error).toHaveBeenCalledWith("RouteComponents", "no screen for the route ScreenNowhere");
   });
 });
