@@ -88,7 +88,8 @@ const finishScript = path.join(root, "scripts", "finish_web_export.ts");
 export async function exportWeb(outDir, port, { dev = false } = {}) {
   rmSync(outDir, { recursive: true, force: true });
   const args = ["export", "--platform", "web", "--output-dir", outDir];
-  if (dev) args.push("--dev");
+  // Not minified: React Navigation reads component names, and React's messages name components.
+  if (dev) args.push("--dev", "--no-minify");
   const env = exportEnv(port);
   const exported = await run(path.join(root, "node_modules", ".bin", "expo"), args, { env });
   if (!exported.ok || dev || !existsSync(finishScript)) return exported;
