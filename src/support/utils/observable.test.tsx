@@ -10,6 +10,8 @@ describe("Observable", () => {
   test.each([
     ["a new object", 1, (o: Observable<Form>) => o.set({ ...o.value, busy: true })],
     ["an update", 1, (o: Observable<Form>) => o.update((s) => ({ ...s, text: "a" }))],
+    ["a patch", 1, (o: Observable<Form>) => o.patch({ busy: true })],
+    ["an empty patch", 1, (o: Observable<Form>) => o.patch({})],
     ["two changes", 2, (o: Observable<Form>) => [1, 2].forEach(() => o.set({ ...o.value }))],
     ["the same object", 0, (o: Observable<Form>) => o.set(o.value)],
     ["an update that returns it", 0, (o: Observable<Form>) => o.update((s) => s)],

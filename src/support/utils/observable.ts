@@ -42,6 +42,11 @@ export class Observable<T> {
     this.set(change(this.current));
   }
 
+  /** For an object value: a copy with `changes`' members replaced, as one change. */
+  patch(changes: T extends object ? Partial<T> : never): void {
+    this.set({ ...this.current, ...changes });
+  }
+
   /** Bound, so that it can be handed on as it is; returns the function that ends the subscription. */
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);

@@ -1,12 +1,9 @@
 import { useRef, useState } from "react";
 import { Pressable, Text, TextInput } from "react-native";
 
-import {
-  applyMaskedEdit,
-  MaskTextInputFormatter,
-  type TextInputSelection,
-} from "../../support/libs/mask_text_input_formatter";
+import { type TextInputSelection } from "../../support/libs/mask_text_input_formatter";
 import { DateTextFormatter } from "../widgets/date_text_formatter";
+import { MaskedField } from "../widgets/masked_field";
 import { fieldStyles } from "./field_styles";
 
 const DATE_MASK = "##.##.####";
@@ -27,7 +24,7 @@ export function WidgetBirthdayField(props: {
   testID: string;
 }) {
   const { text, onChanged } = props;
-  const [mask] = useState(() => new MaskTextInputFormatter(DATE_MASK, { initialText: text }));
+  const [mask] = useState(() => new MaskedField(DATE_MASK, { initialText: text }));
   const filter = new DateTextFormatter(props.minYear, props.maxYear);
   const selection = useRef<TextInputSelection>({ start: text.length, end: text.length });
   // A refused edit redraws the field so that it shows the previous text again.
@@ -57,7 +54,7 @@ export function WidgetBirthdayField(props: {
       text,
       selection: { baseOffset: selection.current.start, extentOffset: selection.current.end },
     };
-    const masked = applyMaskedEdit(mask, old, newText);
+    const masked = mask.edit(old, newText);
     if (masked.text === text) setRefusals((n) => n + 1);
     else onChanged(masked.text);
   };

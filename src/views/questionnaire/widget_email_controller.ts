@@ -10,13 +10,12 @@ import { MPostEmailRequestCode } from "../../app/models/m_post_email_request_cod
 import { type BuildContext } from "../../support/app/build_context";
 import { getLogger } from "../../support/libs/logger/logger_extension";
 import {
-  applyMaskedEdit,
-  MaskTextInputFormatter,
   type TextEditingValue,
   textEditingValue,
   type TextInputSelection,
 } from "../../support/libs/mask_text_input_formatter";
 import { UtilsTimer } from "../../support/utils/utils_timer";
+import { MaskedField } from "../widgets/masked_field";
 import { ChangeNotifier } from "./change_notifier";
 
 const TAG = "WidgetEmail";
@@ -46,7 +45,7 @@ export class WidgetEmailController extends ChangeNotifier {
   private countdown: UtilsTimer | null = null;
   private focusTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
-  private readonly codeFormatter = new MaskTextInputFormatter(EMAIL_CODE_MASK);
+  private readonly codeField = new MaskedField(EMAIL_CODE_MASK);
 
   constructor(
     private readonly context: BuildContext,
@@ -183,7 +182,7 @@ export class WidgetEmailController extends ChangeNotifier {
   }
 
   onEmailCodeChanged(text: string, selection?: TextInputSelection): void {
-    this.codeValue = applyMaskedEdit(this.codeFormatter, this.codeValue, text, selection);
+    this.codeValue = this.codeField.edit(this.codeValue, text, selection);
     this.notify();
   }
 

@@ -60,10 +60,10 @@ describe("ControllerSignInCode countdown", () => {
   test("counts 60 → 0 once a second, then stops and allows a new code", () => {
     const c = controller();
     c.start();
-    const seen: number[] = [c.state.secondsLeft];
+    const seen: number[] = [c.state.value.secondsLeft];
     for (let i = 0; i < 65; i++) {
       jest.advanceTimersByTime(1000);
-      if (c.state.secondsLeft !== seen[seen.length - 1]) seen.push(c.state.secondsLeft);
+      if (c.state.value.secondsLeft !== seen[seen.length - 1]) seen.push(c.state.value.secondsLeft);
     }
     expect(seen).toEqual(Array.from({ length: 61 }, (_, i) => 60 - i));
     expect(jest.getTimerCount()).toBe(0);
@@ -81,8 +81,8 @@ describe("ControllerSignInCode countdown", () => {
     const c = controller();
     c.start();
     jest.advanceTimersByTime((60 - left) * 1000);
-    expect(c.state.secondsLeft).toBe(left);
-    expect(AppStrings.pluralSecond(c.state.secondsLeft)).toBe(word);
+    expect(c.state.value.secondsLeft).toBe(left);
+    expect(AppStrings.pluralSecond(c.state.value.secondsLeft)).toBe(word);
   });
 
   test("dispose cancels the timer", () => {
@@ -114,16 +114,16 @@ describe("ControllerSignInCode new code", () => {
     const c = controller(initial);
     c.start();
     jest.advanceTimersByTime(60_000);
-    expect(c.state.secondsLeft).toBe(0);
+    expect(c.state.value.secondsLeft).toBe(0);
 
     await c.onSentClicked(new BuildContext());
 
     expect(fakes.rest[operation]).toHaveBeenCalledTimes(1);
     expect(fakes.storage.sessionId).toBe("s-2");
-    expect(c.state.authClass).toBe(expected);
-    expect(c.state.secondsLeft).toBe(60);
+    expect(c.state.value.authClass).toBe(expected);
+    expect(c.state.value.secondsLeft).toBe(60);
     jest.advanceTimersByTime(1000);
-    expect(c.state.secondsLeft).toBe(59);
+    expect(c.state.value.secondsLeft).toBe(59);
   });
 
   test("a refused request (SMS limit) shows its notice and does not restart the countdown", async () => {
@@ -135,7 +135,7 @@ describe("ControllerSignInCode new code", () => {
     jest.advanceTimersByTime(60_000);
     await c.onSentClicked(new BuildContext());
     expect(fakes.notices).toEqual(["Вы достигли лимита запросов СМС кода"]);
-    expect(c.state.secondsLeft).toBe(0);
+    expect(c.state.value.secondsLeft).toBe(0);
     expect(fakes.storage.sessionId).toBe("");
   });
 });
@@ -239,13 +239,13 @@ describe("ControllerSignInCode code check", () => {
     );
     const c = controller();
     await type(c, "1234");
-    expect(c.state.error).toBe(true);
+    expect(c.state.value.error).toBe(true);
     expect(fakes.notices).toEqual([]);
     expect(dialogShown()).toBe(false);
     expect(c.code).toBe("1234");
 
     await c.onChangeText("123");
-    expect(c.state.error).toBe(false);
+    expect(c.state.value.error).toBe(false);
     await c.onChangeText("1235");
     expect(fakes.rest.checkSession).toHaveBeenCalledTimes(2);
   });
@@ -256,7 +256,7 @@ describe("ControllerSignInCode code check", () => {
     );
     const c = controller();
     await type(c, "1234");
-    expect(c.state.error).toBe(false);
+    expect(c.state.value.error).toBe(false);
     expect(fakes.notices).toEqual(["Проверьте правильность кода"]);
     expect(fakes.storage.token).toBe("");
   });

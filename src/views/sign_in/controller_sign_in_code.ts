@@ -20,17 +20,16 @@ import { type BuildContext } from "../../support/app/build_context";
 import { type DialogProgress } from "../../support/dialogs/dialog_preloader";
 import { getLogger } from "../../support/libs/logger/logger_extension";
 import {
-  applyMaskedEdit,
-  MaskTextInputFormatter,
   type TextEditingValue,
   textEditingValue,
   type TextInputSelection,
 } from "../../support/libs/mask_text_input_formatter";
 import { RequestBase } from "../../support/libs/rest/request_base";
 import { ToolsNavigator } from "../../support/tools/tools_navigator";
+import { Observable } from "../../support/utils/observable";
 import { UtilsTimer } from "../../support/utils/utils_timer";
 import { crashReport } from "../../support/wrappers/wrapper_crash_report";
-import { ControllerState } from "./controller_state";
+import { MaskedField } from "../widgets/masked_field";
 
 const TAG = "ScreenSignInCode";
 
@@ -56,8 +55,9 @@ export type SignInCodeState = {
  * The code entry: the 60 s countdown, new code requests and the confirmation of the session,
  * followed by the settings → policy → account chain under one progress dialog.
  */
-export class ControllerSignInCode extends ControllerState<SignInCodeState> {
-  readonly formatter = new MaskTextInputFormatter("####", { filter: { "#": /\d/ } });
+export class ControllerSignInCode {
+  readonly state: Observable<SignInCodeState>;
+  readonly field = new MaskedField("####", { filter: { "#": /\d/ } });
   private timer: UtilsTimer | null = null;
   private context: BuildContext | null = null;
 
@@ -65,7 +65,7 @@ export class ControllerSignInCode extends ControllerState<SignInCodeState> {
     readonly phone: string,
     authClass: AuthClass,
   ) {
-    super({
+    this.state = new Observable<SignInCodeState>({
       value: textEditingValue("", 0),
       error: false,
       secondsLeft: 0,
@@ -76,7 +76,7 @@ export class ControllerSignInCode extends ControllerState<SignInCodeState> {
   }
 
   get code(): string {
-    return this.state.value.text;
+    return this.state.value.value.text;
   }
 
   /** Starts the first countdown; called once the screen is shown. */
@@ -101,50 +101,45 @@ export class ControllerSignInCode extends ControllerState<SignInCodeState> {
 
   /** The label above the field is shown only while this is false. */
   isFocused(): boolean {
-    return this.state.focused || this.code !== "" || this.state.untouched;
+    return this.state.value.focused || this.code !== "" || this.state.value.untouched;
   }
 
   onFocusChange(focused: boolean): void {
-    this.update({ focused, untouched: false });
+    this.state.patch({ focused, untouched: false });
   }
 
   /** (Re)starts the countdown at 60 s and adopts a new delivery kind when one is given. */
   onSmsWasSent(newAuthClass?: AuthClass): void {
     this.timer?.cancel();
-    this.update({ secondsLeft: COUNTDOWN_SECONDS });
+    this.state.patch({ secondsLeft: COUNTDOWN_SECONDS });
     this.timer = di.getWithParams(UtilsTimer, 1000, (timer: UtilsTimer) => {
-      const secondsLeft = this.state.secondsLeft - 1;
-      this.update({ secondsLeft });
+      const secondsLeft = this.state.value.secondsLeft - 1;
+      this.state.patch({ secondsLeft });
       if (secondsLeft <= 0) {
         timer.cancel();
         if (this.timer === timer) this.timer = null;
       }
     });
-    if (newAuthClass !== undefined) this.update({ authClass: newAuthClass });
+    if (newAuthClass !== undefined) this.state.patch({ authClass: newAuthClass });
   }
 
   /** A field edit through the mask; four digits send the check at once. */
   onChangeText(text: string, selection?: TextInputSelection): Promise<void> {
-    const value = applyMaskedEdit(this.formatter, this.state.value, text, selection);
-    this.update({ value });
+    const value = this.field.edit(this.state.value.value, text, selection);
+    this.state.patch({ value });
     return this.onCodeInput(value.text);
   }
 
   onSelectionChange(selection: TextInputSelection): void {
-    const { value } = this.state;
-    const within = (n: number) => Math.min(Math.max(n, 0), value.text.length);
-    const start = within(selection.start);
-    const end = within(selection.end);
-    if (value.selection.baseOffset === start && value.selection.extentOffset === end) return;
-    this.update({
-      value: { text: value.text, selection: { baseOffset: start, extentOffset: end } },
-    });
+    const { value } = this.state.value;
+    const next = this.field.select(value, selection);
+    if (next !== value) this.state.patch({ value: next });
   }
 
   /** Called with the field's text on every change. */
   onCodeInput(text: string): Promise<void> {
-    this.update({ error: false });
-    if (text !== this.code) this.update({ value: textEditingValue(text, text.length) });
+    this.state.patch({ error: false });
+    if (text !== this.code) this.state.patch({ value: textEditingValue(text, text.length) });
     if (text.length !== CODE_LENGTH) return Promise.resolve();
     return this.checkCode(this.context, text);
   }
@@ -152,7 +147,7 @@ export class ControllerSignInCode extends ControllerState<SignInCodeState> {
   /** Requests a new code: by SMS after a call, otherwise the same way again. */
   onSentClicked(context: BuildContext): Promise<void> {
     const rest = di.get(RestClient);
-    const inCallMode = this.state.authClass === AuthClass.call;
+    const inCallMode = this.state.value.authClass === AuthClass.call;
     const future = inCallMode
       ? startCall(() => rest.startSmsSession(new MStartSmsSessionRequest(this.phone)))
       : startCall(() => rest.resendSession(new MResendSessionRequest(this.phone)));
@@ -183,7 +178,7 @@ export class ControllerSignInCode extends ControllerState<SignInCodeState> {
     request.withProgressDialog({ autoCloseDialogOnResponse: false });
     request.onErrorApi({
       forDataPart: WRONG_CODE_TEXT,
-      handler: () => this.update({ error: true }),
+      handler: () => this.state.patch({ error: true }),
     });
     let chain: Promise<void> = Promise.resolve();
     request.onResponseDetailed.push((answer) => {

@@ -19,16 +19,16 @@ afterEach(() => jest.restoreAllMocks());
 function typed(digits: string): ControllerSignInPhone {
   const c = new ControllerSignInPhone();
   c.onFocusChange(true);
-  for (const d of digits) c.onChangeText(c.state.value.text + d);
+  for (const d of digits) c.onChangeText(c.state.value.value.text + d);
   return c;
 }
 
 describe("ControllerSignInPhone field", () => {
   test("focusing an empty field shows +7 with the cursor after the space", () => {
     const c = new ControllerSignInPhone();
-    expect(c.state.value.text).toBe("");
+    expect(c.state.value.value.text).toBe("");
     c.onFocusChange(true);
-    expect(c.state.value).toMatchObject({
+    expect(c.state.value.value).toMatchObject({
       text: "+7 ",
       selection: { baseOffset: 3, extentOffset: 3 },
     });
@@ -37,9 +37,9 @@ describe("ControllerSignInPhone field", () => {
   test("focusing a field that holds text changes nothing", () => {
     const c = typed("999");
     c.onFocusChange(false);
-    const before = c.state.value;
+    const before = c.state.value.value;
     c.onFocusChange(true);
-    expect(c.state.value).toBe(before);
+    expect(c.state.value.value).toBe(before);
   });
 
   test.each([
@@ -49,14 +49,14 @@ describe("ControllerSignInPhone field", () => {
     ["", "+7 ", "7"],
   ])("typing %s shows %s and gives the phone %s", (digits, shown, phone) => {
     const c = typed(digits);
-    expect(c.state.value.text).toBe(shown);
+    expect(c.state.value.value.text).toBe(shown);
     expect(c.getPhone()).toBe(phone);
   });
 
   test("a pasted number with +7 keeps only the ten digits", () => {
     const c = new ControllerSignInPhone();
     c.onChangeText("+79991234567");
-    expect(c.state.value.text).toBe("+7 999 123 45 67");
+    expect(c.state.value.value.text).toBe("+7 999 123 45 67");
     expect(c.getPhone()).toBe("79991234567");
   });
 });
@@ -79,7 +79,7 @@ describe("ControllerSignInPhone onDoneClicked", () => {
       }),
     );
     expect(dialogShown()).toBe(false);
-    expect(c.state.busy).toBe(false);
+    expect(c.state.value.busy).toBe(false);
   });
 
   test("an incomplete entry is sent as typed", async () => {
@@ -96,13 +96,13 @@ describe("ControllerSignInPhone onDoneClicked", () => {
     const c = typed("999");
     await c.onDoneClicked(new BuildContext());
 
-    expect(c.state.error).toBe(true);
+    expect(c.state.value.error).toBe(true);
     expect(fakes.notices).toEqual(["Введите телефон в верном формате"]);
-    expect(c.state.value.text).toBe("+7 999");
+    expect(c.state.value.value.text).toBe("+7 999");
     expect(fakes.navigator.push).not.toHaveBeenCalled();
 
     c.onChangeText("+7 9991");
-    expect(c.state.error).toBe(false);
+    expect(c.state.value.error).toBe(false);
   });
 
   test("other failures take the default notice and leave the field as it was", async () => {
@@ -110,7 +110,7 @@ describe("ControllerSignInPhone onDoneClicked", () => {
     const c = typed("9991234567");
     await c.onDoneClicked(new BuildContext());
     expect(fakes.notices).toEqual(["Не удалось подключиться к интернету"]);
-    expect(c.state.error).toBe(false);
+    expect(c.state.value.error).toBe(false);
     expect(c.getPhone()).toBe("79991234567");
   });
 });

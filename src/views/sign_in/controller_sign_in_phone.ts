@@ -11,14 +11,13 @@ import { ServiceStorage } from "../../app/services/service_storage";
 import { type BuildContext } from "../../support/app/build_context";
 import { getLogger } from "../../support/libs/logger/logger_extension";
 import {
-  applyMaskedEdit,
-  MaskTextInputFormatter,
   type TextEditingValue,
   textEditingValue,
   type TextInputSelection,
 } from "../../support/libs/mask_text_input_formatter";
 import { ToolsNavigator } from "../../support/tools/tools_navigator";
-import { ControllerState } from "./controller_state";
+import { Observable } from "../../support/utils/observable";
+import { MaskedField } from "../widgets/masked_field";
 
 const TAG = "ScreenSignInPhone";
 
@@ -40,45 +39,46 @@ export type SignInPhoneState = {
 };
 
 /** The phone entry: masked number, session start, skip into guest mode. */
-export class ControllerSignInPhone extends ControllerState<SignInPhoneState> {
-  readonly formatter = new MaskTextInputFormatter(PHONE_MASK, {
+export class ControllerSignInPhone {
+  readonly state: Observable<SignInPhoneState>;
+  readonly field = new MaskedField(PHONE_MASK, {
     filter: { "#": /[0-9]/ },
     initialText: PHONE_PREFIX,
   });
 
   constructor() {
-    super({ value: textEditingValue("", 0), error: false, focused: false, busy: false });
+    this.state = new Observable<SignInPhoneState>({
+      value: textEditingValue("", 0),
+      error: false,
+      focused: false,
+      busy: false,
+    });
   }
 
   /** "7" followed by the digits typed: 11 digits for a complete entry. */
   getPhone(): string {
-    return `7${this.formatter.getUnmaskedText()}`;
+    return `7${this.field.getUnmaskedText()}`;
   }
 
   /** An empty field that gets focus shows the country code, with the cursor after it. */
   onFocusChange(focused: boolean): void {
-    if (focused && this.state.value.text === "") {
-      this.update({ focused, value: textEditingValue(PHONE_PREFIX, PHONE_PREFIX.length) });
+    if (focused && this.state.value.value.text === "") {
+      this.state.patch({ focused, value: textEditingValue(PHONE_PREFIX, PHONE_PREFIX.length) });
       return;
     }
-    this.update({ focused });
+    this.state.patch({ focused });
   }
 
   /** Every edit goes through the mask and clears the error colour. */
   onChangeText(text: string, selection?: TextInputSelection): void {
-    const value = applyMaskedEdit(this.formatter, this.state.value, text, selection);
-    this.update({ value, error: false });
+    const value = this.field.edit(this.state.value.value, text, selection);
+    this.state.patch({ value, error: false });
   }
 
   onSelectionChange(selection: TextInputSelection): void {
-    const { value } = this.state;
-    const within = (n: number) => Math.min(Math.max(n, 0), value.text.length);
-    const start = within(selection.start);
-    const end = within(selection.end);
-    if (value.selection.baseOffset === start && value.selection.extentOffset === end) return;
-    this.update({
-      value: { text: value.text, selection: { baseOffset: start, extentOffset: end } },
-    });
+    const { value } = this.state.value;
+    const next = this.field.select(value, selection);
+    if (next !== value) this.state.patch({ value: next });
   }
 
   /**
@@ -86,7 +86,7 @@ export class ControllerSignInPhone extends ControllerState<SignInPhoneState> {
    * code screen.
    */
   onDoneClicked(context: BuildContext): Promise<void> {
-    if (this.state.busy) return Promise.resolve();
+    if (this.state.value.busy) return Promise.resolve();
     const phone = this.getPhone();
     const request = new Request<MSessionResponse>(
       context,
@@ -96,7 +96,7 @@ export class ControllerSignInPhone extends ControllerState<SignInPhoneState> {
     request.onErrorApi({
       forDataPart: INVALID_FORMAT_CODE,
       displayText: INVALID_FORMAT_TEXT,
-      handler: () => this.update({ error: true }),
+      handler: () => this.state.patch({ error: true }),
     });
     request.onResponse.push((answer) => {
       di.get(ServiceStorage).putSessionId(answer.sessionId);
@@ -110,8 +110,8 @@ export class ControllerSignInPhone extends ControllerState<SignInPhoneState> {
         )
         .catch((e: unknown) => getLogger().error(TAG, "the code screen could not be opened", e));
     });
-    request.onFinish.push(() => this.update({ busy: false }));
-    this.update({ busy: true });
+    request.onFinish.push(() => this.state.patch({ busy: false }));
+    this.state.patch({ busy: true });
     return request.send();
   }
 

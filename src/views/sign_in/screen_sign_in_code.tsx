@@ -9,10 +9,10 @@ import { Config } from "../../configs/config";
 import { useBuildContext } from "../../support/app/build_context";
 import { textInputSelection } from "../../support/libs/mask_text_input_formatter";
 import { argbToCss } from "../../support/utils/color";
+import { useObservable } from "../../support/utils/use_observable";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { FOCUS_DRAWN_BY_FIELD } from "../widgets/text_field_focus";
 import { ControllerSignInCode } from "./controller_sign_in_code";
-import { useControllerState } from "./controller_state";
 import { WidgetAdaptiveSingleCard } from "./widget_adaptive_single_card";
 import { WidgetSignInButton } from "./widget_sign_in_button";
 import { WidgetSignInLogo } from "./widget_sign_in_logo";
@@ -38,7 +38,7 @@ export type ScreenSignInCodeProps = {
 export function ScreenSignInCode({ phone, authClass }: ScreenSignInCodeProps) {
   const context = useBuildContext();
   const [controller] = useState(() => new ControllerSignInCode(phone, authClass));
-  const state = useControllerState(controller);
+  const state = useObservable(controller.state);
   const config = di.get(Config);
 
   useEffect(() => {

@@ -8,10 +8,10 @@ import { useBuildContext } from "../../support/app/build_context";
 import { getLogger } from "../../support/libs/logger/logger_extension";
 import { textInputSelection } from "../../support/libs/mask_text_input_formatter";
 import { argbToCss } from "../../support/utils/color";
+import { useObservable } from "../../support/utils/use_observable";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { FOCUS_DRAWN_BY_FIELD } from "../widgets/text_field_focus";
 import { ControllerSignInPhone } from "./controller_sign_in_phone";
-import { useControllerState } from "./controller_state";
 import { WidgetSignInButton } from "./widget_sign_in_button";
 import { WidgetSignInLogo } from "./widget_sign_in_logo";
 
@@ -35,7 +35,7 @@ export type WidgetSignInPhoneFormProps = {
 export function WidgetSignInPhoneForm({ embedded, availableHeight }: WidgetSignInPhoneFormProps) {
   const context = useBuildContext();
   const [controller] = useState(() => new ControllerSignInPhone());
-  const state = useControllerState(controller);
+  const state = useObservable(controller.state);
   const config = di.get(Config);
 
   useEffect(() => {

@@ -74,8 +74,8 @@ function timeline(c: ControllerOrderCheckIn): string[] {
   const start = Date.now();
   const seen: string[] = [];
   let last = "";
-  c.subscribe(() => {
-    const s = c.state;
+  c.state.subscribe(() => {
+    const s = c.state.value;
     const now =
       s.state === CheckInState.finish ? "finish" : s.isFailed ? "failed" : `step${s.step}`;
     if (now !== last && now !== "step0" && now !== "step4")
@@ -94,7 +94,7 @@ describe("ControllerOrderCheckIn", () => {
     await jest.advanceTimersByTimeAsync(5000);
     expect(status).not.toHaveBeenCalled();
     expect(seen).toEqual(["step1@0", "step2@1000", "step3@2000", "finish@3000"]);
-    expect(c.state.isFailed).toBe(false);
+    expect(c.state.value.isFailed).toBe(false);
   });
 
   test("polls every 2 s until the job is finished, then the steps pass one per second", async () => {
@@ -124,19 +124,19 @@ describe("ControllerOrderCheckIn", () => {
     c.handleSpendPointsTap();
     await jest.advanceTimersByTimeAsync(30000);
     expect(seen).toEqual(["step1@0", "step2@8000", "step3@16000", "failed@24000"]);
-    expect(c.state.step).toBe(5);
+    expect(c.state.value.step).toBe(5);
     const polls = status.mock.calls.length;
     // polling stopped with the round
     await jest.advanceTimersByTimeAsync(10000);
     expect(status.mock.calls.length).toBe(polls);
 
     c.onRepeat();
-    expect(c.state).toMatchObject({ step: 1, isFailed: null, state: CheckInState.progress });
+    expect(c.state.value).toMatchObject({ step: 1, isFailed: null, state: CheckInState.progress });
     expect(post).toHaveBeenCalledTimes(1);
     expect(status.mock.calls.length).toBe(polls + 1);
     status.mockImplementation(() => Promise.resolve(DONE()));
     await jest.advanceTimersByTimeAsync(5000);
-    expect(c.state.state).toBe(CheckInState.finish);
+    expect(c.state.value.state).toBe(CheckInState.finish);
   });
 
   test.each([
@@ -156,7 +156,7 @@ describe("ControllerOrderCheckIn", () => {
     const c = dialog();
     c.handleSpendPointsTap();
     await jest.advanceTimersByTimeAsync(8000);
-    expect(c.state.isFailed).toBe(times === 0);
+    expect(c.state.value.isFailed).toBe(times === 0);
     expect([account.mock.calls.length, orders.mock.calls.length]).toEqual([times, times]);
   });
 
@@ -168,7 +168,7 @@ describe("ControllerOrderCheckIn", () => {
     const c = dialog();
     c.handleSpendPointsTap();
     await jest.advanceTimersByTimeAsync(4000);
-    expect(c.state).toMatchObject({ step: 5, isFailed: true, state: CheckInState.progress });
+    expect(c.state.value).toMatchObject({ step: 5, isFailed: true, state: CheckInState.progress });
     expect(reports).toEqual([
       expect.objectContaining({
         kind: "message",
@@ -218,7 +218,7 @@ describe("ControllerOrderCheckIn", () => {
     await jest.advanceTimersByTimeAsync(30000);
     expect(notices).toEqual(["Заказ уже обработан"]);
     expect(alerts).toEqual([]);
-    expect(c.state.isFailed).toBe(true);
+    expect(c.state.value.isFailed).toBe(true);
   });
 
   test("after the dialog is gone nothing runs on", async () => {
@@ -229,10 +229,10 @@ describe("ControllerOrderCheckIn", () => {
     await jest.advanceTimersByTimeAsync(3000);
     c.dispose();
     const polls = status.mock.calls.length;
-    const step = c.state.step;
+    const step = c.state.value.step;
     await jest.advanceTimersByTimeAsync(30000);
     expect(status.mock.calls.length).toBe(polls);
-    expect(c.state.step).toBe(step);
+    expect(c.state.value.step).toBe(step);
   });
 });
 

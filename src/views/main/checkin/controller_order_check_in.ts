@@ -11,8 +11,8 @@ import { ServiceOrders } from "../../../app/services/service_orders";
 import { type BuildContext } from "../../../support/app/build_context";
 import { type ShownModal } from "../../../support/dialogs/modal_stack";
 import { getLogger } from "../../../support/libs/logger/logger_extension";
+import { Observable } from "../../../support/utils/observable";
 import { crashReport } from "../../../support/wrappers/wrapper_crash_report";
-import { ControllerState } from "../../sign_in/controller_state";
 import { WidgetAlertDialog } from "../../widgets/widget_alert_dialog";
 import { TimeLimitError } from "../scanning/time_limit";
 import { TEXT_NO_INTERNET } from "../text_no_internet";
@@ -71,7 +71,8 @@ class StatusWait {
  * The self check-in dialog's logic: the visitor's choice, the check-in request, the step loop
  * and the status polling that run side by side until the job is finished or the steps run out.
  */
-export class ControllerOrderCheckIn extends ControllerState<OrderCheckInState> {
+export class ControllerOrderCheckIn {
+  readonly state: Observable<OrderCheckInState>;
   private context: BuildContext | null = null;
   private disposed = false;
   private wait: StatusWait | null = null;
@@ -82,7 +83,7 @@ export class ControllerOrderCheckIn extends ControllerState<OrderCheckInState> {
   private pollGeneration = 0;
 
   constructor(readonly order: MOrder) {
-    super({
+    this.state = new Observable<OrderCheckInState>({
       step: 0,
       isFailed: null,
       action: null,
@@ -108,18 +109,18 @@ export class ControllerOrderCheckIn extends ControllerState<OrderCheckInState> {
   }
 
   handleEarnPointsTap(): void {
-    this.update({ action: MSelfCheckInAction.bonusSave });
+    this.state.patch({ action: MSelfCheckInAction.bonusSave });
     this.sendCheckInRequest(MSelfCheckInAction.bonusSave);
   }
 
   handleSpendPointsTap(): void {
-    this.update({ action: MSelfCheckInAction.bonusSpend });
+    this.state.patch({ action: MSelfCheckInAction.bonusSpend });
     this.sendCheckInRequest(MSelfCheckInAction.bonusSpend);
   }
 
   sendCheckInRequest(action: MSelfCheckInAction): void {
     if (this.isGone) return;
-    this.update({ job: null });
+    this.state.patch({ job: null });
     this.startStatusPolling();
     const request = new Request<MSelfCheckinJob>(
       this.context,
@@ -127,7 +128,7 @@ export class ControllerOrderCheckIn extends ControllerState<OrderCheckInState> {
     );
     request.onResponse.push((job) => {
       if (this.isGone) return;
-      this.update({ job });
+      this.state.patch({ job });
       if (!job.isFinished) this.getCheckInStatus();
       if (job.isError) reportFailedJob(job);
     });
@@ -141,8 +142,8 @@ export class ControllerOrderCheckIn extends ControllerState<OrderCheckInState> {
   startStatusPolling(): void {
     // Each round starts its first step at once, however recently the last round ended.
     this.stepStartedAt = null;
-    this.update({ step: 0, isFailed: null });
-    const job = this.state.job;
+    this.state.patch({ step: 0, isFailed: null });
+    const job = this.state.value.job;
     if (job !== null && !job.isError) this.getCheckInStatus();
     void this.continueStatusPolling();
   }
@@ -152,14 +153,14 @@ export class ControllerOrderCheckIn extends ControllerState<OrderCheckInState> {
     const generation = ++this.loopGeneration;
     const running = () => !this.isGone && generation === this.loopGeneration;
     while (running()) {
-      const { step, job } = this.state;
+      const { step, job } = this.state.value;
       if (step >= 4) {
         this.wait?.complete();
         if (job !== null && job.isSuccess) {
-          this.update({ state: CheckInState.finish, isFailed: false });
+          this.state.patch({ state: CheckInState.finish, isFailed: false });
           refreshAfterCheckIn();
         } else {
-          this.update({ step: step + 1, isFailed: true });
+          this.state.patch({ step: step + 1, isFailed: true });
         }
         return;
       }
@@ -175,7 +176,7 @@ export class ControllerOrderCheckIn extends ControllerState<OrderCheckInState> {
       }
       this.stepStartedAt = now;
       const next = step + 1;
-      this.update({ step: next, state: CheckInState.progress });
+      this.state.patch({ step: next, state: CheckInState.progress });
       if (next <= 3) await sleep(MIN_STEP_DURATION_MS);
     }
   }
@@ -189,11 +190,11 @@ export class ControllerOrderCheckIn extends ControllerState<OrderCheckInState> {
     const current = () => !this.isGone && generation === this.pollGeneration;
     const request = new Request<MSelfCheckinJob>(
       this.context,
-      di.get(RestClient).getSelfCheckInStatus(this.state.job?.id ?? ""),
+      di.get(RestClient).getSelfCheckInStatus(this.state.value.job?.id ?? ""),
     );
     request.onResponse.push((job) => {
       if (!current()) return;
-      this.update({ job });
+      this.state.patch({ job });
       if (!job.isFinished) {
         if (this.wait?.isPending) {
           void sleep(REQUEST_DURATION_MS).then(() => {
@@ -208,7 +209,7 @@ export class ControllerOrderCheckIn extends ControllerState<OrderCheckInState> {
     request.onErrorNetwork({
       handler: (error) => {
         if (this.isGone || error instanceof TimeLimitError) return;
-        this.alertNoInternet(this.state.action ?? MSelfCheckInAction.bonusSave);
+        this.alertNoInternet(this.state.value.action ?? MSelfCheckInAction.bonusSave);
       },
     });
     request.errorDisplayCallback = (text) => {
@@ -218,9 +219,9 @@ export class ControllerOrderCheckIn extends ControllerState<OrderCheckInState> {
   }
 
   onRepeat(): void {
-    const job = this.state.job;
+    const job = this.state.value.job;
     if (job === null || job.isFinished) {
-      this.sendCheckInRequest(this.state.action ?? MSelfCheckInAction.bonusSave);
+      this.sendCheckInRequest(this.state.value.action ?? MSelfCheckInAction.bonusSave);
     } else {
       this.startStatusPolling();
     }

@@ -16,8 +16,8 @@ import { MSelfCheckInAction } from "../../../app/models/self_checkin/m_self_chec
 import { Config } from "../../../configs/config";
 import { useBuildContext } from "../../../support/app/build_context";
 import { argbToCss } from "../../../support/utils/color";
+import { useObservable } from "../../../support/utils/use_observable";
 import { AppFonts } from "../../../support/wrappers/wrapper_fonts";
-import { useControllerState } from "../../sign_in/controller_state";
 import { WidgetCrossIcon } from "../scanning/widget_cross_icon";
 import { WidgetStatus } from "../widget_status";
 import { checkInBill } from "./check_in_bill";
@@ -26,6 +26,7 @@ import {
   ControllerOrderCheckIn,
   MAX_STEP_DURATION_MS,
   MIN_STEP_DURATION_MS,
+  type OrderCheckInState,
 } from "./controller_order_check_in";
 import { WidgetCheckInCongratulations } from "./widget_check_in_congratulations";
 
@@ -40,7 +41,7 @@ export type WidgetOrderCheckInProps = { order: MOrder; onClose: () => void };
 export function WidgetOrderCheckIn({ order, onClose }: WidgetOrderCheckInProps) {
   const context = useBuildContext();
   const [controller] = useState(() => new ControllerOrderCheckIn(order));
-  const s = useControllerState(controller);
+  const s = useObservable(controller.state);
   const { height } = useWindowDimensions();
   const config = di.get(Config);
   const accent = argbToCss(AppColors.accent);
@@ -155,7 +156,7 @@ export function WidgetOrderCheckIn({ order, onClose }: WidgetOrderCheckInProps) 
   );
 }
 
-function SuccessBlock({ state }: { state: ReturnType<ControllerOrderCheckIn["getSnapshot"]> }) {
+function SuccessBlock({ state }: { state: OrderCheckInState }) {
   if (state.action === MSelfCheckInAction.bonusSpend && (state.job?.bonusLimitMax ?? 0) > 0) {
     return (
       <WidgetCheckInCongratulations before="Бонусы успешно " middle="списаны" after=" в заказе" />

@@ -77,11 +77,11 @@ describe("ControllerReview", () => {
   test("loading keeps active questions only and takes the earlier ratings", async () => {
     const c = await loaded(3, [], ["q2"]);
     expect(orders.saveReviewShow).toHaveBeenCalledWith("r1");
-    expect(c.state.questions.map((q) => [q.id, q.review])).toEqual([
+    expect(c.state.value.questions.map((q) => [q.id, q.review])).toEqual([
       ["q1", 5],
       ["q3", 0],
     ]);
-    expect(c.state.isLoading).toBe(false);
+    expect(c.state.value.isLoading).toBe(false);
   });
 
   test.each([
@@ -93,7 +93,7 @@ describe("ControllerReview", () => {
     c.attach(new BuildContext());
     c.start();
     await flush();
-    expect(c.state.isAlreadyReviewed).toBe(true);
+    expect(c.state.value.isAlreadyReviewed).toBe(true);
     expect(closed).toEqual(["r1"]);
     expect(orders.setReviewId).toHaveBeenCalledWith(null);
     expect(errors).toEqual([]);
@@ -106,7 +106,11 @@ describe("ControllerReview", () => {
     c.attach(new BuildContext());
     c.start();
     await flush();
-    expect(c.state).toMatchObject({ isError: true, isLoading: false, isAlreadyReviewed: false });
+    expect(c.state.value).toMatchObject({
+      isError: true,
+      isLoading: false,
+      isAlreadyReviewed: false,
+    });
   });
 
   test.each([
@@ -123,7 +127,7 @@ describe("ControllerReview", () => {
       subscriber_reviews: ratings.map((r, i) => ({ review_question_id: `q${i + 1}`, rating: r })),
     });
     if (outcome === "links") {
-      expect(c.state.isShowLinks).toBe(true);
+      expect(c.state.value.isShowLinks).toBe(true);
       expect(closed).toEqual([]);
     } else {
       expect(messages).toEqual([TEXT_THANKS]);
@@ -161,8 +165,8 @@ describe("ControllerReview", () => {
     c.handleSendTap();
     await flush();
     expect(errors).toEqual(["Ошибка на сервере, попробуйте позднее"]);
-    expect(c.state).toMatchObject({ isLoading: false, comment: "Долго" });
-    expect(c.state.questions[0]?.review).toBe(2);
+    expect(c.state.value).toMatchObject({ isLoading: false, comment: "Долго" });
+    expect(c.state.value.questions[0]?.review).toBe(2);
     rest.createReview.mockRejectedValueOnce(apiError(422, { errors: ["I18N:REVIEW.EXIST"] }));
     c.handleSendTap();
     await flush();

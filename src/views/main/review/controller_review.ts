@@ -9,7 +9,7 @@ import { type BuildContext } from "../../../support/app/build_context";
 import { DetailedFinishResult } from "../../../support/libs/rest/request_base";
 import { responseBodyText } from "../../../support/libs/rest/response_body_text";
 import { ToolsFlushbar } from "../../../support/tools/tools_flushbar";
-import { ControllerState } from "../../sign_in/controller_state";
+import { Observable } from "../../../support/utils/observable";
 
 export const COMMENT_LIMIT = 500;
 export const TEXT_THANKS = "Спасибо за Ваш отзыв!";
@@ -30,7 +30,8 @@ function flushbar(): ToolsFlushbar {
 }
 
 /** The review form's logic: loading, ratings, the comment and the send rules. */
-export class ControllerReview extends ControllerState<ReviewState> {
+export class ControllerReview {
+  readonly state: Observable<ReviewState>;
   private context: BuildContext | null = null;
   private disposed = false;
 
@@ -38,7 +39,7 @@ export class ControllerReview extends ControllerState<ReviewState> {
     readonly reviewId: string,
     private readonly onClose: (id: string) => void,
   ) {
-    super({
+    this.state = new Observable<ReviewState>({
       review: null,
       questions: [],
       isLoading: false,
@@ -69,7 +70,7 @@ export class ControllerReview extends ControllerState<ReviewState> {
   }
 
   loadReview(): void {
-    this.update({ isLoading: true, isError: false });
+    this.state.patch({ isLoading: true, isError: false });
     const rest = di.get(RestClient);
     const request = new Request<MReview>(this.context, rest.getReview(this.reviewId));
     request.onResponse.push((review) => {
@@ -92,12 +93,12 @@ export class ControllerReview extends ControllerState<ReviewState> {
               review: earlier?.review ?? 0,
             });
           });
-        this.update({ review, questions });
+        this.state.patch({ review, questions });
       });
       questionsRequest.onFinish.push((finish) => {
         if (this.isGone) return;
-        if (finish.result !== DetailedFinishResult.success) this.update({ isError: true });
-        this.update({ isLoading: false });
+        if (finish.result !== DetailedFinishResult.success) this.state.patch({ isError: true });
+        this.state.patch({ isLoading: false });
       });
       void questionsRequest.send();
     });
@@ -108,7 +109,7 @@ export class ControllerReview extends ControllerState<ReviewState> {
           (responseBodyText(error.response.data) ?? "").includes("i18n:review.exist") ||
           error.response.status === 404
         ) {
-          this.update({ isAlreadyReviewed: true });
+          this.state.patch({ isAlreadyReviewed: true });
           const orders = di.get(ServiceOrders);
           if (orders.getReviewId() === this.reviewId) {
             this.onClose(this.reviewId);
@@ -119,13 +120,13 @@ export class ControllerReview extends ControllerState<ReviewState> {
     });
     request.onFinishWithError.push(() => {
       if (this.isGone) return;
-      this.update({ isError: true, isLoading: false });
+      this.state.patch({ isError: true, isLoading: false });
     });
     void request.send();
   }
 
   setRating(questionIndex: number, rating: number): void {
-    const questions = this.state.questions.map((q, i) =>
+    const questions = this.state.value.questions.map((q, i) =>
       i === questionIndex
         ? new MReviewQuestion({
             id: q.id,
@@ -136,27 +137,27 @@ export class ControllerReview extends ControllerState<ReviewState> {
           })
         : q,
     );
-    this.update({ questions });
+    this.state.patch({ questions });
   }
 
   setComment(comment: string): void {
-    this.update({ comment });
+    this.state.patch({ comment });
   }
 
   handleSendTap(): void {
-    if (this.state.comment.length <= COMMENT_LIMIT) this.createReview();
+    if (this.state.value.comment.length <= COMMENT_LIMIT) this.createReview();
     else flushbar().showError(TEXT_TOO_LONG);
   }
 
   createReview(): void {
-    const { questions, comment, review } = this.state;
+    const { questions, comment, review } = this.state.value;
     const rated = questions.some((q) => q.review >= 1);
     const allHigh = !questions.some((q) => q.review < 4);
     if (!rated) {
       this.close();
       return;
     }
-    this.update({ isLoading: true, isError: false });
+    this.state.patch({ isLoading: true, isError: false });
     const body = new MCreateReview(comment === "" ? null : comment, questions);
     const request = new Request<void>(
       this.context,
@@ -165,7 +166,7 @@ export class ControllerReview extends ControllerState<ReviewState> {
     request.onResponse.push(() => {
       if (this.isGone) return;
       if (allHigh && review !== null && review.geoservices.length > 0) {
-        this.update({ isShowLinks: true });
+        this.state.patch({ isShowLinks: true });
       } else {
         this.thankAndClose();
       }
@@ -177,7 +178,7 @@ export class ControllerReview extends ControllerState<ReviewState> {
       },
     });
     request.onFinish.push(() => {
-      if (!this.isGone) this.update({ isLoading: false });
+      if (!this.isGone) this.state.patch({ isLoading: false });
     });
     void request.send();
   }

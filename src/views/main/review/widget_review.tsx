@@ -18,9 +18,9 @@ import { useBuildContext } from "../../../support/app/build_context";
 import { ToolsDate } from "../../../support/tools/tools_date";
 import { ToolsMapper } from "../../../support/tools/tools_mapper";
 import { argbToCss } from "../../../support/utils/color";
+import { useObservable } from "../../../support/utils/use_observable";
 import { AppFonts } from "../../../support/wrappers/wrapper_fonts";
 import { WidgetError } from "../../chat/widget_error";
-import { useControllerState } from "../../sign_in/controller_state";
 import { WidgetCrossIcon } from "../scanning/widget_cross_icon";
 import { COMMENT_LIMIT, ControllerReview } from "./controller_review";
 import { commentCounter, reviewMark } from "./review_marks";
@@ -43,7 +43,7 @@ const LIST_MIN_HEIGHT = 100;
 export function WidgetReview({ reviewId, onClose }: WidgetReviewProps) {
   const context = useBuildContext();
   const [controller] = useState(() => new ControllerReview(reviewId, (id) => onClose(id)));
-  const s = useControllerState(controller);
+  const s = useObservable(controller.state);
   const [focused, setFocused] = useState(false);
   const accent = argbToCss(AppColors.accent);
   // The title, the sum bar and the send row stay on screen in a short or zoomed window.

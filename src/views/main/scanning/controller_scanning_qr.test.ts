@@ -110,10 +110,10 @@ describe("ControllerScanningQr", () => {
     fakes.granted = false;
     fakes.requested = PermissionStatus.permanentlyDenied;
     const c = await shownController();
-    expect(c.state.isPermissionGranted).toBe(false);
+    expect(c.state.value.isPermissionGranted).toBe(false);
     fakes.check.mockReturnValue(new Promise(() => undefined));
     c.onChangeText("12345678");
-    expect(c.state.value.text).toBe("1234 # 5678");
+    expect(c.state.value.value.text).toBe("1234 # 5678");
     expect(fakes.check).toHaveBeenCalledWith("12345678");
   });
 
@@ -126,13 +126,13 @@ describe("ControllerScanningQr", () => {
     fakes.granted = granted;
     fakes.requested = answer;
     const c = await shownController();
-    expect(c.state.cameraProblem).toBe(problem);
+    expect(c.state.value.cameraProblem).toBe(problem);
   });
 
   test("a camera that fails to start is explained with its error", async () => {
     const c = await shownController();
     c.onCameraError("Requested device not found");
-    expect(c.state).toMatchObject({
+    expect(c.state.value).toMatchObject({
       cameraProblem: "failed",
       cameraError: "Requested device not found",
     });
@@ -141,13 +141,13 @@ describe("ControllerScanningQr", () => {
   test("seven digits do nothing, the eighth sends at once, deleting one sends nothing", async () => {
     const c = await shownController();
     fakes.check.mockReturnValue(new Promise(() => undefined));
-    for (const d of "1234567") c.onChangeText(c.state.value.text + d);
-    expect(c.state.value.text).toBe("1234 # 567");
+    for (const d of "1234567") c.onChangeText(c.state.value.value.text + d);
+    expect(c.state.value.value.text).toBe("1234 # 567");
     expect(fakes.check).not.toHaveBeenCalled();
-    expect(c.state.camera).toBe("scanner");
-    c.onChangeText(c.state.value.text + "8");
+    expect(c.state.value.camera).toBe("scanner");
+    c.onChangeText(c.state.value.value.text + "8");
     expect(fakes.check).toHaveBeenCalledTimes(1);
-    expect(c.state.camera).toBe("none");
+    expect(c.state.value.camera).toBe("none");
     c.onChangeText("1234 # 567");
     expect(fakes.check).toHaveBeenCalledTimes(1);
   });
@@ -160,7 +160,7 @@ describe("ControllerScanningQr", () => {
     await jest.advanceTimersByTimeAsync(50);
     await scan;
     await flush();
-    expect(c.state.value.text).toBe("1234 # 5678");
+    expect(c.state.value.value.text).toBe("1234 # 5678");
     expect(fakes.pop).toHaveBeenCalledWith(expect.any(BuildContext), order);
   });
 
@@ -172,7 +172,7 @@ describe("ControllerScanningQr", () => {
     await jest.advanceTimersByTimeAsync(50);
     await scan;
     expect(fakes.check).toHaveBeenCalledTimes(1);
-    expect(c.state.value.text).toBe("1234 # 5678");
+    expect(c.state.value.value.text).toBe("1234 # 5678");
   });
 
   test("no answer within 2 s: the network alert; Повторить sends the same code again", async () => {
@@ -190,7 +190,7 @@ describe("ControllerScanningQr", () => {
       primaryText: "Повторить",
       secondaryText: "Закрыть",
     });
-    expect(c.state.camera).toBe("scanner");
+    expect(c.state.value.camera).toBe("scanner");
     alert.primaryAction(dialog());
     expect(fakes.check).toHaveBeenCalledTimes(2);
     expect(fakes.check).toHaveBeenLastCalledWith("12345678");
@@ -222,10 +222,10 @@ describe("ControllerScanningQr", () => {
     expect(alert).toMatchObject({ title: "Ошибка", message: text, primaryText: "Закрыть" });
     expect(alert.secondaryText).toBeUndefined();
     expect(fakes.notices).toEqual([]);
-    expect(c.state.camera).toBe("scanner");
+    expect(c.state.value.camera).toBe("scanner");
     alert.primaryAction(dialog());
     if (effect === "clears") {
-      expect(c.state.value.text).toBe("");
+      expect(c.state.value.value.text).toBe("");
       expect(fakes.pop).not.toHaveBeenCalled();
     } else {
       expect(fakes.pop).toHaveBeenCalledWith(expect.any(BuildContext));

@@ -7,8 +7,6 @@ import { type BuildContext } from "../../../support/app/build_context";
 import { type ShownModal } from "../../../support/dialogs/modal_stack";
 import { getLogger } from "../../../support/libs/logger/logger_extension";
 import {
-  applyMaskedEdit,
-  MaskTextInputFormatter,
   type TextEditingValue,
   textEditingValue,
   type TextInputSelection,
@@ -17,7 +15,8 @@ import { type RequestException } from "../../../support/libs/rest/request_except
 import { responseBodyText } from "../../../support/libs/rest/response_body_text";
 import { ToolsDelay } from "../../../support/tools/tools_delay";
 import { ToolsNavigator } from "../../../support/tools/tools_navigator";
-import { ControllerState } from "../../sign_in/controller_state";
+import { Observable } from "../../../support/utils/observable";
+import { MaskedField } from "../../widgets/masked_field";
 import { WidgetAlertDialog } from "../../widgets/widget_alert_dialog";
 import { TEXT_NO_INTERNET } from "../text_no_internet";
 import { orderCodeFromLink } from "./order_code_link";
@@ -59,13 +58,14 @@ export type ScanningQrState = {
 };
 
 /** The scanning screen's logic: camera permission, scans, the code field and the code check. */
-export class ControllerScanningQr extends ControllerState<ScanningQrState> {
-  readonly formatter = new MaskTextInputFormatter(ORDER_CODE_MASK, { filter: { "0": /[0-9]/ } });
+export class ControllerScanningQr {
+  readonly state: Observable<ScanningQrState>;
+  readonly field = new MaskedField(ORDER_CODE_MASK, { filter: { "0": /[0-9]/ } });
   private context: BuildContext | null = null;
   private disposed = false;
 
   constructor() {
-    super({
+    this.state = new Observable<ScanningQrState>({
       camera: "panel",
       scannerGeneration: 0,
       isPermissionGranted: false,
@@ -82,7 +82,7 @@ export class ControllerScanningQr extends ControllerState<ScanningQrState> {
 
   dispose(): void {
     this.disposed = true;
-    this.update({ camera: "none" });
+    this.state.patch({ camera: "none" });
   }
 
   private get isShown(): boolean {
@@ -92,13 +92,13 @@ export class ControllerScanningQr extends ControllerState<ScanningQrState> {
   async getPermission(): Promise<void> {
     const permissions = di.get(ServicePermissions);
     let granted = await permissions.isCameraPermissionsGranted();
-    this.update({ isPermissionGranted: granted });
+    this.state.patch({ isPermissionGranted: granted });
     if (!granted) {
       const answer = await permissions.requestCameraPermissions();
       granted = answer === PermissionStatus.granted;
-      this.update({ isPermissionGranted: granted });
+      this.state.patch({ isPermissionGranted: granted });
       getLogger().info("ScreenScanningQr > getPermission", `Camera permission index: ${answer}`);
-      if (!granted) this.update({ cameraProblem: "denied" });
+      if (!granted) this.state.patch({ cameraProblem: "denied" });
     }
     this.updateCamera();
   }
@@ -107,12 +107,15 @@ export class ControllerScanningQr extends ControllerState<ScanningQrState> {
   onCameraError(message: string): void {
     getLogger().error("ScreenScanningQr", `the camera did not start: ${message}`);
     if (this.disposed) return;
-    this.update({ cameraProblem: "failed", cameraError: message });
+    this.state.patch({ cameraProblem: "failed", cameraError: message });
   }
 
   updateCamera(): void {
-    if (this.disposed || this.state.camera === "scanner") return;
-    this.update({ camera: "scanner", scannerGeneration: this.state.scannerGeneration + 1 });
+    if (this.disposed || this.state.value.camera === "scanner") return;
+    this.state.patch({
+      camera: "scanner",
+      scannerGeneration: this.state.value.scannerGeneration + 1,
+    });
   }
 
   async onScan(text: string): Promise<void> {
@@ -121,43 +124,33 @@ export class ControllerScanningQr extends ControllerState<ScanningQrState> {
     if (code === null) return;
     await di.get(ToolsDelay).delay();
     // A scan that arrives while a check runs finds no scanner and is dropped.
-    if (this.state.camera !== "scanner" || !this.isShown) return;
-    this.update({ camera: "none" });
+    if (this.state.value.camera !== "scanner" || !this.isShown) return;
+    this.state.patch({ camera: "none" });
     this.setCode(code);
   }
 
   setCode(code: string): void {
-    this.formatter.clear();
-    const masked = this.formatter.formatEditUpdate(
-      textEditingValue("", 0),
-      textEditingValue(code),
-    ).text;
-    this.update({ value: textEditingValue(masked, masked.length) });
+    this.state.patch({ value: this.field.replace(code) });
     this.onCodeChanged(code);
   }
 
   /** An edit of the code field; only a change of the text counts as a new code. */
   onChangeText(text: string, selection?: TextInputSelection): void {
-    const before = this.state.value.text;
-    const value = applyMaskedEdit(this.formatter, this.state.value, text, selection);
-    this.update({ value });
-    if (value.text !== before) this.onCodeChanged(this.formatter.getUnmaskedText());
+    const before = this.state.value.value.text;
+    const value = this.field.edit(this.state.value.value, text, selection);
+    this.state.patch({ value });
+    if (value.text !== before) this.onCodeChanged(this.field.getUnmaskedText());
   }
 
   onSelectionChange(selection: TextInputSelection): void {
-    const length = this.state.value.text.length;
-    const within = (n: number) => Math.min(Math.max(n, 0), length);
-    this.update({
-      value: {
-        text: this.state.value.text,
-        selection: { baseOffset: within(selection.start), extentOffset: within(selection.end) },
-      },
-    });
+    const { value } = this.state.value;
+    const next = this.field.select(value, selection);
+    if (next !== value) this.state.patch({ value: next });
   }
 
   onCodeChanged(code: string): void {
     if (code.length !== 8 || !this.isShown) return;
-    this.update({ camera: "none" });
+    this.state.patch({ camera: "none" });
     const context = this.context;
     const request = new Request<MOrder>(
       context,

@@ -4,9 +4,9 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useBuildContext } from "../../../support/app/build_context";
 import { textInputSelection } from "../../../support/libs/mask_text_input_formatter";
+import { useObservable } from "../../../support/utils/use_observable";
 import { AppFonts } from "../../../support/wrappers/wrapper_fonts";
 import { WrapperQrScanner } from "../../../support/wrappers/wrapper_qr_scanner";
-import { useControllerState } from "../../sign_in/controller_state";
 import {
   type CameraProblem,
   ControllerScanningQr,
@@ -26,7 +26,7 @@ export type ScreenScanningQrProps = Record<string, never>;
 export function ScreenScanningQr(_props: ScreenScanningQrProps) {
   const context = useBuildContext();
   const [controller] = useState(() => new ControllerScanningQr());
-  const state = useControllerState(controller);
+  const state = useObservable(controller.state);
   const insets = useSafeAreaInsets();
   const codeField = useRef<TextInput>(null);
   const { width } = useWindowDimensions();
