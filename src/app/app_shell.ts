@@ -1,4 +1,4 @@
-import { ObservableValue } from "../support/app/observable_value";
+import { Observable } from "../support/utils/observable";
 
 /**
  * What the root screen shows: nothing yet, the brand splash, or the navigation stack (from the
@@ -24,5 +24,5 @@ export class AppShell {
   static isChatActive = false;
 
   /** The screen the root shows; the start decision moves it on. */
-  static readonly rootScreen = new ObservableValue<RootScreenType>("none");
+  static readonly rootScreen = new Observable<RootScreenType>("none");
 }

@@ -1,5 +1,5 @@
 import { StatusBar } from "expo-status-bar";
-import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 
@@ -16,14 +16,15 @@ import { ServiceStorage } from "../app/services/service_storage";
 import { Config } from "../configs/config";
 import { AppSupport } from "../support/app/app_support";
 import { type BuildContext, useBuildContext } from "../support/app/build_context";
-import { ObservableValue } from "../support/app/observable_value";
 import { WidgetRetryPanel } from "../support/app/widget_retry_panel";
 import { ModalHost } from "../support/dialogs/modal_host";
 import { getLogger } from "../support/libs/logger/logger_extension";
 import { FlushbarHost } from "../support/tools/tools_flushbar";
 import { ToolsVersionChecker } from "../support/tools/tools_version_checker";
 import { argbToCss } from "../support/utils/color";
+import { Observable } from "../support/utils/observable";
 import { markStartup } from "../support/utils/startup_marks";
+import { useObservable } from "../support/utils/use_observable";
 import { WrapperCloudCore } from "../support/wrappers/wrapper_cloud_core";
 import { crashReport } from "../support/wrappers/wrapper_crash_report";
 import { useAppFonts } from "../support/wrappers/wrapper_fonts";
@@ -45,7 +46,7 @@ export type RootStatus = "starting" | "ready" | "failed";
 export class ScreenRootController {
   librariesReady = false;
   firstScreenOpened = false;
-  readonly status = new ObservableValue<RootStatus>("starting");
+  readonly status = new Observable<RootStatus>("starting");
 
   private context: BuildContext | null = null;
   private running: Promise<void> | null = null;
@@ -143,14 +144,6 @@ export class ScreenRootController {
 function sessionSecrets(): string[] {
   const storage = di.get(ServiceStorage);
   return [storage.getToken(), storage.getAppToken()].filter((s) => s !== "");
-}
-
-function useObservable<T>(observable: ObservableValue<T>): T {
-  const subscribe = useCallback(
-    (listener: () => void) => observable.subscribe(listener),
-    [observable],
-  );
-  return useSyncExternalStore(subscribe, () => observable.value);
 }
 
 /** An empty element that hands its build context to `callback` after every render. */
