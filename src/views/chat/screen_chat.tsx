@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import {
   AppState,
   FlatList,
@@ -16,6 +16,7 @@ import { EventRootToMain } from "../../app/models/events/event_root_to_main";
 import { useBuildContext } from "../../support/app/build_context";
 import { ToolsEventBus } from "../../support/tools/tools_event_bus";
 import { ToolsNavigator } from "../../support/tools/tools_navigator";
+import { useObservable } from "../../support/utils/use_observable";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { type TabScreenProps } from "../screen_tab_base";
 import { IconBack } from "./chat_icons";
@@ -31,7 +32,7 @@ import { WidgetMessage } from "./widget_message";
 export function ScreenChat(_props: TabScreenProps) {
   const context = useBuildContext();
   const [controller] = useState(() => new ScreenChatController());
-  const version = useSyncExternalStore(controller.subscribe, controller.getVersion);
+  const version = useObservable(controller.changes);
   const list = useRef<FlatList<ChatListItem>>(null);
 
   useEffect(() => {
@@ -50,7 +51,7 @@ export function ScreenChat(_props: TabScreenProps) {
   // A new row list for each change; the rows themselves are cheap to prepare.
   const items = useMemo(
     () => prepareChatItems(controller.messages, controller.allLoaded),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the controller's version marks each change
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the controller's change count marks each change
     [controller, version],
   );
   const keys = useMemo(() => uniqueKeys(items), [items]);

@@ -13,6 +13,7 @@ import { ServiceStorage } from "../../app/services/service_storage";
 import { getLogger } from "../../support/libs/logger/logger_extension";
 import { type EventBusSubscriber, ToolsEventBus } from "../../support/tools/tools_event_bus";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
+import { Observable } from "../../support/utils/observable";
 import { insertByCreationTime } from "./chat_list_data";
 
 const TAG = "ScreenChat";
@@ -36,6 +37,8 @@ export type AppLifecycleState = "active" | "background" | "inactive" | "unknown"
  * as the chat's offline copy. The component draws `messages` and the flags after each change.
  */
 export class ScreenChatController {
+  /** Grows with every change; the component follows it to redraw. */
+  readonly changes = new Observable(0);
   /** Newest first: index 0 is drawn at the bottom. */
   messages: MChatMessage[] = [];
   /** The next page of older messages to request. */
@@ -56,8 +59,6 @@ export class ScreenChatController {
   private closed = false;
   private subscription: EventBusSubscriber<EventChatMessage> | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   /** Asked to scroll the list to its newest end (in 300 ms, easing out). */
   private onScrollToNewest: (() => void) | null = null;
@@ -121,7 +122,7 @@ export class ScreenChatController {
     this.subscription = null;
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
-    this.listeners.clear();
+    this.changes.clear();
   }
 
   onAppStateChange(state: AppLifecycleState): void {
@@ -211,15 +212,6 @@ export class ScreenChatController {
     this.changed();
   };
 
-  /** For `useSyncExternalStore`: the listener runs after each change. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Changes with every redraw. */
-  getVersion = (): number => this.version;
-
   private mergeTopPack(received: MChatMessage[]): void {
     if (this.closed) return;
     const images = di.get(ServiceCashImages);
@@ -304,8 +296,7 @@ export class ScreenChatController {
 
   private redraw(): void {
     if (this.closed) return;
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.update((n) => n + 1);
   }
 }
 

@@ -1,7 +1,8 @@
-import { useState, useSyncExternalStore } from "react";
+import { useState } from "react";
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
 import { type BuildContext } from "../../support/app/build_context";
+import { useObservable } from "../../support/utils/use_observable";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { IconSend } from "./chat_icons";
 import { type WidgetInputActions, WidgetInputController } from "./widget_input_controller";
@@ -18,7 +19,7 @@ export function WidgetInput({
   actions: WidgetInputActions;
 }) {
   const [controller] = useState(() => new WidgetInputController(context, actions));
-  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  useObservable(controller.changes);
   const [contentHeight, setContentHeight] = useState(MIN_FIELD_HEIGHT);
   const height = Math.min(MAX_FIELD_HEIGHT, Math.max(MIN_FIELD_HEIGHT, contentHeight));
   return (

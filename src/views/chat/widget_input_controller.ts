@@ -7,6 +7,7 @@ import { MUploadMessage } from "../../app/models/chat/m_upload_message";
 import { ServiceStorage } from "../../app/services/service_storage";
 import { type BuildContext } from "../../support/app/build_context";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
+import { Observable } from "../../support/utils/observable";
 import { TEXT_CHECK_CONNECTION } from "./screen_chat_controller";
 
 /** Sending this text opens the log screen instead. */
@@ -40,14 +41,13 @@ export function localMessageId(nowMs: number = Date.now()): string {
  * the field so nothing typed is lost.
  */
 export class WidgetInputController {
+  /** Grows with every change; the component follows it to redraw. */
+  readonly changes = new Observable(0);
   text = "";
   /** Set when the text is given back, so the cursor goes after its last character. */
   selection: TextSelection | undefined = undefined;
   /** Identifier of an attached image; 0 means none (nothing in the app attaches one yet). */
   attachmentId = 0;
-
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly context: BuildContext | null,
@@ -104,13 +104,6 @@ export class WidgetInputController {
     void request.send();
   };
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
   /** The upload's 120 s send and receive time-outs are the client's defaults for this call. */
   private upload(message: MUploadMessage): Promise<MChatMessage> {
     try {
@@ -124,7 +117,6 @@ export class WidgetInputController {
   }
 
   private redraw(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.update((n) => n + 1);
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { AppColors } from "../../app/app_colors";
@@ -8,6 +8,7 @@ import { type MOrder } from "../../app/models/order/m_order";
 import { type BuildContext, useBuildContext } from "../../support/app/build_context";
 import { ToolsNavigator } from "../../support/tools/tools_navigator";
 import { argbToCss } from "../../support/utils/color";
+import { useObservable } from "../../support/utils/use_observable";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { WidgetError } from "../chat/widget_error";
 import { type TabScreenProps, WidgetTabTitleRow } from "../screen_tab_base";
@@ -45,7 +46,7 @@ export function ScreenMain(_props: TabScreenProps) {
     created.openConnectingWindow();
     return created;
   });
-  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  useObservable(controller.changes);
   useEffect(() => {
     controller.start();
     return () => controller.dispose();

@@ -145,7 +145,7 @@ describe("ControllerMain", () => {
     expect(again.compose()).toMatchObject({ isConnecting: true });
     expect(again.connectingUntil?.getTime()).toBe(NOW.getTime() + 300_000);
     const redraw = jest.fn();
-    again.subscribe(redraw);
+    again.changes.subscribe(redraw);
     again.start();
     expect(redraw).not.toHaveBeenCalled();
     jest.advanceTimersByTime(239_999);
@@ -158,7 +158,7 @@ describe("ControllerMain", () => {
   test("a window that only start opens asks for a redraw of the screen drawn before", () => {
     const { controller } = setUp({ firstLoad: new Date(NOW.getTime() - 10_000).toISOString() });
     const redraw = jest.fn();
-    controller.subscribe(redraw);
+    controller.changes.subscribe(redraw);
     controller.start();
     expect(controller.isConnecting).toBe(true);
     expect(redraw).toHaveBeenCalledTimes(1);
@@ -191,7 +191,7 @@ describe("ControllerMain", () => {
     const { controller, bus, update } = setUp({ isNewRegistration: true });
     controller.start();
     const redraw = jest.fn();
-    controller.subscribe(redraw);
+    controller.changes.subscribe(redraw);
     controller.dispose();
     bus.post(new EventSettingsUpdate(true));
     jest.advanceTimersByTime(300_000);

@@ -17,6 +17,7 @@ import { type BuildContext } from "../../support/app/build_context";
 import { getLogger } from "../../support/libs/logger/logger_extension";
 import { ToolsEventBus } from "../../support/tools/tools_event_bus";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
+import { Observable } from "../../support/utils/observable";
 import { questionnaireSaved } from "../questionnaire/questionnaire_saved";
 import { openConnectingWindowEnd } from "./connecting_window";
 
@@ -46,6 +47,8 @@ export type MainComposition = {
 
 /** The main tab's state and operations; the component draws `compose()` and listens here. */
 export class ControllerMain {
+  /** Grows with every change; the component follows it to redraw. */
+  readonly changes = new Observable(0);
   heldReviewId = "";
   isRestaurantsExpanded = false;
   isConnecting = false;
@@ -55,8 +58,6 @@ export class ControllerMain {
   private resetTimer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
   private windowChecked = false;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
   constructor(
     private readonly context: BuildContext,
@@ -123,7 +124,7 @@ export class ControllerMain {
     this.subscriptions = [];
     if (this.resetTimer !== null) clearTimeout(this.resetTimer);
     this.resetTimer = null;
-    this.listeners.clear();
+    this.changes.clear();
   }
 
   checkVersion(): void {
@@ -204,17 +205,9 @@ export class ControllerMain {
     };
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
   private rebuild(): void {
     if (this.disposed) return;
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.update((n) => n + 1);
   }
 
   private signedIn(): boolean {

@@ -44,7 +44,7 @@ describe("ConnectingCountdown", () => {
   test("moves through the stages once a second and stops after the end", () => {
     const countdown = new ConnectingCountdown(new Date(Date.now() + 300_000));
     const redraws = jest.fn();
-    countdown.subscribe(redraws);
+    countdown.changes.subscribe(redraws);
     expect(countdown.step).toBe(0);
     countdown.startTimer();
 

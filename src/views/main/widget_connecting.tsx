@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useEffect, useState } from "react";
 import {
   Animated,
   Easing,
@@ -12,6 +12,8 @@ import {
 
 import { di } from "../../app/di";
 import { Config } from "../../configs/config";
+import { Observable } from "../../support/utils/observable";
+import { useObservable } from "../../support/utils/use_observable";
 import { UtilsTimer } from "../../support/utils/utils_timer";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { WidgetQrHeading } from "./widget_qr";
@@ -41,10 +43,11 @@ export function lifeTimeText(secondsLeft: number): string {
 
 /** The countdown behind `WidgetConnecting`: one tick per second until the window is over. */
 export class ConnectingCountdown {
+  /** Grows with every change; the component follows it to redraw. */
+  readonly changes = new Observable(0);
   step: number;
   private readonly end: number;
   private timer: UtilsTimer | null = null;
-  private readonly listeners = new Set<() => void>();
 
   constructor(connectingUntil: Date) {
     this.end = connectingUntil.getTime();
@@ -78,20 +81,11 @@ export class ConnectingCountdown {
   dispose(): void {
     this.timer?.cancel();
     this.timer = null;
-    this.listeners.clear();
+    this.changes.clear();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private version = 0;
-  getVersion = (): number => this.version;
-
   private emit(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.update((n) => n + 1);
   }
 }
 
@@ -145,7 +139,7 @@ export function WidgetProgressLine() {
 /** Shown instead of the QR card while the new visitor's card is being set up. */
 export function WidgetConnecting({ connectingUntil }: { connectingUntil: Date }) {
   const [countdown] = useState(() => new ConnectingCountdown(connectingUntil));
-  useSyncExternalStore(countdown.subscribe, countdown.getVersion);
+  useObservable(countdown.changes);
   useEffect(() => {
     countdown.startTimer();
     return () => countdown.dispose();

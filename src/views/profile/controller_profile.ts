@@ -11,6 +11,7 @@ import { ServiceStorage } from "../../app/services/service_storage";
 import { type BuildContext } from "../../support/app/build_context";
 import { getLogger } from "../../support/libs/logger/logger_extension";
 import { ToolsEventBus } from "../../support/tools/tools_event_bus";
+import { Observable } from "../../support/utils/observable";
 import { openQuestionnaireForEditing } from "../questionnaire/open_questionnaire";
 import { countHistory } from "./history_entry";
 
@@ -32,24 +33,13 @@ export type ProfileView = {
  * subscribes while it is on screen; the bus subscriptions live exactly as long as that.
  */
 export class ControllerProfile {
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-  private subscribers: { unsubscribe(): void }[] = [];
+  /**
+   * Grows on every event that asks for a redraw. The bus subscriptions live while the screen
+   * follows it: from its first listener to its last.
+   */
+  readonly changes = new Observable(0, () => this.startListening());
   private lastOrders: readonly MOrder[] | null = null;
   private lastCounts = { current: 0, other: 0 };
-
-  /** For `useSyncExternalStore`: the first listener starts the bus subscriptions, the last ends them. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    if (this.listeners.size === 1) this.startListening();
-    return () => {
-      this.listeners.delete(listener);
-      if (this.listeners.size === 0) this.stopListening();
-    };
-  };
-
-  /** Changes on every event that asks for a redraw. */
-  readonly getVersion = (): number => this.version;
 
   /** The current view, read from the services. */
   read(): ProfileView {
@@ -81,26 +71,24 @@ export class ControllerProfile {
     );
   }
 
-  private startListening(): void {
+  /** Returns the function that ends the subscriptions. */
+  private startListening(): () => void {
     const bus = di.get(ToolsEventBus);
     const redraw = () => this.redraw();
     // The account carries the name and the balance; the orders, the settings (brand name,
     // bonus kind) and the QR information (the percent of the bonus strip) are shown too.
-    this.subscribers = [
+    const subscribers = [
       bus.subscribe(EventAccountUpdate, redraw),
       bus.subscribe(EventOrdersUpdate, redraw),
       bus.subscribe(EventSettingsUpdate, redraw),
       bus.subscribe(EventQrUpdate, redraw),
     ];
-  }
-
-  private stopListening(): void {
-    for (const subscriber of this.subscribers) subscriber.unsubscribe();
-    this.subscribers = [];
+    return () => {
+      for (const subscriber of subscribers) subscriber.unsubscribe();
+    };
   }
 
   private redraw(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.update((n) => n + 1);
   }
 }

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, useSyncExternalStore } from "react";
+import { useCallback, useMemo, useState } from "react";
 import {
   FlatList,
   Image,
@@ -17,6 +17,7 @@ import { type MOrder } from "../../app/models/order/m_order";
 import { Config } from "../../configs/config";
 import { useBuildContext } from "../../support/app/build_context";
 import { argbToCss } from "../../support/utils/color";
+import { useObservable } from "../../support/utils/use_observable";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { type TabScreenProps } from "../screen_tab_base";
 import { WidgetSignInPhoneForm } from "../sign_in/widget_sign_in_phone_form";
@@ -43,8 +44,8 @@ type HistoryItem = { key: string; order: MOrder };
 // The shell's tab props are not needed: everything shown comes from the services.
 export function ScreenProfile(_props: Partial<TabScreenProps>) {
   const [controller] = useState(() => new ControllerProfile());
-  // The version only triggers the redraw; the view itself is read from the services each time.
-  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  // The count only triggers the redraw; the view itself is read from the services each time.
+  useObservable(controller.changes);
   const view = controller.read();
 
   return (

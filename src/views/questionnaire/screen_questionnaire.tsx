@@ -19,8 +19,8 @@ import { Config } from "../../configs/config";
 import { useBuildContext } from "../../support/app/build_context";
 import { getLogger } from "../../support/libs/logger/logger_extension";
 import { argbToCss } from "../../support/utils/color";
+import { useObservable } from "../../support/utils/use_observable";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
-import { useChangeNotifier } from "./change_notifier";
 import { fieldStyles } from "./field_styles";
 import { appQuestionnaireNavigation } from "./questionnaire_navigation";
 import {
@@ -47,7 +47,7 @@ export function ScreenQuestionnaire(props: ScreenQuestionnaireProps) {
   const [c] = useState(
     () => new ScreenQuestionnaireController(props, context, appQuestionnaireNavigation()),
   );
-  useChangeNotifier(c);
+  useObservable(c.changes);
   useEffect(() => c.onShown(), [c]);
   const insets = useSafeAreaInsets();
   const [footerHeight, setFooterHeight] = useState(0);

@@ -16,7 +16,7 @@ import { ServiceStorage } from "../../app/services/service_storage";
 import { type BuildContext } from "../../support/app/build_context";
 import { getLogger } from "../../support/libs/logger/logger_extension";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
-import { ChangeNotifier } from "./change_notifier";
+import { Observable } from "../../support/utils/observable";
 import { formatDate, getDate } from "./get_date";
 import { type QuestionnaireNavigation } from "./questionnaire_navigation";
 import { questionnaireSaved } from "./questionnaire_saved";
@@ -62,7 +62,10 @@ export class ChildWidgetWrapper {
 export type YearRange = { minYear: number; maxYear: number };
 
 /** The questionnaire's state and operations; the screen draws it. */
-export class ScreenQuestionnaireController extends ChangeNotifier {
+export class ScreenQuestionnaireController {
+  /** Grows with every change of the fields below; the component follows it to redraw. */
+  readonly changes = new Observable(0);
+
   account: MAccount;
   lastName: string;
   firstName: string;
@@ -88,7 +91,6 @@ export class ScreenQuestionnaireController extends ChangeNotifier {
     private readonly context: BuildContext,
     private readonly navigation: QuestionnaireNavigation,
   ) {
-    super();
     const { account, settings, isEditing } = props;
     this.settings = settings;
     this.isEditing = isEditing;
@@ -213,23 +215,23 @@ export class ScreenQuestionnaireController extends ChangeNotifier {
 
   onLastNameChanged(text: string): void {
     this.lastName = text;
-    this.notify();
+    this.notifyChanged();
   }
 
   onFirstNameChanged(text: string): void {
     this.firstName = text;
-    this.notify();
+    this.notifyChanged();
   }
 
   onMiddleNameChanged(text: string): void {
     this.middleName = text;
-    this.notify();
+    this.notifyChanged();
   }
 
   onBirthdayChanged(text: string): void {
     if (this.isBirthdayLocked) return;
     this.birthdayText = text;
-    this.notify();
+    this.notifyChanged();
   }
 
   /** A tap on a locked birthday field. */
@@ -244,33 +246,33 @@ export class ScreenQuestionnaireController extends ChangeNotifier {
     if (!this.settings.availableCities.some((c) => c.name.toLowerCase() === typed)) {
       this.selectedCity = null;
     }
-    this.notify();
+    this.notifyChanged();
   }
 
   onCityPicked(city: MCity): void {
     this.selectedCity = city;
     this.cityText = city.name;
-    this.notify();
+    this.notifyChanged();
   }
 
   onCityFocusChanged(focused: boolean): void {
     this.cityFocused = focused;
-    this.notify();
+    this.notifyChanged();
   }
 
   onGenderChanged(value: string): void {
     this.gender = value;
-    this.notify();
+    this.notifyChanged();
   }
 
   onPolicyChanged(value: boolean): void {
     this.policyAccepted = value;
-    this.notify();
+    this.notifyChanged();
   }
 
   onLoyaltyChanged(value: boolean): void {
     this.loyaltyAccepted = value;
-    this.notify();
+    this.notifyChanged();
   }
 
   onPolicyLinkClicked(): void {
@@ -284,47 +286,47 @@ export class ScreenQuestionnaireController extends ChangeNotifier {
   onChildAddClicked(): void {
     if (!this.canAddChild) return;
     this.children.push(new ChildWidgetWrapper());
-    this.notify();
+    this.notifyChanged();
   }
 
   onChildRemoveClicked(index: number): void {
     if (index < 0 || index >= this.children.length) return;
     this.children.splice(index, 1);
-    this.notify();
+    this.notifyChanged();
   }
 
   onChildNameChanged(index: number, text: string): void {
     const block = this.children[index];
     if (!block) return;
     block.name = text;
-    this.notify();
+    this.notifyChanged();
   }
 
   onChildGenderChanged(index: number, value: string): void {
     const block = this.children[index];
     if (!block) return;
     block.gender = value;
-    this.notify();
+    this.notifyChanged();
   }
 
   onChildBirthdayChanged(index: number, text: string): void {
     const block = this.children[index];
     if (!block || block.isBirthdayLocked) return;
     block.birthdayText = text;
-    this.notify();
+    this.notifyChanged();
   }
 
   /** From the e-mail block: a valid address was typed. */
   onEmailChanged = (email: string): void => {
     this.email = email;
-    this.notify();
+    this.notifyChanged();
   };
 
   /** From the e-mail block: the address is confirmed; the account on record says so too. */
   onEmailConfirmed = (email: string): void => {
     this.account = this.account.copyWith({ email, emailConfirmedAt: new Date() });
     if (di.isRegistered(ServiceAccount)) di.get(ServiceAccount).mAccount = this.account;
-    this.notify();
+    this.notifyChanged();
   };
 
   // Footer and title row.
@@ -348,11 +350,11 @@ export class ScreenQuestionnaireController extends ChangeNotifier {
   async onDoneClicked(): Promise<void> {
     if (this.saving) return;
     this.showErrors = true;
-    this.notify();
+    this.notifyChanged();
     const questionnaire = this.validate();
     if (!questionnaire) return;
     this.saving = true;
-    this.notify();
+    this.notifyChanged();
     let future: Promise<void>;
     try {
       future = di.get(RestClient).putQuestionnaire(questionnaire);
@@ -368,7 +370,7 @@ export class ScreenQuestionnaireController extends ChangeNotifier {
     });
     request.onFinish.push(() => {
       this.saving = false;
-      this.notify();
+      this.notifyChanged();
     });
     await request.send();
   }
@@ -444,6 +446,10 @@ export class ScreenQuestionnaireController extends ChangeNotifier {
     } catch (err) {
       getLogger().error(TAG, `${what} failed`, err);
     }
+  }
+
+  private notifyChanged(): void {
+    this.changes.update((n) => n + 1);
   }
 }
 

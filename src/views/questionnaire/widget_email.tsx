@@ -6,8 +6,8 @@ import { type MAccount } from "../../app/models/m_account";
 import { useBuildContext } from "../../support/app/build_context";
 import { getLogger } from "../../support/libs/logger/logger_extension";
 import { argbToCss } from "../../support/utils/color";
+import { useObservable } from "../../support/utils/use_observable";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
-import { useChangeNotifier } from "./change_notifier";
 import { fieldStyles } from "./field_styles";
 import { WidgetEmailController } from "./widget_email_controller";
 
@@ -40,7 +40,7 @@ export function WidgetEmail(props: {
         onEmailConfirmed: props.onEmailConfirmed,
       }),
   );
-  useChangeNotifier(controller);
+  useObservable(controller.changes);
   const codeInput = useRef<TextInput>(null);
   const addressInput = useRef<TextInput>(null);
   const { scrollMargin = 0, onFieldFocused } = props;
@@ -56,7 +56,7 @@ export function WidgetEmail(props: {
     controller.setFocusCodeField(() => codeInput.current?.focus());
     // The block's height follows the code part smoothly.
     let codeShown = controller.codeSent;
-    const unsubscribe = controller.subscribe(() => {
+    const unsubscribe = controller.changes.subscribe(() => {
       if (controller.codeSent === codeShown) return;
       codeShown = controller.codeSent;
       LayoutAnimation.configureNext(LayoutAnimation.create(300, "easeInEaseOut", "opacity"));

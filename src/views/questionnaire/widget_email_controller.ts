@@ -14,9 +14,9 @@ import {
   textEditingValue,
   type TextInputSelection,
 } from "../../support/libs/mask_text_input_formatter";
+import { Observable } from "../../support/utils/observable";
 import { UtilsTimer } from "../../support/utils/utils_timer";
 import { MaskedField } from "../widgets/masked_field";
-import { ChangeNotifier } from "./change_notifier";
 
 const TAG = "WidgetEmail";
 export const EMAIL_CODE_MASK = "# # # #";
@@ -32,7 +32,10 @@ export type WidgetEmailCallbacks = {
 };
 
 /** The e-mail block's state and operations: address check, code request, countdown, confirmation. */
-export class WidgetEmailController extends ChangeNotifier {
+export class WidgetEmailController {
+  /** Grows with every change of the fields below; the component follows it to redraw. */
+  readonly changes = new Observable(0);
+
   addressText: string;
   codeValue: TextEditingValue = textEditingValue("");
   mayRequest: boolean;
@@ -54,7 +57,6 @@ export class WidgetEmailController extends ChangeNotifier {
     initialEmail: string,
     public callbacks: WidgetEmailCallbacks,
   ) {
-    super();
     this.addressText = initialEmail;
     this.mayRequest = !this.isConfirmed;
   }
@@ -63,7 +65,7 @@ export class WidgetEmailController extends ChangeNotifier {
   setAccount(account: MAccount): void {
     if (account === this.account) return;
     this.account = account;
-    this.notify();
+    this.notifyChanged();
   }
 
   setCallbacks(callbacks: WidgetEmailCallbacks): void {
@@ -140,7 +142,7 @@ export class WidgetEmailController extends ChangeNotifier {
       this.mayRequest = false;
       this.codeSent = false;
     }
-    this.notify();
+    this.notifyChanged();
   }
 
   /** Asks the server to mail a code to the address; completes when the request has ended. */
@@ -153,10 +155,10 @@ export class WidgetEmailController extends ChangeNotifier {
     request.onResponse.push(() => {
       if (this.disposed) return;
       this.sentTo = address;
-      this.notify();
+      this.notifyChanged();
       // The code part belongs to the address now in the field, which may have changed meanwhile.
       this.codeSent = this.address === address;
-      this.notify();
+      this.notifyChanged();
       this.focusTimer = setTimeout(() => {
         this.focusTimer = null;
         if (!this.disposed && this.codeSent) this.focusCodeField?.();
@@ -170,20 +172,20 @@ export class WidgetEmailController extends ChangeNotifier {
   onSmsWasSent(): void {
     this.countdown?.cancel();
     this.secondsLeft = RESEND_SECONDS;
-    this.notify();
+    this.notifyChanged();
     this.countdown = di.getWithParams(UtilsTimer, 1000, (timer: UtilsTimer) => {
       this.secondsLeft = Math.max(0, this.secondsLeft - 1);
       if (this.secondsLeft === 0) {
         timer.cancel();
         if (this.countdown === timer) this.countdown = null;
       }
-      this.notify();
+      this.notifyChanged();
     });
   }
 
   onEmailCodeChanged(text: string, selection?: TextInputSelection): void {
     this.codeValue = this.codeField.edit(this.codeValue, text, selection);
-    this.notify();
+    this.notifyChanged();
   }
 
   /** Sends the typed code; completes when the request has ended. */
@@ -200,7 +202,7 @@ export class WidgetEmailController extends ChangeNotifier {
       this.callbacks.onEmailConfirmed(address);
       if (this.disposed) return;
       this.codeSent = false;
-      this.notify();
+      this.notifyChanged();
     });
     await request.send();
   }
@@ -228,6 +230,10 @@ export class WidgetEmailController extends ChangeNotifier {
       getLogger().info(TAG, `request ended with ${finish.result.toString()}`),
     );
     return request;
+  }
+
+  private notifyChanged(): void {
+    this.changes.update((n) => n + 1);
   }
 }
 

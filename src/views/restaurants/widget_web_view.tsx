@@ -1,8 +1,9 @@
-import { useCallback, useSyncExternalStore } from "react";
+import { useCallback } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { AppSupport } from "../../support/app/app_support";
 import { argbToCss } from "../../support/utils/color";
+import { useObservable } from "../../support/utils/use_observable";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import {
   type WebViewNavigationRequest,
@@ -21,7 +22,7 @@ export const TEXT_OPEN_IN_BROWSER = "Открыть в браузере";
 
 /** A restaurant's ordering page inside the program, through to payment by a bank app. */
 export function WidgetWebView({ controller, testID }: WidgetWebViewProps) {
-  useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  useObservable(controller.changes);
   const onNavigationRequest = useCallback(
     (request: WebViewNavigationRequest) => controller.onNavigationRequest(request).allow,
     [controller],

@@ -222,7 +222,7 @@ describe("WidgetWebViewController", () => {
     test("the close button follows main-frame pages only, redrawing on changes", () => {
       const controller = new WidgetWebViewController(START, [PAY]);
       const redraws = jest.fn();
-      controller.subscribe(redraws);
+      controller.changes.subscribe(redraws);
       controller.onNavigationRequest({ url: "https://pay.example/x", isMainFrame: false });
       expect(controller.showCloseButton).toBe(false);
       controller.onNavigationRequest({ url: "https://pay.example/x", isMainFrame: true });

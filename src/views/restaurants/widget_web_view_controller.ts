@@ -4,6 +4,7 @@ import { LogLevel } from "../../support/libs/logger/logger";
 import { getLogger } from "../../support/libs/logger/logger_extension";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
 import { ToolsNavigator } from "../../support/tools/tools_navigator";
+import { Observable } from "../../support/utils/observable";
 import { crashReport } from "../../support/wrappers/wrapper_crash_report";
 import {
   isFramableUrl,
@@ -128,14 +129,14 @@ const DONE: Promise<void> = Promise.resolve();
  * read from payment pages. The page itself is reached through `attach`.
  */
 export class WidgetWebViewController {
+  /** Grows with every change; the component follows it to redraw. */
+  readonly changes = new Observable(0);
   readonly url: string;
   readonly loadUrl: string;
   showCloseButton = false;
   bankPrefixes: string[] = [];
 
   private page: WebViewController | null = null;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
 
   /** Whether the start page may be shown inside the program (https only, see `isFramableUrl`). */
   readonly framable: boolean;
@@ -153,13 +154,6 @@ export class WidgetWebViewController {
   get key(): string {
     return webViewKey(this.url);
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): number => this.version;
 
   readonly attach = (page: WebViewController | null): void => {
     this.page = page;
@@ -313,7 +307,6 @@ export class WidgetWebViewController {
   }
 
   private redraw(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.update((n) => n + 1);
   }
 }
