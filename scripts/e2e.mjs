@@ -39,15 +39,34 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const cacheDir = path.join(root, "node_modules", ".cache", "sunvale-e2e");
 const timesFile = path.join(cacheDir, "durations.json");
 
+/** The commands running now: on Ctrl-C or SIGTERM they are ended too, and nothing new starts. */
+const running = new Set();
+let stopping = false;
+for (const [signal, code] of [
+  ["SIGINT", 130],
+  ["SIGTERM", 143],
+]) {
+  process.once(signal, () => {
+    stopping = true;
+    for (const child of running) child.kill("SIGTERM");
+    process.exit(code);
+  });
+}
+
 /** Runs a command with its output kept; `echo` also streams it. */
 export function run(cmd, args, { env = {}, echo = false, cwd = root } = {}) {
   return new Promise((resolve) => {
     const started = Date.now();
+    if (stopping) {
+      resolve({ ok: false, code: null, output: "", seconds: 0 });
+      return;
+    }
     const child = spawn(cmd, args, {
       cwd,
       stdio: ["ignore", "pipe", "pipe"],
       env: { ...process.env, ...env },
     });
+    running.add(child);
     let output = "";
     const keep = (chunk, stream) => {
       output += chunk.toString();
@@ -59,6 +78,7 @@ export function run(cmd, args, { env = {}, echo = false, cwd = root } = {}) {
       output += String(e);
     });
     child.on("close", (code) => {
+      running.delete(child);
       resolve({ ok: code === 0, code, output, seconds: (Date.now() - started) / 1000 });
     });
   });
