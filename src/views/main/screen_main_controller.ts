@@ -19,7 +19,7 @@ import { ToolsEventBus } from "../../support/tools/tools_event_bus";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
 import { Observable } from "../../support/utils/observable";
 import { questionnaireSaved } from "../questionnaire/questionnaire_saved";
-import { openConnectingWindowEnd } from "./connecting_window";
+import { openConnectingWindowEnd } from "../widgets/connecting_window";
 
 const TAG = "ScreenMain";
 

@@ -20,7 +20,7 @@ import { ToolsMapper } from "../../support/tools/tools_mapper";
 import { type ScreenRoute, ToolsNavigator } from "../../support/tools/tools_navigator";
 import { ScreenProfile } from "./screen_profile";
 
-jest.mock("../sign_in/widget_sign_in_phone_form", () => {
+jest.mock("../widgets/widget_sign_in_phone_form", () => {
   const { Text } = require("react-native");
   return {
     WidgetSignInPhoneForm: ({ embedded }: { embedded: boolean }) => (

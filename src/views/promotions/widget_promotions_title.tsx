@@ -10,7 +10,7 @@ import { Config } from "../../configs/config";
 import { argbToCss } from "../../support/utils/color";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { CachedImage } from "../../support/wrappers/wrapper_image";
-import { WidgetPicturePlaceholder } from "../restaurants/widget_picture_placeholder";
+import { WidgetPicturePlaceholder } from "../widgets/widget_picture_placeholder";
 import { IconArrow } from "./promotions_icons";
 
 export const TEXT_ALL_RESTAURANTS = "Все рестораны";

@@ -10,9 +10,9 @@ import { argbToCss } from "../../support/utils/color";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { CachedImage } from "../../support/wrappers/wrapper_image";
 import { LIST_CARD_STYLE } from "../widgets/card_style";
+import { WidgetPicturePlaceholder } from "../widgets/widget_picture_placeholder";
 import { IconCheck, IconDelivery, IconLocation, IconTime } from "./restaurants_icons";
 import { buttonText, deliveryTimeText, minimalBillText } from "./restaurants_logic";
-import { WidgetPicturePlaceholder } from "./widget_picture_placeholder";
 
 const GREY = "#8A8D93";
 

@@ -12,7 +12,7 @@ import { Config } from "../../configs/config";
 import { ToolsMapper } from "../../support/tools/tools_mapper";
 import { argbToCss } from "../../support/utils/color";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
-import { openConnectingWindowEnd } from "../main/connecting_window";
+import { openConnectingWindowEnd } from "./connecting_window";
 
 /** What the strip shows; `balanceValue` is null when the balance column is left out. */
 export type BonusStripValues = {

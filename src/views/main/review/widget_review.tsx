@@ -20,7 +20,8 @@ import { ToolsMapper } from "../../../support/tools/tools_mapper";
 import { argbToCss } from "../../../support/utils/color";
 import { useObservable } from "../../../support/utils/use_observable";
 import { AppFonts } from "../../../support/wrappers/wrapper_fonts";
-import { WidgetError } from "../../chat/widget_error";
+import { FOCUS_DRAWN_BY_FIELD } from "../../widgets/text_field_focus";
+import { WidgetError } from "../../widgets/widget_error";
 import { WidgetCrossIcon } from "../scanning/widget_cross_icon";
 import { COMMENT_LIMIT, ControllerReview } from "./controller_review";
 import { commentCounter, reviewMark } from "./review_marks";
@@ -131,6 +132,7 @@ export function WidgetReview({ reviewId, onClose }: WidgetReviewProps) {
                 />
               ))}
               <TextInput
+                {...FOCUS_DRAWN_BY_FIELD}
                 style={[styles.comment, { borderBottomColor: underline }]}
                 value={s.comment}
                 onChangeText={(text) => controller.setComment(text)}

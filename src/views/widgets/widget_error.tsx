@@ -1,6 +1,6 @@
 import { WidgetRetryPanel } from "../../support/app/widget_retry_panel";
 
-/** The veil over an empty chat list (or the QR card) after a failed load, with "Повторить". */
+/** The veil over a failed load (chat list, QR card, review form), with "Повторить". */
 export function WidgetError({ onRetry }: { onRetry: () => void }) {
   return (
     <WidgetRetryPanel
