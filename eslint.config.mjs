@@ -33,6 +33,8 @@ export default defineConfig([
       "node_modules/**",
       "dist/**",
       "dist-e2e/**",
+      // Web exports made by hand (dist-<name>/, git-ignored) are bundles, not sources.
+      "dist-*/**",
       ".expo/**",
       "coverage/**",
       "devserver/node_modules/**",

@@ -23,9 +23,10 @@ const CHECKS = [
   ["type-check (e2e)", ...tsc("e2e/tsconfig.json")],
   ["type-check (devserver)", ...tsc("devserver/tsconfig.json")],
   ["type-check (bench)", ...tsc("bench/tsconfig.json")],
-  // Web exports made by hand (dist-<name>/, git-ignored) are bundles, not sources.
-  ["eslint", bin("eslint"), [".", "--max-warnings", "0", "--ignore-pattern", "dist-*/**"]],
+  ["eslint", bin("eslint"), [".", "--max-warnings", "0"]],
   ["prettier", bin("prettier"), ["--check", "."]],
+  // expo prebuild into a temporary copy, checked point by point, and both native exports.
+  ["native prebuild check", process.execPath, ["scripts/check_native.mjs"]],
 ];
 
 function listTests(dir, suffix) {
