@@ -1,5 +1,6 @@
 // What the offline-start and update suites share: a web host whose files can be swapped for
 // another build's (a deployment), and waits on the page's service worker.
+import { createHash } from "node:crypto";
 import {
   cpSync,
   existsSync,
@@ -16,7 +17,7 @@ import path from "node:path";
 
 import type { Page } from "playwright-core";
 
-import { buildServiceWorker } from "../scripts/finish_web_export";
+import { buildServiceWorker, startupScripts } from "../scripts/finish_web_export";
 import { startStaticServer } from "./harness";
 
 /** The export must come out of scripts/finish_web_export.ts, which writes its worker. */
@@ -55,8 +56,7 @@ export async function startSwappableHost(dist: string): Promise<{
 
 /** The start-up script index.html names. */
 export function entryScript(dist: string): string {
-  const html = readFileSync(path.join(dist, "index.html"), "utf8");
-  const src = html.match(/<script[^>]*\ssrc="([^"]+)"/)?.[1];
+  const src = startupScripts(readFileSync(path.join(dist, "index.html"), "utf8"))[0];
   if (!src) throw new Error(`${dist}/index.html names no script`);
   return src;
 }
@@ -79,25 +79,44 @@ export async function secondBuild(dist: string): Promise<string> {
   rmSync(oldFile);
   writeFileSync(path.join(next, newSrc), `${code}\n// second build\n`);
   const indexFile = path.join(next, "index.html");
-  writeFileSync(indexFile, readFileSync(indexFile, "utf8").replace(src, newSrc));
+  const html = readFileSync(indexFile, "utf8").replaceAll(src, newSrc);
+  // The page's loader names the scripts, and the policy names the loader by its hash.
+  const loader = html.match(/<script>([\s\S]*?)<\/script>/)?.[1];
+  const hash = `sha256-${createHash("sha256")
+    .update(loader ?? "")
+    .digest("base64")}`;
+  writeFileSync(
+    indexFile,
+    loader === undefined ? html : html.replace(/'sha256-[^']+'/, `'${hash}'`),
+  );
   await buildServiceWorker(next);
   return next;
 }
 
-/**
- * Waits until the page's worker is active and serves new page loads. Chromium shows the worker
- * as activated to the page a moment before it hands navigations to it, so a new page of the
- * context is opened until one comes from the worker.
- */
+/** Asks the page `check` every 250 ms until it answers true (the check may be asynchronous). */
+async function pollPage(
+  page: Page,
+  check: () => Promise<boolean>,
+  what: string,
+  timeoutMs: number,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await page.evaluate(check))) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);
+    await page.waitForTimeout(250);
+  }
+}
+
+/** Waits until the page's registration has an active worker, which serves new page loads. */
 export async function workerActive(page: Page, timeoutMs = 60000): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      return registration?.active?.state === "activated";
-    },
-    undefined,
-    { timeout: timeoutMs, polling: 250 },
+  await pollPage(
+    page,
+    async () => (await navigator.serviceWorker.getRegistration())?.active?.state === "activated",
+    "the service worker is active",
+    timeoutMs,
   );
+  // Chromium shows the worker as activated to the page a moment before it hands navigations to
+  // it: new pages of the context are opened until one comes from the worker.
   const deadline = Date.now() + timeoutMs;
   const probeUrl = new URL("/icons/icon-192.png", page.url()).href;
   for (;;) {
@@ -120,13 +139,11 @@ export async function workerActive(page: Page, timeoutMs = 60000): Promise<void>
 
 /** Waits until a newer worker has installed and waits to take over. */
 export async function workerWaiting(page: Page, timeoutMs = 60000): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      return registration?.waiting?.state === "installed";
-    },
-    undefined,
-    { timeout: timeoutMs, polling: 250 },
+  await pollPage(
+    page,
+    async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state === "installed",
+    "a newer service worker waits",
+    timeoutMs,
   );
 }
 

@@ -9,6 +9,7 @@
 //    starts without the network after one visit. It never handles the API or any other origin.
 //    A new deployment's worker installs in the background and waits; the page hands over to it
 //    at its next start (wrapper_service_worker_impl.web.ts), so one start never mixes two builds.
+import { createHash } from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
@@ -30,7 +31,10 @@ function originOf(url: string): string | null {
 }
 
 /** The policy for this build's settings (the same readers the bundle uses). */
-export function contentSecurityPolicy(env: NodeJS.ProcessEnv): string {
+export function contentSecurityPolicy(
+  env: NodeJS.ProcessEnv,
+  scriptHashes: readonly string[] = [],
+): string {
   const build = readBuildSettings({
     apiOrigin: env.EXPO_PUBLIC_API_ORIGIN,
     sentryDsn: env.EXPO_PUBLIC_SENTRY_DSN,
@@ -51,7 +55,8 @@ export function contentSecurityPolicy(env: NodeJS.ProcessEnv): string {
   const frames = unique([api, ...payments.paymentPrefixes.map(originOf), "https:"]);
   const directives: [string, string[]][] = [
     ["default-src", ["'self'"]],
-    ["script-src", ["'self'"]],
+    // The build's own files, and the page's one inline loader by its hash.
+    ["script-src", ["'self'", ...scriptHashes.map((hash) => `'${hash}'`)]],
     // react-native-web writes its styles into a style sheet at run time.
     ["style-src", ["'self'", "'unsafe-inline'"]],
     ["img-src", unique(["'self'", "data:", "blob:", api, "https:"])],
@@ -68,12 +73,46 @@ export function contentSecurityPolicy(env: NodeJS.ProcessEnv): string {
   return directives.map(([name, values]) => `${name} ${values.join(" ")}`).join("; ");
 }
 
-/** index.html with the policy as the first element of its head (before anything it governs). */
-export function withPolicy(html: string, policy: string): string {
-  if (html.includes(CSP_MARK)) throw new Error("index.html already has a content security policy");
+const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
+
+/** The start-up scripts a finished or unfinished index.html names, in order. */
+export function startupScripts(html: string): string[] {
+  const tags = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1] ?? "");
+  const preloads = [...html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g)].map(
+    (m) => m[1] ?? "",
+  );
+  return tags.length > 0 ? tags : preloads;
+}
+
+/**
+ * The start-up scripts, fetched at once (preload) but run only after the first frame: the
+ * deferred scripts Expo writes would otherwise run as soon as they arrive, before the browser
+ * has painted the splash, and the page would stay blank until the whole start-up script has run.
+ * Returns the page and the hash of its one inline script.
+ */
+export function withScriptsAfterFirstPaint(html: string): { html: string; hash: string } {
+  const scripts = [...html.matchAll(SCRIPT_TAG)].map((m) => m[1] ?? "");
+  if (scripts.length === 0) throw new Error("index.html names no start-up script");
   if (/<script(?![^>]*\ssrc=)[^>]*>/i.test(html)) {
     throw new Error("index.html has an inline script, which the policy would block");
   }
+  const loader =
+    `(function(){var s=${JSON.stringify(scripts)};` +
+    "requestAnimationFrame(function(){setTimeout(function(){s.forEach(function(src){" +
+    'var e=document.createElement("script");e.src=src;e.async=false;document.body.appendChild(e);' +
+    "});},0);});})();";
+  const hash = `sha256-${createHash("sha256").update(loader).digest("base64")}`;
+  const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}">`).join("");
+  const page = html
+    .replace(SCRIPT_TAG, "")
+    .replace("</head>", `${preloads}</head>`)
+    .replace("</body>", `<script>${loader}</script></body>`);
+  return { html: page, hash };
+}
+
+/** index.html with the policy as the first element of its head (before anything it governs). */
+export function withPolicy(html: string, policy: string): string {
+  if (html.includes(CSP_MARK)) throw new Error("index.html already has a content security policy");
   const charset = html.match(/<meta charset="[^"]*"\s*\/?>/i);
   if (!charset || charset.index === undefined) throw new Error("index.html has no charset meta");
   const at = charset.index + charset[0].length;
@@ -81,10 +120,11 @@ export function withPolicy(html: string, policy: string): string {
   return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
 }
 
-/** Writes the policy into `dir`'s index.html. */
+/** Rewrites `dir`'s index.html: scripts after the first paint, and the policy. */
 export function sealIndexHtml(dir: string, env: NodeJS.ProcessEnv): void {
   const indexFile = path.join(dir, "index.html");
-  writeFileSync(indexFile, withPolicy(readFileSync(indexFile, "utf8"), contentSecurityPolicy(env)));
+  const { html, hash } = withScriptsAfterFirstPaint(readFileSync(indexFile, "utf8"));
+  writeFileSync(indexFile, withPolicy(html, contentSecurityPolicy(env, [hash])));
 }
 
 /** Writes `dir`/sw.js, the worker that precaches every file of the export in `dir`. */

@@ -32,6 +32,7 @@ import { gzipSync } from "node:zlib";
 
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 
+import { sealIndexHtml, startupScripts } from "../../scripts/finish_web_export";
 import { MChatMessage } from "../../src/app/models/chat/m_chat_message";
 import { blankRoot, expoExport, floorProject, root, treeShakingLabel } from "../apps";
 
@@ -121,8 +122,7 @@ const releaseServer = () => dev("/__dev/scenario", "DELETE");
 
 /** The gzip size of the scripts index.html loads at start. */
 function initialJsGzip(dir: string): { files: string[]; raw: number; gzip: number } {
-  const html = readFileSync(path.join(dir, "index.html"), "utf8");
-  const files = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1] ?? "");
+  const files = startupScripts(readFileSync(path.join(dir, "index.html"), "utf8"));
   let raw = 0;
   let gzip = 0;
   for (const src of files) {
@@ -455,11 +455,15 @@ async function main(): Promise<void> {
   if (process.env.BENCH_SKIP_EXPORT !== "1") {
     await exportWeb(blankRoot, blankDist, {});
     await exportWeb(floorProject(path.join(out, "projects", "floor_app")), floorDist, {});
-    await exportWeb(root, appDist, {
+    const appEnv = {
       EXPO_PUBLIC_API_ORIGIN: API_ORIGIN,
       EXPO_PUBLIC_DEV_PUSH_URL: `${API_ORIGIN}/__dev/push/stream`,
       EXPO_PUBLIC_SENTRY_DSN: "",
-    });
+    };
+    await exportWeb(root, appDist, appEnv);
+    // The page as it ships (splash painted before the scripts run, the policy), without the
+    // service worker: the figures are the app's own start, every file from the local server.
+    sealIndexHtml(appDist, { ...process.env, ...appEnv });
   }
 
   const blankSize = initialJsGzip(blankDist);

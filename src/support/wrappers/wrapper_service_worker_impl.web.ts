@@ -39,7 +39,10 @@ async function register(container: ServiceWorkerContainer): Promise<void> {
       window.addEventListener("load", () => resolve(), { once: true }),
     );
   }
-  await container.register(WORKER_URL, { updateViaCache: "none" });
+  const registration = await container.register(WORKER_URL, { updateViaCache: "none" });
+  // register() does not look for a newer build when the worker is already registered: ask.
+  // A newer one installs beside this session and waits for the next start.
+  if (container.controller !== null) await registration.update();
 }
 
 export const serviceWorkerSource = {

@@ -1,0 +1,70 @@
+/** @jest-environment node */
+import { createHash } from "node:crypto";
+
+import {
+  contentSecurityPolicy,
+  startupScripts,
+  withPolicy,
+  withScriptsAfterFirstPaint,
+} from "./finish_web_export";
+
+jest.mock("workbox-build", () => ({ generateSW: jest.fn() }));
+
+const exported = `<!doctype html><html><head><meta charset="utf-8" /><title>S</title></head>
+<body><div id="root"></div><script src="/_expo/a-1.js" defer></script><script src="/_expo/b-2.js" defer></script></body></html>`;
+
+function directive(policy: string, name: string): string[] {
+  const found = policy.split("; ").find((d) => d.startsWith(`${name} `));
+  return found ? found.split(" ").slice(1) : [];
+}
+
+describe("finishing a web export", () => {
+  test("the scripts are preloaded and started by one loader after the first frame", () => {
+    const { html, hash } = withScriptsAfterFirstPaint(exported);
+    expect(html).not.toMatch(/<script src=/);
+    expect(startupScripts(html)).toEqual(["/_expo/a-1.js", "/_expo/b-2.js"]);
+    expect(startupScripts(exported)).toEqual(["/_expo/a-1.js", "/_expo/b-2.js"]);
+    const loader = html.match(/<script>([\s\S]*?)<\/script>/)?.[1] ?? "";
+    expect(loader).toContain("requestAnimationFrame");
+    expect(hash).toBe(`sha256-${createHash("sha256").update(loader).digest("base64")}`);
+  });
+
+  test("the policy sits first in the head and allows exactly the loader's hash", () => {
+    const { html, hash } = withScriptsAfterFirstPaint(exported);
+    const page = withPolicy(html, contentSecurityPolicy({}, [hash]));
+    expect(page.indexOf("Content-Security-Policy")).toBeLessThan(page.indexOf("<title>"));
+    const policy = page.match(/content="([^"]+)"/)?.[1] ?? "";
+    expect(directive(policy, "script-src")).toEqual(["'self'", `'${hash}'`]);
+    expect(() => withPolicy(page, policy)).toThrow(/already/);
+  });
+
+  test("a page with an inline script of its own is refused", () => {
+    const withInline = exported.replace("</body>", "<script>alert(1)</script></body>");
+    expect(() => withScriptsAfterFirstPaint(withInline)).toThrow(/inline script/);
+  });
+
+  test.each([
+    [
+      "the development defaults",
+      {},
+      ["'self'", "http://127.0.0.1:8787"],
+      ["http://127.0.0.1:8787", "https:"],
+    ],
+    [
+      "an API host, the dev push stream and a crash-report host",
+      {
+        EXPO_PUBLIC_API_ORIGIN: "https://api.example.ru",
+        EXPO_PUBLIC_DEV_PUSH_URL: "http://127.0.0.1:8799/__dev/push/stream",
+        EXPO_PUBLIC_SENTRY_DSN: "https://key@o1.ingest.example.io/42",
+        EXPO_PUBLIC_PAYMENT_PREFIXES: "https://pay.example.ru/p/",
+      },
+      ["'self'", "https://api.example.ru", "http://127.0.0.1:8799", "https://o1.ingest.example.io"],
+      ["https://api.example.ru", "https://pay.example.ru", "https:"],
+    ],
+  ])("connections and frames for %s", (_, env, connect, frames) => {
+    const policy = contentSecurityPolicy(env);
+    expect(directive(policy, "connect-src")).toEqual(connect);
+    expect(directive(policy, "frame-src")).toEqual(frames);
+    expect(directive(policy, "object-src")).toEqual(["'none'"]);
+  });
+});
