@@ -1,8 +1,8 @@
+import { WrapperCameraPermission } from "../../support/wrappers/wrapper_camera_permission";
 import {
   type CameraPermissionAnswer,
   toCameraPermissionAnswer,
-  WrapperCameraPermission,
-} from "../../support/wrappers/wrapper_camera_permission";
+} from "../../support/wrappers/wrapper_camera_permission_answer";
 import { PermissionStatus, ServicePermissions } from "./service_permissions";
 
 function serviceAnswering(answer: () => Promise<CameraPermissionAnswer>): ServicePermissions {

@@ -1,11 +1,11 @@
 /** Native side of `WrapperCameraPermission`; the web build uses `…_impl.web.ts`. */
 import { Camera } from "expo-camera";
 
+import { type CameraPermissionSource } from "./wrapper_camera_permission";
 import {
   type CameraPermissionAnswer,
-  type CameraPermissionSource,
   toCameraPermissionAnswer,
-} from "./wrapper_camera_permission";
+} from "./wrapper_camera_permission_answer";
 
 export const cameraPermissionSource = {
   async getPermission(): Promise<CameraPermissionAnswer> {

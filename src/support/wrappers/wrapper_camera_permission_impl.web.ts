@@ -5,11 +5,11 @@
  * the first question, so that it stays out of the start-up script.
  */
 
+import { type CameraPermissionSource } from "./wrapper_camera_permission";
 import {
   type CameraPermissionAnswer,
-  type CameraPermissionSource,
   toCameraPermissionAnswer,
-} from "./wrapper_camera_permission";
+} from "./wrapper_camera_permission_answer";
 
 const NO_CAMERA: CameraPermissionAnswer = { status: "denied", canAskAgain: false };
 

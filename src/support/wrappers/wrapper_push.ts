@@ -4,10 +4,10 @@
  * notifications) and `wrapper_push_impl.web.ts` (the browser's Notification API and the
  * development push channel).
  */
+import { type PushData } from "./wrapper_push_data";
 import { pushSource } from "./wrapper_push_impl";
 
-/** The data map of a push message: text values only. */
-export type PushData = Readonly<Record<string, string>>;
+export type { PushData };
 
 /** A push message as received. */
 export interface PushMessage {
@@ -65,17 +65,6 @@ export interface PushSource {
   showLocalNotification(notification: LocalNotification): Promise<void>;
   /** The device model as the platform reports it; null when it cannot be read. */
   getDeviceModel(): string | null;
-}
-
-/** A data map with every value as text (objects and numbers as their JSON text). */
-export function toPushData(values: Readonly<Record<string, unknown>> | null | undefined): PushData {
-  const data: Record<string, string> = {};
-  if (values === null || values === undefined) return data;
-  for (const [key, value] of Object.entries(values)) {
-    if (value === undefined || value === null) continue;
-    data[key] = typeof value === "string" ? value : JSON.stringify(value);
-  }
-  return data;
 }
 
 /** Registered as a factory; the state (listeners, presentation flag) lives in the platform part. */

@@ -17,8 +17,8 @@ import {
   type PushMessage,
   type PushSource,
   type PushSubscription,
-  toPushData,
 } from "./wrapper_push";
+import { toPushData } from "./wrapper_push_data";
 import { messagingApi, messagingOrNull, type RemoteMessage } from "./wrapper_push_firebase";
 
 type Notifications = typeof NotificationsModule;

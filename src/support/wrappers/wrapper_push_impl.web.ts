@@ -11,8 +11,8 @@ import {
   type PushMessage,
   type PushSource,
   type PushSubscription,
-  toPushData,
 } from "./wrapper_push";
+import { toPushData } from "./wrapper_push_data";
 
 const listeners = new Set<(message: PushMessage) => void>();
 let stream: EventSource | null = null;

@@ -19,11 +19,6 @@ export type WrapperQrScannerProps = {
 /** What both implementations export. */
 export type QrScannerImplementation = (props: WrapperQrScannerProps) => React.ReactElement;
 
-/** Shown before the camera runs. */
-export const QR_CAMERA_LOADING = "Camera Loading ...";
-/** Shown while the camera is paused. */
-export const QR_CAMERA_PAUSED = "Camera Paused ...";
-
 /** The live scanner, filling its parent: the picture covers it, only QR codes are read. */
 export function WrapperQrScanner(props: WrapperQrScannerProps) {
   return <QrScannerView {...props} />;

@@ -3,11 +3,8 @@ import { CameraView } from "expo-camera";
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import {
-  QR_CAMERA_LOADING,
-  type QrScannerImplementation,
-  type WrapperQrScannerProps,
-} from "./wrapper_qr_scanner";
+import { type QrScannerImplementation, type WrapperQrScannerProps } from "./wrapper_qr_scanner";
+import { QR_CAMERA_LOADING } from "./wrapper_qr_scanner_texts";
 
 function NativeQrScanner({ onScan, onError, testID }: WrapperQrScannerProps) {
   const [ready, setReady] = useState(false);

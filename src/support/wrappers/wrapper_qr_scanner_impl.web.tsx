@@ -7,12 +7,8 @@ import { createElement, useEffect, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { getLogger } from "../libs/logger/logger_extension";
-import {
-  QR_CAMERA_LOADING,
-  QR_CAMERA_PAUSED,
-  type QrScannerImplementation,
-  type WrapperQrScannerProps,
-} from "./wrapper_qr_scanner";
+import { type QrScannerImplementation, type WrapperQrScannerProps } from "./wrapper_qr_scanner";
+import { QR_CAMERA_LOADING, QR_CAMERA_PAUSED } from "./wrapper_qr_scanner_texts";
 
 const TAG = "WrapperQrScanner";
 const SCAN_INTERVAL_MS = 250;
