@@ -7,7 +7,6 @@ import { EventRootToChat } from "../models/events/event_root_to_chat";
 import { EventRootToMain } from "../models/events/event_root_to_main";
 import { type MSendPushToken } from "../models/push/m_send_push_token";
 import { fakePush, flush } from "./push/push_test_fixtures";
-import { ServicePushFcm } from "./push/service_push_fcm";
 import { CHAT_CHANNEL, ServiceNotifications } from "./service_notifications";
 import { ServiceOrders } from "./service_orders";
 import { ServiceStorage } from "./service_storage";
@@ -113,9 +112,7 @@ describe("ServiceNotifications.onSelectNotification", () => {
 
 describe("ServiceNotifications.register", () => {
   function registerWith(token: string | null) {
-    const push = fakePush({ token });
-    di.registerSingleton(ServicePushFcm, new ServicePushFcm(push.wrapper));
-    return new ServiceNotifications(push.wrapper).register();
+    return new ServiceNotifications(fakePush({ token }).wrapper).register();
   }
 
   test.each<[string, string, PlatformName, [string, unknown][]]>([

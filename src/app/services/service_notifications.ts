@@ -13,7 +13,7 @@ import { EventRootToChat } from "../models/events/event_root_to_chat";
 import { EventRootToMain } from "../models/events/event_root_to_main";
 import { MSendPushToken, type PushTokenPlatform } from "../models/push/m_send_push_token";
 import { startCall } from "./cached_service_support";
-import { ServicePushFcm } from "./push/service_push_fcm";
+import { readPushToken } from "./push/push_token";
 import { waitForShell } from "./push/wait_for_shell";
 import { ServiceOrders } from "./service_orders";
 import { ServiceStorage } from "./service_storage";
@@ -83,7 +83,7 @@ export class ServiceNotifications {
    */
   async register(): Promise<void> {
     try {
-      const token = await di.get(ServicePushFcm).getToken();
+      const token = await readPushToken(this.push);
       if (token === null || token === "") return;
       const body = new MSendPushToken(token, ...this.deviceDescription());
       const signedIn = di.get(ServiceStorage).getToken() !== "";

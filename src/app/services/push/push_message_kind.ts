@@ -46,10 +46,14 @@ export function pushText(map: Readonly<Record<string, unknown>>, key: string): s
  * The kind test: the map's own "service_type" decides when present; else the payload's; else a
  * non-empty id of the kind in the payload.
  */
-function isOfKind(data: PushDataMap, types: ReadonlySet<string>, idKey: string): boolean {
+function isOfKind(
+  data: PushDataMap,
+  payload: Readonly<Record<string, unknown>> | null,
+  types: ReadonlySet<string>,
+  idKey: string,
+): boolean {
   const own = pushText(data, "service_type");
   if (own !== null) return types.has(own);
-  const payload = readPushPayload(data);
   if (payload === null) return false;
   const inner = pushText(payload, "service_type");
   if (inner !== null) return types.has(inner);
@@ -57,8 +61,16 @@ function isOfKind(data: PushDataMap, types: ReadonlySet<string>, idKey: string):
   return id !== null && id !== "";
 }
 
-export function pushMessageKind(data: PushDataMap): PushMessageKind {
-  if (isOfKind(data, ORDER_TYPES, "order_id")) return "order";
-  if (isOfKind(data, REVIEW_TYPES, "review_id")) return "review";
+/** The kind of a data map whose payload has already been read (`readPushPayload`). */
+export function pushMessageKindOf(
+  data: PushDataMap,
+  payload: Readonly<Record<string, unknown>> | null,
+): PushMessageKind {
+  if (isOfKind(data, payload, ORDER_TYPES, "order_id")) return "order";
+  if (isOfKind(data, payload, REVIEW_TYPES, "review_id")) return "review";
   return "chat";
+}
+
+export function pushMessageKind(data: PushDataMap): PushMessageKind {
+  return pushMessageKindOf(data, readPushPayload(data));
 }

@@ -5,6 +5,7 @@ import { type MChatMessage } from "../../models/chat/m_chat_message";
 import { EventChatMessage } from "../../models/events/event_chat_message";
 import { ServiceChat } from "../service_chat";
 import { ServiceNotifications } from "../service_notifications";
+import { PushContent } from "./push_content";
 import { fakePush } from "./push_test_fixtures";
 import { ServicePush } from "./service_push";
 
@@ -49,7 +50,7 @@ describe("ServicePush.onPush", () => {
   ])("%s", async (_name, tab, active, notifies) => {
     AppShell.currentScreenType = tab;
     AppShell.isChatActive = active;
-    await new ServicePush().onPush(chatPush);
+    await new ServicePush().onPush(PushContent.read(chatPush));
 
     expect(push.shown.map((n) => n.body)).toEqual(notifies ? ["Ваш столик готов"] : []);
     expect(chat.incrementMessages).toHaveBeenCalledTimes(notifies ? 1 : 0);
@@ -62,8 +63,8 @@ describe("ServicePush.onPush", () => {
 
   test("the same push twice notifies twice and posts the message once", async () => {
     const service = new ServicePush();
-    await service.onPush(chatPush);
-    await service.onPush(chatPush);
+    await service.onPush(PushContent.read(chatPush));
+    await service.onPush(PushContent.read(chatPush));
 
     expect(push.shown.map((n) => n.id)).toEqual([1, 2]);
     expect(chat.incrementMessages).toHaveBeenCalledTimes(2);
@@ -72,9 +73,11 @@ describe("ServicePush.onPush", () => {
   });
 
   test("a text payload with a review id: the notification carries the id, nothing is posted", async () => {
-    await new ServicePush().onPush({
-      payload: '{"message":"Оцените заказ","review_id":"rev-1002","service_type":"review"}',
-    });
+    await new ServicePush().onPush(
+      PushContent.read({
+        payload: '{"message":"Оцените заказ","review_id":"rev-1002","service_type":"review"}',
+      }),
+    );
 
     expect(push.shown).toEqual([
       expect.objectContaining({ body: "Оцените заказ", payload: "rev-1002" }),
@@ -83,18 +86,20 @@ describe("ServicePush.onPush", () => {
   });
 
   test("the fetched JSON form of a message is read as it is", async () => {
-    await new ServicePush().onPush({
-      id: "m-2",
-      outgoing: true,
-      service: true,
-      payload: { message: "Заказ готовится", service_type: "cooking" },
-    });
+    await new ServicePush().onPush(
+      PushContent.read({
+        id: "m-2",
+        outgoing: true,
+        service: true,
+        payload: { message: "Заказ готовится", service_type: "cooking" },
+      }),
+    );
     expect(posted.map((m) => [m.id, m.isOrderMessage])).toEqual([["m-2", true]]);
   });
 
   test("a chat message of the wrong shape fails after the notification", async () => {
     await expect(
-      new ServicePush().onPush({ id: "m-3", outgoing: "yes", service: "false" }),
+      new ServicePush().onPush(PushContent.read({ id: "m-3", outgoing: "yes", service: "false" })),
     ).rejects.toThrow();
     expect(chat.incrementMessages).toHaveBeenCalledTimes(1);
     expect(posted).toEqual([]);

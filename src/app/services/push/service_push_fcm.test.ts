@@ -8,6 +8,7 @@ import { EventRootToChat } from "../../models/events/event_root_to_chat";
 import { EventRootToMain } from "../../models/events/event_root_to_main";
 import { ServiceChat } from "../service_chat";
 import { ServiceOrders } from "../service_orders";
+import { type PushContent } from "./push_content";
 import { fakePush, flush, pushMessage } from "./push_test_fixtures";
 import { ServicePush } from "./service_push";
 import { ServicePushFcm } from "./service_push_fcm";
@@ -124,20 +125,34 @@ describe("ServicePushFcm._loadMessageIfNeed", () => {
     payload: new MChatMessagePayload({ message: "Ответ бота" }),
   });
 
-  test("a bare id becomes the fetched message's JSON form", async () => {
+  test("a bare id becomes the fetched message, taken as it is", async () => {
     fetchFromServer.mockResolvedValue([stored]);
-    const data = await new ServicePushFcm(fakePush().wrapper)._loadMessageIfNeed(
+    const push = await new ServicePushFcm(fakePush().wrapper)._loadMessageIfNeed(
       pushMessage({ id: "m-7" }),
     );
-    expect(data).toEqual(stored.toJson());
+    expect(push.chatMessage()).toBe(stored);
+    expect([push.text, push.reviewId, push.kind]).toEqual(["Ответ бота", "", "chat"]);
+  });
+
+  test.each<[string, string, string[], string | null]>([
+    ["cooking", "", ["main"], null],
+    ["review", "rev-5", ["main"], "rev-5"],
+    ["", "", ["chat"], null],
+  ])("a tap on a bare id of a fetched %j message opens its tab", async (kind, review, to, id) => {
+    const payload = new MChatMessagePayload({ serviceType: kind, reviewId: review });
+    fetchFromServer.mockResolvedValue([new MChatMessage({ id: "m-7", payload })]);
+    await new ServicePushFcm(fakePush().wrapper).parseLaunchMessage(pushMessage({ id: "m-7" }));
+    expect(tabs).toEqual(to);
+    if (id === null) expect(orders.setReviewId).not.toHaveBeenCalled();
+    else expect(orders.setReviewId).toHaveBeenCalledWith(id);
   });
 
   test("an id not among the newest messages is reported and kept as it is", async () => {
     fetchFromServer.mockResolvedValue([stored]);
-    const data = await new ServicePushFcm(fakePush().wrapper)._loadMessageIfNeed(
+    const push = await new ServicePushFcm(fakePush().wrapper)._loadMessageIfNeed(
       pushMessage({ id: "m-8" }),
     );
-    expect(data).toEqual({ id: "m-8" });
+    expect(push.data).toEqual({ id: "m-8" });
     expect(reports.map((r) => r.exception?.type)).toEqual(["ChatMessageNotFountError"]);
   });
 
@@ -146,10 +161,10 @@ describe("ServicePushFcm._loadMessageIfNeed", () => {
     [null, ""],
   ])("a failed fetch is reported; the notification body %j is the text", async (body, text) => {
     fetchFromServer.mockRejectedValue(new Error("offline"));
-    const data = await new ServicePushFcm(fakePush().wrapper)._loadMessageIfNeed(
+    const push = await new ServicePushFcm(fakePush().wrapper)._loadMessageIfNeed(
       pushMessage({ id: "m-9", service_type: "cooking" }, body),
     );
-    expect(data).toEqual({ payload: { message: text }, id: "m-9", service_type: "cooking" });
+    expect(push.data).toEqual({ payload: { message: text }, id: "m-9", service_type: "cooking" });
     expect(reports).toHaveLength(1);
   });
 
@@ -174,7 +189,9 @@ describe("ServicePushFcm.initIfNeed", () => {
     push.receive(pushMessage({ payload: '{"message":"Новое"}' }));
     push.open(pushMessage({ service_type: "declined" }));
     await flush();
-    expect(onPush).toHaveBeenCalledWith({ payload: '{"message":"Новое"}' });
+    expect(onPush.mock.calls.map(([push]: [PushContent]) => push.data)).toEqual([
+      { payload: '{"message":"Новое"}' },
+    ]);
     expect(tabs).toEqual(["main"]);
   });
 

@@ -8,7 +8,9 @@ import { EventRootToChat } from "../../models/events/event_root_to_chat";
 import { EventRootToMain } from "../../models/events/event_root_to_main";
 import { ServiceChat } from "../service_chat";
 import { ServiceOrders } from "../service_orders";
-import { type PushDataMap, pushMessageKind, pushText, readPushPayload } from "./push_message_kind";
+import { PushContent } from "./push_content";
+import { pushMessageKind } from "./push_message_kind";
+import { readPushToken } from "./push_token";
 import { ServicePush } from "./service_push";
 import { waitForShell } from "./wait_for_shell";
 
@@ -84,21 +86,16 @@ export class ServicePushFcm {
   }
 
   /** This device's registration token; null when there is none or it cannot be read. */
-  async getToken(): Promise<string | null> {
-    try {
-      return await this.push.getToken();
-    } catch (e) {
-      getLogger().error(TAG, "getToken failed", e);
-      return null;
-    }
+  getToken(): Promise<string | null> {
+    return readPushToken(this.push);
   }
 
   /** A message that arrived while the program is in the foreground. Never fails. */
   async parseMessage(message: PushMessage): Promise<void> {
     try {
-      const data = await this._loadMessageIfNeed(message);
-      getLogger().info(TAG, `parseMessage: ${JSON.stringify(data)}`);
-      await di.get(ServicePush).onPush(data);
+      const push = await this._loadMessageIfNeed(message);
+      getLogger().info(TAG, `parseMessage: ${push.describe()}`);
+      await di.get(ServicePush).onPush(push);
     } catch (e) {
       getLogger().info(TAG, `parseMessage ERROR: ${String(e)}`);
     }
@@ -111,18 +108,18 @@ export class ServicePushFcm {
   async parseLaunchMessage(message: PushMessage | null): Promise<void> {
     if (message === null) return;
     try {
-      const data = await this._loadMessageIfNeed(message);
-      getLogger().info(TAG, `parseLaunchMessage: ${JSON.stringify(data)}`);
+      const push = await this._loadMessageIfNeed(message);
+      getLogger().info(TAG, `parseLaunchMessage: ${push.describe()}`);
       if (!(await waitForShell())) {
         getLogger().info(TAG, "parseLaunchMessage: no shell within 50 s, dropped");
         return;
       }
       const bus = di.get(ToolsEventBus);
-      const reviewId = pushText(readPushPayload(data) ?? {}, "review_id");
+      const reviewId = push.reviewId;
       if (reviewId !== null && reviewId !== "") {
         di.get(ServiceOrders).setReviewId(reviewId);
         bus.post(new EventRootToMain());
-      } else if (pushMessageKind(data) === "chat") {
+      } else if (push.kind === "chat") {
         bus.post(new EventRootToChat());
       } else {
         bus.post(new EventRootToMain());
@@ -133,14 +130,14 @@ export class ServicePushFcm {
   }
 
   /**
-   * The message's data map; a bare chat message id (no payload) is looked up among the newest
-   * chat messages and replaced by the message's JSON form. A failed lookup still leaves enough
-   * for a notification from the message's own body.
+   * The message, read once; a bare chat message id (no payload) is looked up among the newest
+   * chat messages and replaced by that message. A failed lookup still leaves enough for a
+   * notification from the message's own body.
    */
-  async _loadMessageIfNeed(message: PushMessage): Promise<PushDataMap> {
+  async _loadMessageIfNeed(message: PushMessage): Promise<PushContent> {
     const data = message.data;
     const id = data.id;
-    if (data.payload !== undefined || id === undefined) return data;
+    if (data.payload !== undefined || id === undefined) return PushContent.read(data);
     let found;
     try {
       const list = await di.get(ServiceChat).fetchFromServer();
@@ -152,11 +149,11 @@ export class ServicePushFcm {
         id,
       };
       if (data.service_type !== undefined) rebuilt.service_type = data.service_type;
-      return rebuilt;
+      return PushContent.read(rebuilt);
     }
-    if (found !== undefined) return found.toJson();
+    if (found !== undefined) return PushContent.ofChatMessage(found);
     crashReport.captureException(new ChatMessageNotFountError(), { tag: TAG, id });
-    return data;
+    return PushContent.read(data);
   }
 }
 
