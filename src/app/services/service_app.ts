@@ -264,6 +264,9 @@ export class ServiceApp {
   }
 }
 
+// A session the server rejects while the QR code loads signs the visitor out here.
+ServiceQr.sessionExit = (context) => di.get(ServiceApp).exit(context);
+
 /** The root shows the navigation stack from the first screen change on. */
 function showNavigation(): ToolsNavigator {
   AppShell.rootScreen.set("navigation");

@@ -11,7 +11,6 @@ import { di } from "../di";
 import { EventQrUpdate } from "../models/events/event_qr_update";
 import { MQrInfo } from "../models/m_qr_info";
 import { describeFailure, readStoredCopy, startCall } from "./cached_service_support";
-import { ServiceApp } from "./service_app";
 
 const TAG = "ControllerQrAndDiscounts";
 
@@ -26,8 +25,17 @@ const SIGN_OUT_TEXTS = [
   "Token is invalid",
 ] as const;
 
+/** The local sign-out: the session values, account, orders and chat go; the sign-in shows. */
+export type SessionExit = (context: BuildContext | null) => void;
+
 /** The visitor's loyalty QR code and discount percent, kept in memory and as an offline copy. */
 export class ServiceQr {
+  /**
+   * The app service's sign-out, installed by service_app.ts: the app service starts this one
+   * and imports it, so this one reaches the sign-out through here rather than importing back.
+   */
+  static sessionExit: SessionExit | null = null;
+
   qrInfo: MQrInfo | null = null;
   isReloading = false;
   /** Set when the last reload failed; the main screen then shows its retry panel. */
@@ -106,7 +114,9 @@ export class ServiceQr {
 
   private exit(context: BuildContext | null): void {
     try {
-      di.get(ServiceApp).exit(context);
+      const exit = ServiceQr.sessionExit;
+      if (exit === null) throw new Error("no sign-out installed");
+      exit(context);
     } catch (e) {
       getLogger().error(TAG, `exit failed: ${describeFailure(e)}`);
     }
