@@ -1,5 +1,5 @@
 import { useIsFocused } from "@react-navigation/native";
-import { type ComponentType, useEffect, useReducer, useState, useSyncExternalStore } from "react";
+import { type ComponentType, useEffect, useReducer, useState } from "react";
 import {
   AppState,
   type AppStateStatus,
@@ -35,7 +35,9 @@ import { modalStack } from "../support/dialogs/modal_stack";
 import { getLogger } from "../support/libs/logger/logger_extension";
 import { ToolsEventBus } from "../support/tools/tools_event_bus";
 import { argbToCss } from "../support/utils/color";
+import { Observable } from "../support/utils/observable";
 import { markStartup } from "../support/utils/startup_marks";
+import { useObservable } from "../support/utils/use_observable";
 import { AppFonts } from "../support/wrappers/wrapper_fonts";
 import { CachedImage } from "../support/wrappers/wrapper_image";
 import { ScreenMain } from "./main/screen_main";
@@ -165,9 +167,10 @@ export class ScreenInAppRootController implements InAppRootState {
    */
   webViewsDrawn = false;
 
+  /** Counts the redraw requests; the component follows it. */
+  readonly changes = new Observable(0);
+
   private index = TAB_INITIAL;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
   private subscriptions: { unsubscribe(): void }[] = [];
   private appStateSubscription: { remove(): void } | null = null;
   private appState: AppStateStatus = AppState.currentState;
@@ -192,14 +195,6 @@ export class ScreenInAppRootController implements InAppRootState {
     if (!tab) throw new Error("the shell has no tabs");
     return tab;
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Changes with every redraw request; the component follows it. */
-  readonly getSnapshot = (): number => this.version;
 
   /** The first-show steps; `stop` undoes the subscriptions. */
   start(): void {
@@ -339,15 +334,14 @@ export class ScreenInAppRootController implements InAppRootState {
   };
 
   private redraw(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.update((n) => n + 1);
   }
 }
 
 /** The signed-in shell: five tabs with a bottom bar. */
 export function ScreenInAppRoot() {
   const [controller] = useState(() => new ScreenInAppRootController());
-  useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  useObservable(controller.changes);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
