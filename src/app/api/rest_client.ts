@@ -141,6 +141,23 @@ export class RestClient {
     RestClient.configureRequest(options);
   }
 
+  /**
+   * Starts the signed-in variant of a call that the server offers twice ("/protected/…" and
+   * "/public/…") when the visitor is signed in, else the public one. A call that throws before
+   * it starts fails the returned promise instead.
+   */
+  static protectedOrPublic<T>(
+    protectedCall: (client: RestClient) => Promise<T>,
+    publicCall: (client: RestClient) => Promise<T>,
+  ): Promise<T> {
+    try {
+      const client = di.get(RestClient);
+      return ServiceStorage.isSignedIn() ? protectedCall(client) : publicCall(client);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
   startSession(request: MStartSessionRequest): Promise<MSessionResponse> {
     return this.call({
       method: "POST",

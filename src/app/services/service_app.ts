@@ -83,7 +83,7 @@ export class ServiceApp {
     // The splash stays until the first screen is chosen.
     if (AppShell.rootScreen.value === "none") AppShell.rootScreen.set("splash");
     guarded("ServiceSettings.loadFromCash", () => di.get(ServiceSettings).loadFromCash());
-    if (di.get(ServiceStorage).getToken() !== "") {
+    if (ServiceStorage.isSignedIn()) {
       guarded("ServiceAccount.loadFromCash", () => di.get(ServiceAccount).loadFromCash());
       guarded("ServicePolicy.loadFromCash", () => di.get(ServicePolicy).loadFromCash());
       const account = di.get(ServiceAccount).mAccount;
@@ -125,7 +125,7 @@ export class ServiceApp {
   /** Opens the shell from the cached data, then refreshes everything from the server. */
   async toMainScreen(context: BuildContext): Promise<void> {
     getLogger().info(TAG, "toMainScreen");
-    if (di.get(ServiceStorage).getToken() !== "") {
+    if (ServiceStorage.isSignedIn()) {
       const qr = di.get(ServiceQr);
       guarded("ServiceQr.loadFromCash", () => qr.loadFromCash());
       qr.reload(context).catch((e: unknown) => getLogger().error(TAG, "QR reload failed", e));

@@ -12,7 +12,6 @@ import { MChatMessage } from "../models/chat/m_chat_message";
 import { MReadMessages } from "../models/chat/m_read_messages";
 import { EventChatMessagesCount } from "../models/events/event_chat_messages_count";
 import { ServiceCashImages } from "./service_cash_images";
-import { ServiceStorage } from "./service_storage";
 
 const TAG = "ServiceChat";
 
@@ -153,7 +152,7 @@ export class ServiceChat {
     return new Promise<MChatMessage[]>((resolve, reject) => {
       const request = new Request<MChatMessage[]>(
         null,
-        this.call(
+        RestClient.protectedOrPublic(
           (client) => client.getChatMessages(1),
           (client) => client.getChatMessagesPublic(1),
         ),
@@ -174,7 +173,7 @@ export class ServiceChat {
     const body = new MReadMessages([...this.readIds]);
     this.acknowledge(
       "readMessages",
-      this.call(
+      RestClient.protectedOrPublic(
         (client) => client.readMessages(body),
         (client) => client.readMessagesPublic(body),
       ),
@@ -190,7 +189,7 @@ export class ServiceChat {
     }
     this.acknowledge(
       "deliverMessage",
-      this.call(
+      RestClient.protectedOrPublic(
         (client) => client.deliverMessage(id),
         (client) => client.deliverMessagePublic(id),
       ),
@@ -204,19 +203,6 @@ export class ServiceChat {
       getLogger().error(TAG, `${name} failed: ${failureText(finish)}`);
     });
     void request.send();
-  }
-
-  /** Starts the signed-in or the public variant of a call; a call that throws at once fails. */
-  private call<T>(
-    signedIn: (client: RestClient) => Promise<T>,
-    signedOut: (client: RestClient) => Promise<T>,
-  ): Promise<T> {
-    try {
-      const client = di.get(RestClient);
-      return di.get(ServiceStorage).getToken() !== "" ? signedIn(client) : signedOut(client);
-    } catch (e) {
-      return Promise.reject(e);
-    }
   }
 
   private bus(): ToolsEventBus {

@@ -12,11 +12,9 @@ import { di } from "../di";
 import { EventRootToChat } from "../models/events/event_root_to_chat";
 import { EventRootToMain } from "../models/events/event_root_to_main";
 import { MSendPushToken, type PushTokenPlatform } from "../models/push/m_send_push_token";
-import { startCall } from "./cached_service_support";
 import { readPushToken } from "./push/push_token";
 import { waitForShell } from "./push/wait_for_shell";
 import { ServiceOrders } from "./service_orders";
-import { ServiceStorage } from "./service_storage";
 
 const TAG = "ControllerNotifications";
 
@@ -86,13 +84,12 @@ export class ServiceNotifications {
       const token = await readPushToken(this.push);
       if (token === null || token === "") return;
       const body = new MSendPushToken(token, ...this.deviceDescription());
-      const signedIn = di.get(ServiceStorage).getToken() !== "";
       const request = new Request<void>(
         null,
-        startCall(() => {
-          const client = di.get(RestClient);
-          return signedIn ? client.sendPushToken(body) : client.sendPushTokenPublic(body);
-        }),
+        RestClient.protectedOrPublic(
+          (client) => client.sendPushToken(body),
+          (client) => client.sendPushTokenPublic(body),
+        ),
         { isShowDefaultErrors: false },
       );
       request.onFinishWithError.push((finish) => {

@@ -6,9 +6,8 @@ import { RestClient } from "../api/rest_client";
 import { di } from "../di";
 import { EventRestaurantsUpdate } from "../models/events/event_restaurants_update";
 import { MRestaurant } from "../models/m_restaurant";
-import { readStoredCopy, startCall } from "./cached_service_support";
+import { readStoredCopy } from "./cached_service_support";
 import { ServiceCashImages } from "./service_cash_images";
-import { ServiceStorage } from "./service_storage";
 
 const TAG = "ServiceRestaurants";
 
@@ -37,12 +36,10 @@ export class ServiceRestaurants {
   instanceRequest(): Request<MRestaurant[]> {
     const request = new Request<MRestaurant[]>(
       null,
-      startCall(() => {
-        const client = di.get(RestClient);
-        return di.get(ServiceStorage).getToken() !== ""
-          ? client.getRestaurantsProtected()
-          : client.getRestaurants();
-      }),
+      RestClient.protectedOrPublic(
+        (client) => client.getRestaurantsProtected(),
+        (client) => client.getRestaurants(),
+      ),
       { isShowDefaultErrors: false },
     );
     request.onResponse.push((restaurants) => {

@@ -51,6 +51,15 @@ export class ServiceStorage {
     if (version === this.tokenVersion) this.token = token;
   }
 
+  /**
+   * The visitor is signed in: the registered session store holds a token. The one test of it,
+   * for the start decision, the screens that show personal data and the calls that exist as a
+   * signed-in and a public variant (`RestClient.protectedOrPublic`).
+   */
+  static isSignedIn(): boolean {
+    return di.get(ServiceStorage).getToken() !== "";
+  }
+
   getToken(): string {
     return this.token;
   }
