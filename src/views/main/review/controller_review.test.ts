@@ -74,6 +74,11 @@ function sentBody(): Record<string, unknown> {
 }
 
 describe("ControllerReview", () => {
+  test("a new form is loading until its questions arrive, so it offers no send", () => {
+    const c = new ControllerReview("r1", () => undefined);
+    expect(c.state.value.isLoading).toBe(true);
+  });
+
   test("loading keeps active questions only and takes the earlier ratings", async () => {
     const c = await loaded(3, [], ["q2"]);
     expect(orders.saveReviewShow).toHaveBeenCalledWith("r1");

@@ -39,10 +39,12 @@ export class ControllerReview {
     readonly reviewId: string,
     private readonly onClose: (id: string) => void,
   ) {
+    // Loading from the first frame: an empty form drawn before the questions arrive would take a
+    // send tap and close unsent.
     this.state = new Observable<ReviewState>({
       review: null,
       questions: [],
-      isLoading: false,
+      isLoading: true,
       isError: false,
       isAlreadyReviewed: false,
       isShowLinks: false,
