@@ -143,7 +143,9 @@ export class ScreenRootController {
 /** The values the crash reporter removes from every report. */
 function sessionSecrets(): string[] {
   const storage = di.get(ServiceStorage);
-  return [storage.getToken(), storage.getAppToken()].filter((s) => s !== "");
+  return [storage.getToken(), storage.getAppToken(), storage.getSessionId()].filter(
+    (s) => s !== "",
+  );
 }
 
 /** An empty element that hands its build context to `callback` after every render. */
