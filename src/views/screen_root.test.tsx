@@ -32,6 +32,7 @@ jest.mock("../support/wrappers/wrapper_fonts", () => ({
 
 const TOKEN = "session-token-0123456789";
 const APP_TOKEN = "9f0c1d2e-3a4b-4c5d-8e6f-7a8b9c0d1e2f";
+const SESSION_ID = "sms-session-5c1e";
 
 function deferred(): { promise: Promise<void>; resolve: () => void; reject: (e: Error) => void } {
   let resolve!: () => void;
@@ -55,6 +56,7 @@ describe("ScreenRoot", () => {
     di.registerSingleton(ServiceStorage, {
       getToken: () => TOKEN,
       getAppToken: () => APP_TOKEN,
+      getSessionId: () => SESSION_ID,
     } as unknown as ServiceStorage);
     const versionChecker = new ToolsVersionChecker();
     jest.spyOn(versionChecker, "init").mockResolvedValue();
@@ -145,15 +147,16 @@ describe("ScreenRoot", () => {
     expect(startApp).toHaveBeenCalledTimes(1);
   });
 
-  test("once the store is loaded, crash reports leave out the session token and app token", async () => {
+  test("once the store is loaded, crash reports leave out the tokens and the session id", async () => {
     jest.spyOn(AppSupport, "init").mockResolvedValue();
     render(<ScreenRoot />);
     await act(async () => {});
 
-    crashReport.captureMessage(`request failed for ${TOKEN} from ${APP_TOKEN}`);
+    crashReport.captureMessage(`request failed for ${TOKEN} from ${APP_TOKEN} in ${SESSION_ID}`);
 
     const sent = JSON.stringify(reports);
     expect(sent).not.toContain(TOKEN);
     expect(sent).not.toContain(APP_TOKEN);
+    expect(sent).not.toContain(SESSION_ID);
   });
 });
