@@ -27,6 +27,14 @@ const deviceModules = [
   "jsqr",
 ];
 
+// Test helpers are named *.fixtures.ts(x) (Jest does not take them for tests); app code never
+// imports them.
+const testFixtures = {
+  regex: "\\.fixtures(\\.tsx?)?$",
+  message: "A *.fixtures module is a test helper: only tests and other fixtures import it.",
+};
+const testFiles = ["**/*.test.ts", "**/*.test.tsx", "**/*.fixtures.ts", "**/*.fixtures.tsx"];
+
 export default defineConfig([
   {
     ignores: [
@@ -67,7 +75,7 @@ export default defineConfig([
   },
   {
     files: ["src/**/*.ts", "src/**/*.tsx", "index.ts"],
-    ignores: ["src/support/wrappers/**", "**/*.test.ts", "**/*.test.tsx"],
+    ignores: ["src/support/wrappers/**", ...testFiles],
     rules: {
       "no-restricted-imports": [
         "error",
@@ -77,10 +85,17 @@ export default defineConfig([
               group: deviceModules,
               message: "Platform modules are reached through a wrapper in src/support/wrappers/.",
             },
+            testFixtures,
           ],
         },
       ],
     },
+  },
+  {
+    // The wrappers may reach the platform modules, but not the test helpers either.
+    files: ["src/support/wrappers/**/*.ts", "src/support/wrappers/**/*.tsx"],
+    ignores: testFiles,
+    rules: { "no-restricted-imports": ["error", { patterns: [testFixtures] }] },
   },
   {
     // Imports run one way, support → app → views: a service asks for a screen by its route name

@@ -16,9 +16,9 @@ import { MAccount } from "../models/m_account";
 import { MCheckSessionRequest } from "../models/m_check_session_request";
 import { MQuestionnaire } from "../models/m_questionnaire";
 import { ServiceStorage } from "../services/service_storage";
+import { fakeAdapter, type FakeReply } from "./http.fixtures";
 import { Request } from "./request";
 import { RestClient } from "./rest_client";
-import { fakeAdapter, type FakeReply } from "./test_fixtures";
 
 // expo-crypto's native module is absent under Jest; the runtime's WebCrypto stands in.
 jest.mock("expo-crypto", () => ({

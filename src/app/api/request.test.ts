@@ -12,8 +12,8 @@ import { ResponseDecodeError } from "../../support/libs/rest/response_decode_err
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
 import { JsonReadError } from "../../support/utils/json_read_error";
 import { crashReport } from "../../support/wrappers/wrapper_crash_report";
+import { apiError } from "./http.fixtures";
 import { Request, type RequestOptions } from "./request";
-import { apiError } from "./test_fixtures";
 
 const NETWORK = "Не удалось подключиться к интернету";
 const UNHANDLED = "Что-то пошло не так";

@@ -22,9 +22,9 @@ import { MSelfCheckInAction } from "../models/self_checkin/m_self_checkin_action
 import { MSelfCheckinProcessRequest } from "../models/self_checkin/m_self_checkin_process_request";
 import { MSubscriberEvent } from "../models/subscriber_event/m_subscriber_event";
 import { ServiceStorage } from "../services/service_storage";
+import { fakeAdapter, type FakeReply } from "./http.fixtures";
 import { Request } from "./request";
 import { type CallOptions, LONG_CALL_TIMEOUT_MS, noBody, RestClient } from "./rest_client";
-import { fakeAdapter, type FakeReply } from "./test_fixtures";
 
 const BASE = "https://api.test/api/v1/app/7d3c2b1a-5e4f-4a6b-9c8d-0e1f2a3b4c5d";
 const APP_TOKEN = "3f0c9a52-8d41-4e0b-9a7e-1c2d3e4f5a6b";

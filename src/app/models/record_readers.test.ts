@@ -1,7 +1,7 @@
 import * as fc from "fast-check";
 
 import { JsonReadError } from "../../support/utils/json_read_error";
-import { recordReaders } from "./record_readers";
+import { recordReaders } from "./record_readers.fixtures";
 
 // Records that cannot stand without some member: the review needs its order, a review
 // service its name and link, the session answers their id or token.

@@ -1,5 +1,5 @@
 import { crashReport } from "../../support/wrappers/wrapper_crash_report";
-import { apiError } from "../api/test_fixtures";
+import { apiError } from "../api/http.fixtures";
 import { MChatMessage } from "../models/chat/m_chat_message";
 import { EventChatMessage } from "../models/events/event_chat_message";
 import { MAccount } from "../models/m_account";
@@ -7,7 +7,7 @@ import {
   type ServiceWorld,
   setUpServiceWorld,
   tearDownServiceWorld,
-} from "./cached_service_fixtures";
+} from "./cached_service.fixtures";
 import { KEY_ACCOUNT_CASH, KEY_FIRST_LOAD, ServiceAccount } from "./service_account";
 
 const anna = new MAccount({ firstName: "Анна", phone: "79001234567", balance: 120 });

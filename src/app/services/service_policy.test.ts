@@ -4,7 +4,7 @@ import {
   type ServiceWorld,
   setUpServiceWorld,
   tearDownServiceWorld,
-} from "./cached_service_fixtures";
+} from "./cached_service.fixtures";
 import { KEY_BONUS_CASH, KEY_POLICY_CASH, ServicePolicy } from "./service_policy";
 
 let world: ServiceWorld;

@@ -7,7 +7,7 @@ import {
   type ServiceWorld,
   setUpServiceWorld,
   tearDownServiceWorld,
-} from "./cached_service_fixtures";
+} from "./cached_service.fixtures";
 import { ServiceCashImages } from "./service_cash_images";
 import { KEY_PROMOTIONS_CASH, ServicePromotions } from "./service_promotions";
 

@@ -1,5 +1,5 @@
 import { BuildContext } from "../../support/app/build_context";
-import { apiError } from "../api/test_fixtures";
+import { apiError } from "../api/http.fixtures";
 import { di } from "../di";
 import { MQrInfo } from "../models/m_qr_info";
 import { MQrInfoCategory } from "../models/m_qr_info_category";
@@ -7,7 +7,7 @@ import {
   type ServiceWorld,
   setUpServiceWorld,
   tearDownServiceWorld,
-} from "./cached_service_fixtures";
+} from "./cached_service.fixtures";
 import { ServiceApp } from "./service_app";
 import { KEY_QR_CASH_INFO, ServiceQr } from "./service_qr";
 

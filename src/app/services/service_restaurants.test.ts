@@ -4,7 +4,7 @@ import {
   type ServiceWorld,
   setUpServiceWorld,
   tearDownServiceWorld,
-} from "./cached_service_fixtures";
+} from "./cached_service.fixtures";
 import { ServiceCashImages } from "./service_cash_images";
 import { KEY_RESTAURANTS_CASH, ServiceRestaurants } from "./service_restaurants";
 

@@ -1,10 +1,10 @@
-import { apiError } from "../api/test_fixtures";
+import { apiError } from "../api/http.fixtures";
 import { MSettings } from "../models/m_settings";
 import {
   type ServiceWorld,
   setUpServiceWorld,
   tearDownServiceWorld,
-} from "./cached_service_fixtures";
+} from "./cached_service.fixtures";
 import { KEY_SETTINGS_CASH, ServiceSettings } from "./service_settings";
 
 const server = new MSettings({ name: "Sunvale", checkInEnabled: true, bonusKind: "discount" });

@@ -1,5 +1,6 @@
 import { MChatMessageButton } from "../../app/models/chat/m_chat_message_button";
 import { LocalDateTime } from "../../app/models/local_date_time";
+import { msg } from "./chat.fixtures";
 import {
   callUrl,
   dateSeparatorText,
@@ -8,7 +9,6 @@ import {
   messageButtons,
   prepareChatItems,
 } from "./chat_list_data";
-import { msg } from "./chat_test_fixtures";
 import { linkSegments } from "./link_segments";
 
 describe("date separators", () => {

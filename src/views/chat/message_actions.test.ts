@@ -2,12 +2,12 @@ import { di } from "../../app/di";
 import { MChatMessageButton } from "../../app/models/chat/m_chat_message_button";
 import { type MChatMessagePayloadInit } from "../../app/models/chat/m_chat_message_payload";
 import { EventRootToMain } from "../../app/models/events/event_root_to_main";
-import { tearDownServiceWorld } from "../../app/services/cached_service_fixtures";
+import { tearDownServiceWorld } from "../../app/services/cached_service.fixtures";
 import { ServiceOrders } from "../../app/services/service_orders";
 import { BuildContext } from "../../support/app/build_context";
 import { ToolsNavigator } from "../../support/tools/tools_navigator";
+import { type ChatWorld, msg, setUpChatWorld } from "./chat.fixtures";
 import { type MessageButtonKind } from "./chat_list_data";
-import { type ChatWorld, msg, setUpChatWorld } from "./chat_test_fixtures";
 import { acknowledgeMessage, onMessageButton, openReview, openTextLink } from "./message_actions";
 
 let world: ChatWorld;

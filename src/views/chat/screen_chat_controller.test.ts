@@ -2,11 +2,11 @@ import { AppShell } from "../../app/app_shell";
 import { di } from "../../app/di";
 import { type MChatMessage } from "../../app/models/chat/m_chat_message";
 import { EventChatMessage } from "../../app/models/events/event_chat_message";
-import { tearDownServiceWorld } from "../../app/services/cached_service_fixtures";
+import { tearDownServiceWorld } from "../../app/services/cached_service.fixtures";
 import { KEY_MESSAGES_CASH } from "../../app/services/service_chat";
 import { ToolsEventBus } from "../../support/tools/tools_event_bus";
 import { ToolsStorage } from "../../support/tools/tools_storage";
-import { type ChatWorld, msg, page, settle, setUpChatWorld } from "./chat_test_fixtures";
+import { type ChatWorld, msg, page, settle, setUpChatWorld } from "./chat.fixtures";
 import {
   RETRIES_PER_NOTICE,
   ScreenChatController,

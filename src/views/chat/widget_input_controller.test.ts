@@ -1,6 +1,6 @@
 import { type MChatMessage } from "../../app/models/chat/m_chat_message";
-import { tearDownServiceWorld } from "../../app/services/cached_service_fixtures";
-import { type ChatWorld, msg, settle, setUpChatWorld } from "./chat_test_fixtures";
+import { tearDownServiceWorld } from "../../app/services/cached_service.fixtures";
+import { type ChatWorld, msg, settle, setUpChatWorld } from "./chat.fixtures";
 import { TEXT_CHECK_CONNECTION } from "./screen_chat_controller";
 import {
   DEBUG_PANEL_COMMAND,

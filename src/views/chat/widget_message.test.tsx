@@ -4,13 +4,13 @@ import { type ReactTestInstance } from "react-test-renderer";
 import { di } from "../../app/di";
 import { type MChatMessage } from "../../app/models/chat/m_chat_message";
 import { LocalDateTime } from "../../app/models/local_date_time";
-import { tearDownServiceWorld } from "../../app/services/cached_service_fixtures";
+import { tearDownServiceWorld } from "../../app/services/cached_service.fixtures";
 import { ServiceOrders } from "../../app/services/service_orders";
 import { Config } from "../../configs/config";
 import { ConfigSunvale } from "../../configs/config_sunvale";
 import { BuildContext } from "../../support/app/build_context";
+import { msg, setUpChatWorld } from "./chat.fixtures";
 import { prepareChatItems } from "./chat_list_data";
-import { msg, setUpChatWorld } from "./chat_test_fixtures";
 import { WidgetMessage } from "./widget_message";
 
 let reviewIds: string[];

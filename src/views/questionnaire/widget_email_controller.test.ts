@@ -1,5 +1,5 @@
+import { apiError } from "../../app/api/http.fixtures";
 import { RestClient } from "../../app/api/rest_client";
-import { apiError } from "../../app/api/test_fixtures";
 import { di } from "../../app/di";
 import { MAccount } from "../../app/models/m_account";
 import { BuildContext } from "../../support/app/build_context";

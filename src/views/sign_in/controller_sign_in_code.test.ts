@@ -1,4 +1,4 @@
-import { apiError } from "../../app/api/test_fixtures";
+import { apiError } from "../../app/api/http.fixtures";
 import { AppStrings } from "../../app/app_strings";
 import { di } from "../../app/di";
 import { AuthClass } from "../../app/models/auth_class";
@@ -13,7 +13,7 @@ import { ServicePolicy } from "../../app/services/service_policy";
 import { ServiceSettings } from "../../app/services/service_settings";
 import { BuildContext } from "../../support/app/build_context";
 import { ControllerSignInCode } from "./controller_sign_in_code";
-import { dialogShown, flushPromises, setUpSignIn, type SignInFakes } from "./sign_in_test_fixtures";
+import { dialogShown, flushPromises, setUpSignIn, type SignInFakes } from "./sign_in.fixtures";
 
 // The app lifecycle is faked by the fixtures; its module pulls in every screen.
 

@@ -1,9 +1,9 @@
-import { apiError } from "../../app/api/test_fixtures";
+import { apiError } from "../../app/api/http.fixtures";
 import { AuthClass } from "../../app/models/auth_class";
 import { MSessionResponse } from "../../app/models/m_session_response";
 import { BuildContext } from "../../support/app/build_context";
 import { ControllerSignInPhone } from "./controller_sign_in_phone";
-import { dialogShown, setUpSignIn, type SignInFakes } from "./sign_in_test_fixtures";
+import { dialogShown, setUpSignIn, type SignInFakes } from "./sign_in.fixtures";
 
 // The app lifecycle is faked by the fixtures; its module pulls in every screen.
 

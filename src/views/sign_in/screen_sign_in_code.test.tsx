@@ -5,7 +5,7 @@ import { AuthClass } from "../../app/models/auth_class";
 import { MSessionResponse } from "../../app/models/m_session_response";
 import { WidgetSignInPhoneForm } from "../widgets/widget_sign_in_phone_form";
 import { ScreenSignInCode } from "./screen_sign_in_code";
-import { flushPromises, setUpSignIn, type SignInFakes } from "./sign_in_test_fixtures";
+import { flushPromises, setUpSignIn, type SignInFakes } from "./sign_in.fixtures";
 
 // The app lifecycle is faked by the fixtures; its module pulls in every screen.
 

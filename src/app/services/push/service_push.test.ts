@@ -5,8 +5,8 @@ import { type MChatMessage } from "../../models/chat/m_chat_message";
 import { EventChatMessage } from "../../models/events/event_chat_message";
 import { ServiceChat } from "../service_chat";
 import { ServiceNotifications } from "../service_notifications";
+import { fakePush } from "./push.fixtures";
 import { PushContent } from "./push_content";
-import { fakePush } from "./push_test_fixtures";
 import { ServicePush } from "./service_push";
 
 /** A whole chat message as a push carries it: every value a text. */

@@ -8,8 +8,8 @@ import { EventRootToChat } from "../../models/events/event_root_to_chat";
 import { EventRootToMain } from "../../models/events/event_root_to_main";
 import { ServiceChat } from "../service_chat";
 import { ServiceOrders } from "../service_orders";
+import { fakePush, flush, pushMessage } from "./push.fixtures";
 import { type PushContent } from "./push_content";
-import { fakePush, flush, pushMessage } from "./push_test_fixtures";
 import { ServicePush } from "./service_push";
 import { ServicePushFcm } from "./service_push_fcm";
 

@@ -1,5 +1,5 @@
+import { apiError } from "../../../app/api/http.fixtures";
 import { RestClient } from "../../../app/api/rest_client";
-import { apiError } from "../../../app/api/test_fixtures";
 import { di } from "../../../app/di";
 import { MOrder } from "../../../app/models/order/m_order";
 import { MSelfCheckinJob } from "../../../app/models/self_checkin/m_self_checkin_job";

@@ -1,5 +1,5 @@
+import { apiError } from "../../../app/api/http.fixtures";
 import { RestClient } from "../../../app/api/rest_client";
-import { apiError } from "../../../app/api/test_fixtures";
 import { di } from "../../../app/di";
 import { MReview } from "../../../app/models/review/review";
 import { MReviewQuestion } from "../../../app/models/review/review_question";

@@ -5,7 +5,7 @@ import {
   MChatMessagePayload,
   type MChatMessagePayloadInit,
 } from "../../app/models/chat/m_chat_message_payload";
-import { type ServiceWorld, setUpServiceWorld } from "../../app/services/cached_service_fixtures";
+import { type ServiceWorld, setUpServiceWorld } from "../../app/services/cached_service.fixtures";
 import { KEY_MESSAGES_CASH, ServiceChat } from "../../app/services/service_chat";
 import { ServiceOrders } from "../../app/services/service_orders";
 import { ToolsDate } from "../../support/tools/tools_date";
