@@ -27,7 +27,7 @@ export type TabScreenProps = {
 };
 
 export type ScreenTabBaseInit = {
-  /** The screen's class name; the shell publishes it as `ServiceApp.currentScreenType`. */
+  /** The screen's class name; the shell publishes it as `AppShell.currentScreenType`. */
   screenType: string;
   component: React.ComponentType<TabScreenProps>;
   /** The bar icon's asset path, drawn in the selected or unselected colour. */
