@@ -9,7 +9,6 @@ import { ServiceCashImages } from "../../app/services/service_cash_images";
 import { ServiceChat } from "../../app/services/service_chat";
 import { ServiceDebug } from "../../app/services/service_debug";
 import { ServiceOrders } from "../../app/services/service_orders";
-import { ServiceStorage } from "../../app/services/service_storage";
 import { getLogger } from "../../support/libs/logger/logger_extension";
 import { type EventBusSubscriber, ToolsEventBus } from "../../support/tools/tools_event_bus";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
@@ -279,14 +278,10 @@ export class ScreenChatController {
   }
 
   private fetchPage(page: number): Promise<MChatMessage[]> {
-    try {
-      const client = di.get(RestClient);
-      return di.get(ServiceStorage).getToken() !== ""
-        ? client.getChatMessages(page)
-        : client.getChatMessagesPublic(page);
-    } catch (e) {
-      return Promise.reject(e);
-    }
+    return RestClient.protectedOrPublic(
+      (client) => client.getChatMessages(page),
+      (client) => client.getChatMessagesPublic(page),
+    );
   }
 
   private changed(): void {

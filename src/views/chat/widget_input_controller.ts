@@ -4,7 +4,6 @@ import { di } from "../../app/di";
 import { MChatMessage } from "../../app/models/chat/m_chat_message";
 import { MChatMessagePayload } from "../../app/models/chat/m_chat_message_payload";
 import { MUploadMessage } from "../../app/models/chat/m_upload_message";
-import { ServiceStorage } from "../../app/services/service_storage";
 import { type BuildContext } from "../../support/app/build_context";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
 import { Observable } from "../../support/utils/observable";
@@ -106,14 +105,10 @@ export class WidgetInputController {
 
   /** The upload's 120 s send and receive time-outs are the client's defaults for this call. */
   private upload(message: MUploadMessage): Promise<MChatMessage> {
-    try {
-      const client = di.get(RestClient);
-      return di.get(ServiceStorage).getToken() !== ""
-        ? client.uploadMessage(message)
-        : client.uploadMessagePublic(message);
-    } catch (e) {
-      return Promise.reject(e);
-    }
+    return RestClient.protectedOrPublic(
+      (client) => client.uploadMessage(message),
+      (client) => client.uploadMessagePublic(message),
+    );
   }
 
   private redraw(): void {

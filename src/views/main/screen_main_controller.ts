@@ -211,7 +211,7 @@ export class ControllerMain {
   }
 
   private signedIn(): boolean {
-    return di.get(ServiceStorage).getToken() !== "";
+    return ServiceStorage.isSignedIn();
   }
 
   /** Registers the push token; the push services may be missing from a reduced registry. */

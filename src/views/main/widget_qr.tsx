@@ -60,7 +60,7 @@ export function WidgetQr() {
   useRedrawOn(QR_EVENTS);
   const { width, height } = useWindowDimensions();
   const side = qrCardSide(width, height);
-  const signedIn = di.get(ServiceStorage).getToken() !== "";
+  const signedIn = ServiceStorage.isSignedIn();
   const phone = di.get(ServiceAccount).mAccount.phone;
   const isError = di.get(ServiceQr).isError;
 

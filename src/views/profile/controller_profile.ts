@@ -43,7 +43,7 @@ export class ControllerProfile {
 
   /** The current view, read from the services. */
   read(): ProfileView {
-    const signedIn = di.get(ServiceStorage).getToken() !== "";
+    const signedIn = ServiceStorage.isSignedIn();
     const account = di.get(ServiceAccount).mAccount;
     const orders = di.get(ServiceOrders).orders;
     // Counting is cheap, but a redraw for another reason should not walk 500 orders again.

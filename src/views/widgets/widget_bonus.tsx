@@ -72,7 +72,7 @@ function useConnecting(signedIn: boolean): boolean {
 
 /** The bonus balance and the discount or cashback percent, on the accent colour. */
 export function WidgetBonus() {
-  const signedIn = di.get(ServiceStorage).getToken() !== "";
+  const signedIn = ServiceStorage.isSignedIn();
   const isConnecting = useConnecting(signedIn);
   const mapper = di.get(ToolsMapper);
   const config = di.get(Config);
