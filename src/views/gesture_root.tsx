@@ -1,8 +1,10 @@
 import { type ReactNode } from "react";
-import { type StyleProp, type ViewStyle } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { type StyleProp, View, type ViewStyle } from "react-native";
 
-/** The root view the gesture handlers of the screens below need on iOS and Android. */
+/**
+ * The root view under the navigation. The app's one gesture view (the photo zoom) runs on React
+ * Native's own responder system, so no gesture library needs a root of its own here.
+ */
 export function GestureRoot({
   style,
   children,
@@ -10,5 +12,5 @@ export function GestureRoot({
   style: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
-  return <GestureHandlerRootView style={style}>{children}</GestureHandlerRootView>;
+  return <View style={style}>{children}</View>;
 }
