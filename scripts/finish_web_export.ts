@@ -155,8 +155,17 @@ export async function buildServiceWorker(dir: string): Promise<{ count: number; 
   return { count, size };
 }
 
+/** The meta element by which the page learns that it has a worker, and where. */
+export const WORKER_META = '<meta name="service-worker" content="/sw.js" />';
+
 export async function finishWebExport(dir: string, env: NodeJS.ProcessEnv): Promise<void> {
   sealIndexHtml(dir, env);
+  // Named before the worker is built, so that the precached page carries it too.
+  const indexFile = path.join(dir, "index.html");
+  writeFileSync(
+    indexFile,
+    readFileSync(indexFile, "utf8").replace("</head>", `${WORKER_META}</head>`),
+  );
   const { count, size } = await buildServiceWorker(dir);
   console.log(`[sw] ${path.join(dir, "sw.js")}: ${count} files precached, ${size} bytes`);
 }

@@ -9,7 +9,15 @@ import { getLogger } from "../libs/logger/logger_extension";
 import type { ServiceWorkerSource } from "./wrapper_service_worker";
 
 const TAG = "WrapperServiceWorker";
-const WORKER_URL = "/sw.js";
+
+/**
+ * The worker's address, named by the page (`<meta name="service-worker">`, written by
+ * scripts/finish_web_export.ts with the worker): a build without one registers none.
+ */
+function workerUrl(): string | null {
+  const meta = document.querySelector<HTMLMetaElement>('meta[name="service-worker"]');
+  return meta?.content || null;
+}
 
 /** Lets `waiting` take over and loads the page again from it once it controls the page. */
 function handOver(container: ServiceWorkerContainer, waiting: ServiceWorker): void {
@@ -23,7 +31,7 @@ function handOver(container: ServiceWorkerContainer, waiting: ServiceWorker): vo
   waiting.postMessage({ type: "SKIP_WAITING" });
 }
 
-async function register(container: ServiceWorkerContainer): Promise<void> {
+async function register(container: ServiceWorkerContainer, url: string): Promise<void> {
   // Only a page an older worker already controls can have a newer one waiting.
   if (container.controller !== null) {
     const current = await container.getRegistration();
@@ -39,7 +47,7 @@ async function register(container: ServiceWorkerContainer): Promise<void> {
       window.addEventListener("load", () => resolve(), { once: true }),
     );
   }
-  const registration = await container.register(WORKER_URL, { updateViaCache: "none" });
+  const registration = await container.register(url, { updateViaCache: "none" });
   // register() does not look for a newer build when the worker is already registered: ask.
   // A newer one installs beside this session and waits for the next start.
   if (container.controller !== null) await registration.update();
@@ -50,7 +58,9 @@ export const serviceWorkerSource = {
     // The development server has no worker: it serves every file fresh.
     if (process.env.NODE_ENV !== "production") return;
     if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
-    register(navigator.serviceWorker).catch((error: unknown) => {
+    const url = workerUrl();
+    if (url === null) return;
+    register(navigator.serviceWorker, url).catch((error: unknown) => {
       getLogger().error(TAG, "service worker registration failed", error);
     });
   },
