@@ -93,7 +93,8 @@ describe("ScreenRoot", () => {
     await act(async () => {});
     expect(AppSupport.init).toHaveBeenCalledTimes(1);
     expect(startApp).not.toHaveBeenCalled();
-    expect(screen.queryByTestId("screen-splash")).toBeNull();
+    // The brand splash is drawn from the first frame, as the page drew it before any script.
+    expect(screen.getByTestId("screen-splash")).toBeTruthy();
 
     await act(async () => store.resolve());
     for (let i = 0; i < 3; i++) rerender(<ScreenRoot />);

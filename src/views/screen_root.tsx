@@ -168,12 +168,12 @@ export function ScreenRoot() {
   const fonts = useAppFonts(FONT_WAIT_MS);
   const background = argbToCss(AppColors.backgroundMain);
 
-  let content: ReactNode = null;
-  if (!fonts.ready) content = null;
-  else if (status === "failed") {
+  // Until the first screen is chosen the brand splash stays, as the page's own splash drew it
+  // before any script ran: no empty frame between the two.
+  let content: ReactNode = <WidgetSplash />;
+  if (fonts.ready && status === "failed") {
     content = <RootError onRetry={controller.retry} fontsLoaded={fonts.loaded} />;
-  } else if (rootScreen === "navigation") content = <NavigationRoot />;
-  else if (rootScreen === "splash") content = <WidgetSplash />;
+  } else if (fonts.ready && rootScreen === "navigation") content = <NavigationRoot />;
 
   return (
     <GestureRoot style={[styles.fill, { backgroundColor: background }]}>
