@@ -91,6 +91,9 @@ function exportEnv(port) {
   return {
     EXPO_OFFLINE: "1",
     EXPO_NO_TELEMETRY: "1",
+    // The same production tree shaking as `npm run export:web`, so the tests run what ships.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: "1",
+    EXPO_UNSTABLE_TREE_SHAKING: "1",
     EXPO_PUBLIC_API_ORIGIN: originOf(port),
     EXPO_PUBLIC_DEV_PUSH_URL: `${originOf(port)}/__dev/push/stream`,
     EXPO_PUBLIC_SENTRY_DSN: "",
