@@ -13,6 +13,7 @@ import { describe, test } from "node:test";
 import type { CDPSession, Page } from "playwright-core";
 
 import {
+  appVersions,
   browserSuite,
   devPost,
   enterPhone,
@@ -219,14 +220,7 @@ const visits: Visit[] = [
     open: async (page) => {
       await signIn(page, suite.url, { landing: "screen-main" });
       await devPost("/__dev/settings", {
-        chatbot_settings: {
-          android_current_version: "1.2.0",
-          android_minimum_version: "0.0.1",
-          google_play_link: "https://play.google.com/store/apps/details?id=ru.sunvale.app",
-          ios_current_version: "1.2.0",
-          ios_minimum_version: "0.0.1",
-          app_store_link: "https://apps.apple.com/app/id0000000000",
-        },
+        chatbot_settings: appVersions("1.2.0", "0.0.1"),
       });
       await page.reload();
       await page.getByTestId("update-skip").waitFor({ state: "visible", timeout: 20000 });

@@ -7,7 +7,14 @@ import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { browserSuite, devPost, fillQuestionnaire, rateReviewFive, signIn } from "./flows";
+import {
+  appVersions,
+  browserSuite,
+  devPost,
+  fillQuestionnaire,
+  rateReviewFive,
+  signIn,
+} from "./flows";
 import { devDistDir, newPhonePage, screenshot } from "./harness";
 
 const NEW_PHONE = "9997654322";
@@ -108,14 +115,7 @@ const FLOWS: Flow[] = [
     walk: async (page) => {
       await signIn(page, suite.url, { landing: "screen-main" });
       await devPost("/__dev/settings", {
-        chatbot_settings: {
-          android_current_version: "1.2.0",
-          android_minimum_version: "0.0.1",
-          google_play_link: "https://play.google.com/store/apps/details?id=ru.sunvale.app",
-          ios_current_version: "1.2.0",
-          ios_minimum_version: "0.0.1",
-          app_store_link: "https://apps.apple.com/app/id0000000000",
-        },
+        chatbot_settings: appVersions("1.2.0", "0.0.1"),
       });
       await page.reload();
       await page.getByTestId("update-skip").click({ timeout: 20000 });

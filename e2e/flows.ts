@@ -90,6 +90,18 @@ export function shard<T>(cases: readonly T[]): T[] {
   return cases.filter((_, i) => i % n === k - 1);
 }
 
+/** The settings' version members: the store offers `current`; below `minimum` must update. */
+export function appVersions(current: string, minimum: string): Record<string, string> {
+  return {
+    android_current_version: current,
+    android_minimum_version: minimum,
+    google_play_link: "https://play.google.com/store/apps/details?id=ru.sunvale.app",
+    ios_current_version: current,
+    ios_minimum_version: minimum,
+    app_store_link: "https://apps.apple.com/app/id0000000000",
+  };
+}
+
 /** Posts to one of devserver's control routes and expects it to accept. */
 export async function devPost(path: string, body: unknown, origin = apiOrigin): Promise<void> {
   const res = await fetch(`${origin}${path}`, {

@@ -3,7 +3,7 @@ import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { browserSuite, signIn } from "./flows";
+import { appVersions, browserSuite, signIn } from "./flows";
 import { apiOrigin, newPhonePage, screenshot } from "./harness";
 
 const suite = browserSuite();
@@ -67,14 +67,7 @@ test("a guest sees the placeholder card and the sign-in button", async () => {
 
 test("an unsupported version shows the update screen without skipping", async () => {
   const { context, page, problems } = await newPhonePage(suite.browser);
-  await signInWithVersions(page, {
-    android_current_version: "9.1.0",
-    android_minimum_version: "9.0.0",
-    google_play_link: "https://play.google.com/store/apps/details?id=ru.sunvale.app",
-    ios_current_version: "9.1.0",
-    ios_minimum_version: "9.0.0",
-    app_store_link: "https://apps.apple.com/app/id0000000000",
-  });
+  await signInWithVersions(page, appVersions("9.1.0", "9.0.0"));
   await page.getByTestId("screen-update").waitFor({ state: "visible", timeout: 20000 });
   await page.getByTestId("update-update").waitFor({ state: "visible" });
   assert.equal(await page.getByText("Пропустить").count(), 0);
@@ -90,14 +83,7 @@ test("an unsupported version shows the update screen without skipping", async ()
 
 test("a newer version can be skipped", async () => {
   const { context, page, problems } = await newPhonePage(suite.browser);
-  await signInWithVersions(page, {
-    android_current_version: "1.2.0",
-    android_minimum_version: "0.0.1",
-    google_play_link: "https://play.google.com/store/apps/details?id=ru.sunvale.app",
-    ios_current_version: "1.2.0",
-    ios_minimum_version: "0.0.1",
-    app_store_link: "https://apps.apple.com/app/id0000000000",
-  });
+  await signInWithVersions(page, appVersions("1.2.0", "0.0.1"));
   await page.getByTestId("update-skip").click({ timeout: 20000 });
   await page.getByTestId("screen-update").waitFor({ state: "detached", timeout: 10000 });
   await page.getByTestId("screen-main").waitFor({ state: "visible" });
