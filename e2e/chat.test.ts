@@ -91,3 +91,41 @@ for (const fault of [{ status: 500 }, { drop: true }]) {
     }
   });
 }
+
+test("a chat photo opens full screen, zooms with a double tap and closes with «Назад»", async () => {
+  const { context, page, problems } = await newPhonePage(suite.browser);
+  try {
+    await openChat(page);
+    const image = page.getByTestId("chat-image").last();
+    await image.waitFor({ state: "visible", timeout: 15000 });
+    await image.click();
+    const photo = page.getByTestId("photo-image");
+    await photo.waitFor({ state: "visible", timeout: 15000 });
+    const scaleOf = () =>
+      photo.evaluate((node) => {
+        const zoomed = node.parentElement;
+        return zoomed ? new DOMMatrix(getComputedStyle(zoomed).transform).a : 0;
+      });
+    assert.equal(await scaleOf(), 1);
+    const box = await photo.boundingBox();
+    assert.ok(box, "the photo has a box");
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.click(x, y);
+    await page.mouse.click(x, y);
+    await page.waitForFunction(
+      () => {
+        const node = document.querySelector('[data-testid="photo-image"]')?.parentElement;
+        return node ? new DOMMatrix(getComputedStyle(node).transform).a > 2 : false;
+      },
+      undefined,
+      { timeout: 5000 },
+    );
+    await screenshot(page, "chat-photo-zoomed");
+    await page.getByTestId("photo-back").click();
+    await page.getByTestId("screen-chat").waitFor({ state: "visible", timeout: 10000 });
+    assert.deepEqual(problems, []);
+  } finally {
+    await context.close();
+  }
+});

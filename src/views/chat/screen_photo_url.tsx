@@ -34,21 +34,25 @@ export function ScreenPhotoUrl({ url }: ScreenPhotoUrlProps) {
           <Text style={styles.backText}>{back}</Text>
         </Pressable>
       </View>
-      <ZoomView style={styles.fill} limits={PHOTO_ZOOM}>
-        <Image
-          source={{ uri: url }}
-          style={styles.fill}
-          resizeMode="contain"
-          accessibilityLabel="Фотография"
-          testID="photo-image"
-        />
-      </ZoomView>
+      {/* A zoomed photo stays inside its frame, below the bar and its back button. */}
+      <View style={styles.viewport}>
+        <ZoomView style={styles.fill} limits={PHOTO_ZOOM}>
+          <Image
+            source={{ uri: url }}
+            style={styles.fill}
+            resizeMode="contain"
+            accessibilityLabel="Фотография"
+            testID="photo-image"
+          />
+        </ZoomView>
+      </View>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: "#000000" },
+  viewport: { flex: 1, overflow: "hidden" },
   bar: { flexDirection: "row", alignItems: "center", minHeight: 48, paddingHorizontal: 8 },
   back: { flexDirection: "row", alignItems: "center", minHeight: 44, paddingRight: 12 },
   backText: { marginLeft: 4, fontFamily: AppFonts.medium, fontSize: 15, color: "#ffffff" },
