@@ -23,7 +23,6 @@ import { EventRestaurantsUpdate } from "../app/models/events/event_restaurants_u
 import { EventRootToChat } from "../app/models/events/event_root_to_chat";
 import { EventRootToMain } from "../app/models/events/event_root_to_main";
 import { EventRootToProfile } from "../app/models/events/event_root_to_profile";
-import { CacheManagerAwsUrls } from "../app/services/cache_manager_aws_urls";
 import { ServiceApp } from "../app/services/service_app";
 import { ServiceCashImages } from "../app/services/service_cash_images";
 import { ServiceChat } from "../app/services/service_chat";
@@ -44,6 +43,7 @@ import { ScreenMain } from "./main/screen_main";
 import { inAppDeliveryAddresses } from "./restaurants/restaurants_logic";
 import { WidgetWebViewController } from "./restaurants/widget_web_view_controller";
 import { type InAppRootState, ScreenTabBase, type TabScreenProps } from "./screen_tab_base";
+import { imageCacheKey } from "./widgets/image_cache_key";
 
 const TAG = "ScreenInAppRoot";
 
@@ -490,7 +490,7 @@ export function keepPreloadUrls(
 function WidgetImagePreloader() {
   const [urls, addUrls] = useReducer(
     (kept: readonly string[], taken: readonly string[]) =>
-      keepPreloadUrls(kept, taken, (url) => cacheManager().fixUrl(url)),
+      keepPreloadUrls(kept, taken, imageCacheKey),
     [],
   );
 
@@ -512,11 +512,10 @@ function WidgetImagePreloader() {
   }, []);
 
   if (urls.length === 0) return null;
-  const cache = cacheManager();
   return (
     <View style={styles.preloader} pointerEvents="none" testID="image-preloader">
       {urls.map((url) => {
-        const cacheKey = cache.fixUrl(url);
+        const cacheKey = imageCacheKey(url);
         return (
           <CachedImage key={cacheKey} uri={url} cacheKey={cacheKey} style={styles.preloadImage} />
         );
@@ -527,12 +526,6 @@ function WidgetImagePreloader() {
 
 function isLazy<P extends object>(component: ComponentType<P>): component is LazyComponent<P> {
   return typeof (component as Partial<LazyComponent<P>>).preload === "function";
-}
-
-function cacheManager(): CacheManagerAwsUrls {
-  return di.isRegistered(CacheManagerAwsUrls)
-    ? di.get(CacheManagerAwsUrls)
-    : new CacheManagerAwsUrls();
 }
 
 const styles = StyleSheet.create({

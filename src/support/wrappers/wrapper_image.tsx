@@ -16,6 +16,8 @@ export type CachedImageProps = {
   contentFit?: ImageContentFit;
   /** A decorative image stays out of the accessibility tree unless it gets a label. */
   accessibilityLabel?: string;
+  /** Called once the picture is drawn. */
+  onLoad?: () => void;
   testID?: string;
 };
 
@@ -25,6 +27,7 @@ export function CachedImage({
   style,
   contentFit = "cover",
   accessibilityLabel,
+  onLoad,
   testID,
 }: CachedImageProps) {
   return (
@@ -35,6 +38,7 @@ export function CachedImage({
       cachePolicy="disk"
       accessible={accessibilityLabel !== undefined}
       accessibilityLabel={accessibilityLabel}
+      onLoad={onLoad}
       testID={testID}
     />
   );

@@ -14,7 +14,6 @@ import { AppColors } from "../../app/app_colors";
 import { screenRoute } from "../../app/app_routes";
 import { di } from "../../app/di";
 import { type MChatMessage } from "../../app/models/chat/m_chat_message";
-import { CacheManagerAwsUrls } from "../../app/services/cache_manager_aws_urls";
 import { Config } from "../../configs/config";
 import { type BuildContext } from "../../support/app/build_context";
 import { ToolsDate } from "../../support/tools/tools_date";
@@ -22,6 +21,7 @@ import { ToolsNavigator } from "../../support/tools/tools_navigator";
 import { argbToCss } from "../../support/utils/color";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { CachedImage } from "../../support/wrappers/wrapper_image";
+import { imageCacheKey } from "../widgets/image_cache_key";
 import {
   type ChatIconProps,
   IconCooking,
@@ -288,12 +288,6 @@ function Avatar({ serviceType }: { serviceType: string }) {
   );
 }
 
-function cacheManager(): CacheManagerAwsUrls {
-  return di.isRegistered(CacheManagerAwsUrls)
-    ? di.get(CacheManagerAwsUrls)
-    : new CacheManagerAwsUrls();
-}
-
 /** The first image of the message, through the shared cache; a tap opens it full screen. */
 function MessageImage({ message, context }: { message: MChatMessage; context: BuildContext }) {
   const url = message.payload.getImages()[0];
@@ -313,7 +307,7 @@ function MessageImage({ message, context }: { message: MChatMessage; context: Bu
       <ActivityIndicator style={StyleSheet.absoluteFill} color={ACCENT()} />
       <CachedImage
         uri={url}
-        cacheKey={cacheManager().fixUrl(url)}
+        cacheKey={imageCacheKey(url)}
         style={StyleSheet.absoluteFill}
         contentFit="contain"
       />

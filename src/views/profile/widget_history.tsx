@@ -9,6 +9,8 @@ import { ToolsDate } from "../../support/tools/tools_date";
 import { ToolsMapper } from "../../support/tools/tools_mapper";
 import { argbToCss } from "../../support/utils/color";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
+import { CachedImage } from "../../support/wrappers/wrapper_image";
+import { imageCacheKey } from "../widgets/image_cache_key";
 import { describeHistoryEntry, type HistoryEntryTexts } from "./history_entry";
 import { HistoryStatusIcon } from "./profile_icons";
 
@@ -105,13 +107,11 @@ function HistoryPicture({ texts }: { texts: HistoryEntryTexts }) {
         />
       )}
       {texts.imageThumb === "" ? null : (
-        // TODO: load through the shared cached image of the wrappers once it is in place, so the
-        // cache key drops the signing parameters of the address.
-        <Image
-          source={{ uri: texts.imageThumb }}
+        <CachedImage
+          uri={texts.imageThumb}
+          cacheKey={imageCacheKey(texts.imageThumb)}
           style={[styles.picture, loaded ? null : styles.hidden]}
           onLoad={() => setLoaded(true)}
-          accessibilityIgnoresInvertColors
         />
       )}
     </View>

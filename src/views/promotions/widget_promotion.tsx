@@ -6,10 +6,10 @@ import { argbToCss } from "../../support/utils/color";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { CachedImage } from "../../support/wrappers/wrapper_image";
 import { LIST_CARD_STYLE } from "../widgets/card_style";
+import { imageCacheKey } from "../widgets/image_cache_key";
 import { WidgetPicturePlaceholder } from "../widgets/widget_picture_placeholder";
 import { IconCalendar } from "./promotions_icons";
 import { promotionDateLine } from "./promotions_logic";
-import { cacheKeyOf } from "./widget_promotions_title";
 
 export type WidgetPromotionProps = {
   promotion: MPromotion;
@@ -27,7 +27,7 @@ export function WidgetPromotion({ promotion, iconUrl }: WidgetPromotionProps) {
         {/* Shown while the picture loads, when it fails, and when there is none. */}
         <WidgetPicturePlaceholder aspectRatio={1440 / 440} testID="promotion-picture-placeholder" />
         {full !== "" ? (
-          <CachedImage uri={full} cacheKey={cacheKeyOf(full)} style={StyleSheet.absoluteFill} />
+          <CachedImage uri={full} cacheKey={imageCacheKey(full)} style={StyleSheet.absoluteFill} />
         ) : null}
         {iconUrl === null ? null : (
           <View style={styles.icon} testID="promotion-icon">
@@ -35,7 +35,7 @@ export function WidgetPromotion({ promotion, iconUrl }: WidgetPromotionProps) {
             {iconUrl !== "" ? (
               <CachedImage
                 uri={iconUrl}
-                cacheKey={cacheKeyOf(iconUrl)}
+                cacheKey={imageCacheKey(iconUrl)}
                 style={StyleSheet.absoluteFill}
               />
             ) : null}

@@ -4,12 +4,12 @@ import { AppColors } from "../../app/app_colors";
 import { di } from "../../app/di";
 import type { MPromotion } from "../../app/models/m_promotion";
 import type { MRestaurant } from "../../app/models/m_restaurant";
-import { CacheManagerAwsUrls } from "../../app/services/cache_manager_aws_urls";
 import { ServiceRestaurants } from "../../app/services/service_restaurants";
 import { Config } from "../../configs/config";
 import { argbToCss } from "../../support/utils/color";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { CachedImage } from "../../support/wrappers/wrapper_image";
+import { imageCacheKey } from "../widgets/image_cache_key";
 import { WidgetPicturePlaceholder } from "../widgets/widget_picture_placeholder";
 import { IconArrow } from "./promotions_icons";
 
@@ -26,13 +26,6 @@ export type WidgetPromotionsTitleProps = {
   setCurrentRestaurant: (restaurant: MRestaurant | null) => void;
 };
 
-export function cacheKeyOf(url: string): string {
-  const cache = di.isRegistered(CacheManagerAwsUrls)
-    ? di.get(CacheManagerAwsUrls)
-    : new CacheManagerAwsUrls();
-  return cache.fixUrl(url);
-}
-
 function RowIcon({ restaurant }: { restaurant: MRestaurant | null }) {
   if (restaurant === null) {
     return <Image source={di.get(Config).getLogo_96x96()} style={styles.rowIcon} />;
@@ -43,7 +36,7 @@ function RowIcon({ restaurant }: { restaurant: MRestaurant | null }) {
       {restaurant.icon !== "" ? (
         <CachedImage
           uri={restaurant.icon}
-          cacheKey={cacheKeyOf(restaurant.icon)}
+          cacheKey={imageCacheKey(restaurant.icon)}
           style={StyleSheet.absoluteFill}
         />
       ) : null}

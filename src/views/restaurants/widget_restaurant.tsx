@@ -4,12 +4,12 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { AppColors } from "../../app/app_colors";
 import { di } from "../../app/di";
 import type { MRestaurant } from "../../app/models/m_restaurant";
-import { CacheManagerAwsUrls } from "../../app/services/cache_manager_aws_urls";
 import { Config } from "../../configs/config";
 import { argbToCss } from "../../support/utils/color";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { CachedImage } from "../../support/wrappers/wrapper_image";
 import { LIST_CARD_STYLE } from "../widgets/card_style";
+import { imageCacheKey } from "../widgets/image_cache_key";
 import { WidgetPicturePlaceholder } from "../widgets/widget_picture_placeholder";
 import { IconCheck, IconDelivery, IconLocation, IconTime } from "./restaurants_icons";
 import { buttonText, deliveryTimeText, minimalBillText } from "./restaurants_logic";
@@ -23,13 +23,6 @@ export type WidgetRestaurantProps = {
   /** The screen's open-page action. */
   onOpenPage: (restaurant: MRestaurant, url: string) => void;
 };
-
-function cacheKeyOf(url: string): string {
-  const cache = di.isRegistered(CacheManagerAwsUrls)
-    ? di.get(CacheManagerAwsUrls)
-    : new CacheManagerAwsUrls();
-  return cache.fixUrl(url);
-}
 
 type InfoFact = { key: string; text: string | null; icon: ReactNode };
 
@@ -79,7 +72,7 @@ export function WidgetRestaurant({ restaurant, isShort, onOpenPage }: WidgetRest
         {restaurant.backgroundImage !== "" ? (
           <CachedImage
             uri={restaurant.backgroundImage}
-            cacheKey={cacheKeyOf(restaurant.backgroundImage)}
+            cacheKey={imageCacheKey(restaurant.backgroundImage)}
             style={StyleSheet.absoluteFill}
           />
         ) : null}
@@ -88,7 +81,7 @@ export function WidgetRestaurant({ restaurant, isShort, onOpenPage }: WidgetRest
             <WidgetPicturePlaceholder aspectRatio={1} />
             <CachedImage
               uri={restaurant.icon}
-              cacheKey={cacheKeyOf(restaurant.icon)}
+              cacheKey={imageCacheKey(restaurant.icon)}
               style={StyleSheet.absoluteFill}
             />
           </View>
