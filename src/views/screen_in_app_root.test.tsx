@@ -40,7 +40,10 @@ jest.mock(
 // The tabs are stand-ins: this suite is about the shell around them.
 jest.mock("./main/screen_main", () => {
   const { Text } = require("react-native");
-  return { ScreenMain: () => <Text testID="screen-main">main</Text> };
+  return {
+    ScreenMain: () => <Text testID="screen-main">main</Text>,
+    preloadMainParts: () => undefined,
+  };
 });
 // The other tabs come in their own chunks; here their loads hand over stand-ins by name.
 jest.mock("../support/app/lazy_component", () => {

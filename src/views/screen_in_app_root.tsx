@@ -39,7 +39,7 @@ import { markStartup } from "../support/utils/startup_marks";
 import { useObservable } from "../support/utils/use_observable";
 import { AppFonts } from "../support/wrappers/wrapper_fonts";
 import { CachedImage } from "../support/wrappers/wrapper_image";
-import { ScreenMain } from "./main/screen_main";
+import { preloadMainParts, ScreenMain } from "./main/screen_main";
 import { inAppDeliveryAddresses } from "./restaurants/restaurants_logic";
 import { WidgetWebViewController } from "./restaurants/widget_web_view_controller";
 import { type InAppRootState, ScreenTabBase, type TabScreenProps } from "./screen_tab_base";
@@ -264,6 +264,7 @@ export class ScreenInAppRootController implements InAppRootState {
       // A failed fetch is logged where it fails; the tab tries again when it is opened.
       void tab.component.preload();
     }
+    preloadMainParts();
   }
 
   toTab(index: number): void {

@@ -6,6 +6,7 @@ import { screenRoute } from "../../app/app_routes";
 import { di } from "../../app/di";
 import { type MOrder } from "../../app/models/order/m_order";
 import { type BuildContext, useBuildContext } from "../../support/app/build_context";
+import { lazyComponent } from "../../support/app/lazy_component";
 import { ToolsNavigator } from "../../support/tools/tools_navigator";
 import { argbToCss } from "../../support/utils/color";
 import { useObservable } from "../../support/utils/use_observable";
@@ -14,10 +15,9 @@ import { type TabScreenProps, WidgetTabTitleRow } from "../screen_tab_base";
 import { AppMaterialModalBottomSheet } from "../widgets/app_material_modal_bottom_sheet";
 import { WidgetBonus } from "../widgets/widget_bonus";
 import { WidgetError } from "../widgets/widget_error";
-import { WidgetOrderCheckIn } from "./checkin/widget_order_check_in";
-import { DocumentsDialog } from "./documents_dialog";
+import { type WidgetOrderCheckInProps } from "./checkin/widget_order_check_in";
 import { IconInfoOutline } from "./main_icons";
-import { WidgetReview } from "./review/widget_review";
+import { type WidgetReviewProps } from "./review/widget_review";
 import { ControllerMain, type SelfCheckInFlow } from "./screen_main_controller";
 import { WidgetConnecting } from "./widget_connecting";
 import { WidgetGeneralDialog } from "./widget_general_dialog";
@@ -25,6 +25,28 @@ import { WidgetQr } from "./widget_qr";
 import { WidgetRestaurantsList } from "./widget_restaurants_list";
 
 const DISABLED_GREY = argbToCss(0xffd4d4d4);
+
+// What the first frame of the tab does not draw is fetched when it is first shown: the check-in
+// sheet, the documents dialog and the review form (the shell preloads them after its start).
+const WidgetOrderCheckIn = lazyComponent<WidgetOrderCheckInProps>(
+  () => import("./checkin/widget_order_check_in").then((m) => m.WidgetOrderCheckIn),
+  "WidgetOrderCheckIn",
+);
+const DocumentsDialog = lazyComponent<object>(
+  () => import("./documents_dialog").then((m) => m.DocumentsDialog),
+  "DocumentsDialog",
+);
+const WidgetReview = lazyComponent<WidgetReviewProps>(
+  () => import("./review/widget_review").then((m) => m.WidgetReview),
+  "WidgetReview",
+);
+
+/** Fetches the main tab's on-demand parts in the background. */
+export function preloadMainParts(): void {
+  void WidgetOrderCheckIn.preload();
+  void DocumentsDialog.preload();
+  void WidgetReview.preload();
+}
 
 /** The scanner screen, then the check-in dialog in a sheet for the order it returns. */
 const selfCheckInFlow: SelfCheckInFlow = {
