@@ -201,6 +201,28 @@ export function nodeCounts(output) {
   return { passed: Number(pass?.[1] ?? 0), failed: Number(fail?.[1] ?? 0) };
 }
 
+/**
+ * The failed tests of a node test run, each as its name and the first lines of its error
+ * without the stack: what a log cut to its last lines still has to say. Tests marked todo are
+ * left out; the reporter lists them among the failures.
+ */
+export function failureDigest(output, { linesPerTest = 14 } = {}) {
+  const at = output.lastIndexOf("\n✖ failing tests:");
+  if (at < 0) return [];
+  const entries = output
+    .slice(at)
+    .split(/^test at .*$/m)
+    .slice(1);
+  const digest = [];
+  for (const entry of entries) {
+    const lines = entry.split("\n").filter((l) => l.trim() !== "" && !/^\s+at /.test(l));
+    const [head, ...error] = lines;
+    if (head === undefined || / # /.test(head)) continue;
+    digest.push(head, ...error.slice(0, linesPerTest).map((l) => `    ${l.trim()}`));
+  }
+  return digest;
+}
+
 function settings({
   workers = Number(process.env.E2E_WORKERS ?? Math.min(8, availableParallelism())),
   basePort = Number(process.env.E2E_DEVSERVER_PORT ?? 8799),
@@ -299,7 +321,7 @@ export async function runBrowserSuites({ chromium, files = listSuites(), ...opti
       const counts = nodeCounts(r.output);
       // A file that dies before its summary (a crash, a failing hook) still counts as failed.
       if (!r.ok && counts.failed === 0) counts.failed = 1;
-      results.push({ file: job.label, ...r, ...counts });
+      results.push({ file: job.label, ...r, ...counts, digest: failureDigest(r.output) });
       console.log(
         `\n── ${job.label}: ${r.ok ? "ok" : "FAILED"}, ${counts.passed} passed, ` +
           `${counts.failed} failed, ${r.seconds.toFixed(1)} s (port ${slot.port})`,
@@ -323,7 +345,8 @@ export async function runBrowserSuites({ chromium, files = listSuites(), ...opti
   console.log(
     `[e2e] ${passed} passed, ${failed} failed in ${seconds.toFixed(1)} s with ${count} workers`,
   );
-  return { ok: results.every((r) => r.ok), passed, failed, seconds, results };
+  const digest = results.filter((r) => !r.ok).flatMap((r) => [`${r.file}:`, ...r.digest]);
+  return { ok: results.every((r) => r.ok), passed, failed, seconds, results, digest };
 }
 
 /** Both: the exports (unless `skipExport`), then the suites. */
@@ -345,5 +368,6 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   const args = process.argv.slice(2);
   const files = args.length > 0 ? args.map((f) => path.resolve(f)) : listSuites();
   const result = await runBrowserTests({ chromium: browser, files });
+  if (result.digest?.length) console.log(`\n[e2e] what failed:\n${result.digest.join("\n")}`);
   process.exit(result.ok ? 0 : 1);
 }

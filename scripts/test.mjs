@@ -99,6 +99,8 @@ const jestSummary = jest.output.split("\n").filter((l) => /^(Test Suites|Tests):
 console.log(`\njest: ${jestSummary.join("; ") || "no summary"}`);
 console.log(`devserver tests: ${devCounts.passed} passed, ${devCounts.failed} failed`);
 console.log(`browser tests: ${e2e.passed} passed, ${e2e.failed} failed`);
+// The failures once more, short, where a log cut to its last lines still shows them.
+for (const line of e2e.digest ?? []) console.log(`  ${line}`);
 const passed = jestCounts.passed + devCounts.passed + e2e.passed;
 let failed = jestCounts.failed + devCounts.failed + e2e.failed;
 const broken = results.filter((r) => !r.ok);
