@@ -12,7 +12,7 @@ import { ServiceOrders } from "../../app/services/service_orders";
 import { ServicePolicy } from "../../app/services/service_policy";
 import { ServiceSettings } from "../../app/services/service_settings";
 import { BuildContext } from "../../support/app/build_context";
-import { ControllerSignInCode } from "./controller_sign_in_code";
+import { ControllerSignInCode, TOKEN_STORE_WAIT_MS } from "./controller_sign_in_code";
 import { dialogShown, flushPromises, setUpSignIn, type SignInFakes } from "./sign_in.fixtures";
 
 // The app lifecycle is faked by the fixtures; its module pulls in every screen.
@@ -191,6 +191,48 @@ describe("ControllerSignInCode code check", () => {
     expect(di.get(ServiceAccount).isNewRegistration).toBe(false);
     expect(fakes.app.startApp).toHaveBeenCalledTimes(1);
     expect(fakes.navigator.replace).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ["registered", registered, () => fakes.app.startApp],
+    ["incomplete profile", unregistered, () => fakes.navigator.replace],
+  ] as const)(
+    "%s: the next screen waits, under the dialog, until the token is stored",
+    async (_kind, account, next) => {
+      answerChain(account);
+      let store = () => undefined as void;
+      fakes.storage.tokenStored = new Promise<void>((resolve) => {
+        store = resolve;
+      });
+      const c = controller();
+      await type(c, "123");
+      const checked = c.onChangeText("1234");
+      await flushPromises();
+      expect(next()).not.toHaveBeenCalled();
+      expect(dialogShown()).toBe(true);
+
+      store();
+      await checked;
+      jest.runOnlyPendingTimers();
+      expect(next()).toHaveBeenCalledTimes(1);
+      expect(dialogShown()).toBe(false);
+    },
+  );
+
+  test("storage that never answers holds the sign-in for a bounded time only", async () => {
+    answerChain(registered);
+    fakes.storage.tokenStored = new Promise<void>(() => undefined);
+    const c = controller();
+    await type(c, "123");
+    const checked = c.onChangeText("1234");
+    await flushPromises();
+    expect(fakes.app.startApp).not.toHaveBeenCalled();
+
+    jest.advanceTimersByTime(TOKEN_STORE_WAIT_MS);
+    await checked;
+    jest.runOnlyPendingTimers();
+    expect(fakes.app.startApp).toHaveBeenCalledTimes(1);
+    expect(dialogShown()).toBe(false);
   });
 
   test("visitor with an incomplete profile: new registration and the questionnaire", async () => {

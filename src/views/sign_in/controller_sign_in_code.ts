@@ -208,11 +208,22 @@ export class ControllerSignInCode {
       context,
       startCall(() => di.get(RestClient).getMe()),
     );
-    me.withProgressDialog({ dialog, autoShowDialog: false });
-    me.onResponse.push((account) => this.onAccount(context, account));
+    // The dialog stays up on success until the token is stored (see below); a failed call
+    // closes it at once.
+    me.withProgressDialog({ dialog, autoShowDialog: false, autoCloseDialogOnResponse: false });
+    let account: MAccount | null = null;
+    me.onResponse.push((answer) => {
+      account = answer;
+    });
     // Without a screen context the runner cannot close the shared dialog itself.
-    if (context === null) me.onFinish.push(() => closeDialog(dialog));
+    if (context === null) me.onFinishWithError.push(() => closeDialog(dialog));
     await me.send();
+    if (account === null) return;
+    // The encrypted token reaches storage in the background. A visitor who reloads or closes
+    // the app as soon as the shell shows must still be signed in at the next start.
+    await tokenStoredOrLate();
+    closeDialog(dialog);
+    this.onAccount(context, account);
   }
 
   /**
@@ -261,6 +272,28 @@ export class ControllerSignInCode {
       }),
     );
   }
+}
+
+/** How long the sign-in waits for the token to be stored before it goes on regardless. */
+export const TOKEN_STORE_WAIT_MS = 10000;
+
+/**
+ * Resolves when the token written so far is in storage, or after TOKEN_STORE_WAIT_MS: storage
+ * that never answers must not keep the visitor on the code screen (the session works from
+ * memory; only the next start would be signed out).
+ */
+function tokenStoredOrLate(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const late = setTimeout(() => {
+      getLogger().error(TAG, "the token is not stored yet; signing in without waiting");
+      resolve();
+    }, TOKEN_STORE_WAIT_MS);
+    const done = () => {
+      clearTimeout(late);
+      resolve();
+    };
+    di.get(ServiceStorage).whenTokenStored().then(done, done);
+  });
 }
 
 /** Removes the shared dialog after the current frame, behind any pending show of it. */

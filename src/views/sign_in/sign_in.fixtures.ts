@@ -19,6 +19,8 @@ import { crashReport } from "../../support/wrappers/wrapper_crash_report";
 export function fakeSessionStorage(initial: { sessionContext?: string } = {}) {
   return {
     token: "",
+    /** What whenTokenStored answers: a test may hold it to keep the token write pending. */
+    tokenStored: Promise.resolve(),
     sessionId: "",
     sessionContext: initial.sessionContext ?? "",
     getToken() {
@@ -26,6 +28,9 @@ export function fakeSessionStorage(initial: { sessionContext?: string } = {}) {
     },
     putToken(text: string) {
       this.token = text;
+    },
+    whenTokenStored(): Promise<void> {
+      return this.tokenStored;
     },
     getSessionId() {
       return this.sessionId;
