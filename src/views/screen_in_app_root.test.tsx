@@ -5,9 +5,11 @@ import { AppShell } from "../app/app_shell";
 import { di } from "../app/di";
 import { EventCashImagesChanged } from "../app/models/events/event_cash_images_changed";
 import { EventChatMessagesCount } from "../app/models/events/event_chat_messages_count";
+import { EventRestaurantsUpdate } from "../app/models/events/event_restaurants_update";
 import { EventRootToChat } from "../app/models/events/event_root_to_chat";
 import { EventRootToMain } from "../app/models/events/event_root_to_main";
 import { EventRootToProfile } from "../app/models/events/event_root_to_profile";
+import { MRestaurant } from "../app/models/m_restaurant";
 import { MSettings } from "../app/models/m_settings";
 import { ServiceApp } from "../app/services/service_app";
 import { ServiceCashImages } from "../app/services/service_cash_images";
@@ -22,6 +24,7 @@ import { type LazyComponent } from "../support/app/lazy_component";
 import { ToolsEventBus } from "../support/tools/tools_event_bus";
 import { resetNavigationForTests, ToolsNavigator } from "../support/tools/tools_navigator";
 import { NavigationRoot } from "./navigation_root";
+import { TEXT_OUTSIDE } from "./restaurants/widget_web_view";
 import {
   keepPreloadUrls,
   ScreenInAppRootController,
@@ -147,6 +150,25 @@ describe("ScreenInAppRoot", () => {
 
     expect(chat.clearMessages).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId("tab-badge-4")).toBeNull();
+  });
+
+  test("the kept delivery pages come with the restaurants tab, one per address", async () => {
+    // Plain http to another host is not framed: the page draws its "open in the browser" panel.
+    const restaurants = ["http://a.example/order", "http://b.example/order"].map(
+      (delivery, i) => new MRestaurant({ id: `r${i}`, delivery, deliveryEnable: true }),
+    );
+    di.unregister(ServiceRestaurants);
+    di.registerSingleton(ServiceRestaurants, {
+      hasDelivery: () => true,
+      restaurants,
+    } as unknown as ServiceRestaurants);
+    await showShell();
+    expect(screen.queryByTestId("delivery-page-hidden")).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByTestId("tab-3")));
+    const hidden = { includeHiddenElements: true };
+    expect(await screen.findAllByText(TEXT_OUTSIDE, hidden)).toHaveLength(2);
+    expect(screen.getAllByTestId("delivery-page-hidden", hidden)).toHaveLength(2);
   });
 
   test("queued images are drawn through the hidden pre-loader", async () => {
@@ -296,6 +318,32 @@ describe("ScreenInAppRootController", () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test("a page keeps its place when the list changes; a dropped address loses its page", () => {
+    let restaurants = ["a", "b"];
+    di.unregister(ServiceRestaurants);
+    di.registerSingleton(ServiceRestaurants, {
+      hasDelivery: () => true,
+      get restaurants() {
+        return restaurants.map(
+          (id) => new MRestaurant({ id, delivery: `https://${id}.example`, deliveryEnable: true }),
+        );
+      },
+    } as unknown as ServiceRestaurants);
+    const controller = new ScreenInAppRootController({ exitApp: jest.fn(), nextTurn: (a) => a() });
+    controller.start();
+    expect(controller.deliveryAddresses).toEqual(["https://a.example", "https://b.example"]);
+    const page = controller.webViews;
+    page.set("https://a.example", {} as never);
+    page.set("https://b.example", {} as never);
+
+    restaurants = ["c", "b"];
+    di.get(ToolsEventBus).post(new EventRestaurantsUpdate());
+    // Moving a drawn web page would reload it.
+    expect(controller.deliveryAddresses).toEqual(["https://b.example", "https://c.example"]);
+    expect([...page.keys()]).toEqual(["https://b.example"]);
+    controller.stop();
   });
 
   test("the restaurants icon follows delivery", () => {

@@ -40,8 +40,8 @@ import { useObservable } from "../support/utils/use_observable";
 import { AppFonts } from "../support/wrappers/wrapper_fonts";
 import { CachedImage } from "../support/wrappers/wrapper_image";
 import { preloadMainParts, ScreenMain } from "./main/screen_main";
-import { inAppDeliveryAddresses } from "./restaurants/restaurants_logic";
-import { WidgetWebViewController } from "./restaurants/widget_web_view_controller";
+import { inAppDeliveryAddresses } from "./restaurants/delivery_addresses";
+import type { KeptWebViews, WidgetKeptWebViewProps } from "./restaurants/widget_kept_web_view";
 import { type InAppRootState, ScreenTabBase, type TabScreenProps } from "./screen_tab_base";
 import { imageCacheKey } from "./widgets/image_cache_key";
 
@@ -87,8 +87,9 @@ const ScreenChatLazy = lazyComponent<TabScreenProps>(
   () => import("./chat/screen_chat").then((module) => module.ScreenChat),
   "ScreenChat",
 );
-const WidgetWebViewLazy = lazyComponent(
-  () => import("./restaurants/widget_web_view").then((module) => module.WidgetWebView),
+// The page logic and the web view come with the first drawn page; the shell keeps the addresses.
+const WidgetKeptWebViewLazy = lazyComponent<WidgetKeptWebViewProps>(
+  () => import("./restaurants/widget_kept_web_view").then((module) => module.WidgetKeptWebView),
   "WidgetWebView",
 );
 
@@ -159,8 +160,16 @@ export class ScreenInAppRootController implements InAppRootState {
   readonly tabs: ScreenTabBase[];
   /** The delivery address whose kept page is shown over the tab, or null. */
   shownDeliveryAddress: string | null = null;
-  /** The kept delivery pages by address; each lives until its address is no longer wanted. */
-  readonly webViews = new Map<string, WidgetWebViewController>();
+  /**
+   * The addresses that get a kept delivery page, in the order they first came: a page that moved
+   * in the list keeps its place, since moving a drawn web page would reload it.
+   */
+  deliveryAddresses: readonly string[] = [];
+  /**
+   * The kept delivery pages by address, made when first drawn; each lives until its address is
+   * no longer wanted.
+   */
+  readonly webViews: KeptWebViews = new Map();
   /**
    * The kept pages are whole web pages: they are drawn (and start loading) when the restaurants
    * tab is first shown, where their buttons are, or when one is asked for; not with the start.
@@ -264,6 +273,7 @@ export class ScreenInAppRootController implements InAppRootState {
       // A failed fetch is logged where it fails; the tab tries again when it is opened.
       void tab.component.preload();
     }
+    void WidgetKeptWebViewLazy.preload();
     preloadMainParts();
   }
 
@@ -304,17 +314,16 @@ export class ScreenInAppRootController implements InAppRootState {
 
   /**
    * Keeps exactly one delivery page per address that opens inside the program: new addresses
-   * get a page (which starts loading at once, hidden), pages of addresses no longer wanted go.
+   * get a page (which starts loading, hidden, once the pages are drawn), pages of addresses no
+   * longer wanted go.
    */
   initWebCache(): void {
     try {
       const service = di.get(ServiceRestaurants);
       const wanted = inAppDeliveryAddresses(service.restaurants, service.hasDelivery());
-      for (const address of wanted) {
-        if (!this.webViews.has(address)) {
-          this.webViews.set(address, new WidgetWebViewController(address));
-        }
-      }
+      const kept = this.deliveryAddresses.filter((address) => wanted.includes(address));
+      const added = wanted.filter((address) => !kept.includes(address));
+      this.deliveryAddresses = [...kept, ...added];
       for (const address of [...this.webViews.keys()]) {
         if (!wanted.includes(address)) this.webViews.delete(address);
       }
@@ -389,21 +398,21 @@ export function ScreenInAppRoot() {
 
 /** The kept delivery pages over the tab: all alive, only the shown address visible. */
 function WidgetKeptWebViews({ controller }: { controller: ScreenInAppRootController }) {
-  if (!controller.webViewsDrawn || controller.webViews.size === 0) return null;
+  if (!controller.webViewsDrawn || controller.deliveryAddresses.length === 0) return null;
   return (
     <View style={styles.webViews} pointerEvents="box-none">
-      {[...controller.webViews.values()].map((page) => {
-        const visible = page.url === controller.shownDeliveryAddress;
+      {controller.deliveryAddresses.map((address) => {
+        const visible = address === controller.shownDeliveryAddress;
         return (
           <View
-            key={page.key}
+            key={address}
             style={[styles.webViews, !visible && styles.hiddenWebView]}
             pointerEvents={visible ? "auto" : "none"}
             accessibilityElementsHidden={!visible}
             importantForAccessibility={visible ? "auto" : "no-hide-descendants"}
             testID={visible ? "delivery-page-shown" : "delivery-page-hidden"}
           >
-            <WidgetWebViewLazy controller={page} />
+            <WidgetKeptWebViewLazy pages={controller.webViews} address={address} />
           </View>
         );
       })}

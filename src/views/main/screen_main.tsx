@@ -19,7 +19,7 @@ import { type WidgetOrderCheckInProps } from "./checkin/widget_order_check_in";
 import { IconInfoOutline } from "./main_icons";
 import { type WidgetReviewProps } from "./review/widget_review";
 import { ControllerMain, type SelfCheckInFlow } from "./screen_main_controller";
-import { WidgetConnecting } from "./widget_connecting";
+import { type WidgetConnectingProps } from "./widget_connecting";
 import { WidgetGeneralDialog } from "./widget_general_dialog";
 import { WidgetQr } from "./widget_qr";
 import { WidgetRestaurantsList } from "./widget_restaurants_list";
@@ -27,7 +27,8 @@ import { WidgetRestaurantsList } from "./widget_restaurants_list";
 const DISABLED_GREY = argbToCss(0xffd4d4d4);
 
 // What the first frame of the tab does not draw is fetched when it is first shown: the check-in
-// sheet, the documents dialog and the review form (the shell preloads them after its start).
+// sheet, the documents dialog, the review form and the connection card, which is shown only in
+// the minutes after a registration (the shell preloads them after its start).
 const WidgetOrderCheckIn = lazyComponent<WidgetOrderCheckInProps>(
   () => import("./checkin/widget_order_check_in").then((m) => m.WidgetOrderCheckIn),
   "WidgetOrderCheckIn",
@@ -41,8 +42,14 @@ const WidgetReview = lazyComponent<WidgetReviewProps>(
   "WidgetReview",
 );
 
+const WidgetConnecting = lazyComponent<WidgetConnectingProps>(
+  () => import("./widget_connecting").then((m) => m.WidgetConnecting),
+  "WidgetConnecting",
+);
+
 /** Fetches the main tab's on-demand parts in the background. */
 export function preloadMainParts(): void {
+  void WidgetConnecting.preload();
   void WidgetOrderCheckIn.preload();
   void DocumentsDialog.preload();
   void WidgetReview.preload();

@@ -136,8 +136,10 @@ export function WidgetProgressLine() {
   );
 }
 
+export type WidgetConnectingProps = { connectingUntil: Date };
+
 /** Shown instead of the QR card while the new visitor's card is being set up. */
-export function WidgetConnecting({ connectingUntil }: { connectingUntil: Date }) {
+export function WidgetConnecting({ connectingUntil }: WidgetConnectingProps) {
   const [countdown] = useState(() => new ConnectingCountdown(connectingUntil));
   useObservable(countdown.changes);
   useEffect(() => {

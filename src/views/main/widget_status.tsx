@@ -7,7 +7,7 @@ import {
   IconCheckinDone,
   IconCheckinFailed,
   IconCheckinProgress,
-} from "./main_icons";
+} from "./checkin_icons";
 
 const GREY_BAR = "#DEDEDE";
 const DISH_WIDTH = 27.27;

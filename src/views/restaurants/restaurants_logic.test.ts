@@ -3,10 +3,10 @@ import { LocalDateTime } from "../../app/models/local_date_time";
 import { MRestaurant } from "../../app/models/m_restaurant";
 import { MRestaurantOperatingModeDelivery } from "../../app/models/m_restaurant_operating_mode_delivery";
 import { ToolsNavigator } from "../../support/tools/tools_navigator";
+import { inAppDeliveryAddresses } from "./delivery_addresses";
 import {
   buttonText,
   deliveryTimeText,
-  inAppDeliveryAddresses,
   isNarrowScreen,
   listedRestaurants,
   minimalBillText,

@@ -18,23 +18,6 @@ export function listedRestaurants(
 }
 
 /**
- * The ordering pages that open inside the program, each once, in list order: a non-empty
- * `delivery`, not meant for the external browser, and delivering when any restaurant does.
- */
-export function inAppDeliveryAddresses(
-  restaurants: readonly MRestaurant[],
-  hasDelivery: boolean,
-): string[] {
-  const addresses: string[] = [];
-  for (const r of restaurants) {
-    if (r.delivery === "" || r.deliveryLinkInExternalBrowserEnabled) continue;
-    if (hasDelivery && !r.deliveryEnable) continue;
-    if (!addresses.includes(r.delivery)) addresses.push(r.delivery);
-  }
-  return addresses;
-}
-
-/**
  * "От 1 500 ₽": the grouped whole part of the minimum order; null without one (an absent
  * minimum reads as 0, which is no minimum to show).
  */
