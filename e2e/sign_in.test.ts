@@ -54,6 +54,8 @@ test("a wrong code marks the field; the right one still signs in", async () => {
   // The field drops its error look as soon as it is edited, and its test id with it.
   const field = page.locator('[data-testid^="sign-in-code-input"]');
   await field.fill("");
+  // The emptied field is drawn without the error look before the right code is typed.
+  await page.getByTestId("sign-in-code-input").waitFor({ state: "visible", timeout: 10000 });
   await field.pressSequentially(code, { delay: 20 });
   await page.getByTestId("screen-in-app-root").waitFor({ state: "visible", timeout: 20000 });
   assert.deepEqual(problems, []);
