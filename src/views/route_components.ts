@@ -8,7 +8,7 @@ import type { ScreenPhotoUrlProps } from "./chat/screen_photo_url";
 import type { ScreenScanningQrProps } from "./main/scanning/screen_scanning_qr";
 import { ScreenQuestionnaireLazy } from "./questionnaire/screen_questionnaire_lazy";
 import { ScreenInAppRoot } from "./screen_in_app_root";
-import { ScreenSignInCode } from "./sign_in/screen_sign_in_code";
+import { ScreenSignInCodeLazy, ScreenSignInPhoneLazy } from "./sign_in/sign_in_lazy";
 import { ScreenUpdateLazy } from "./update/screen_update_lazy";
 
 const TAG = "RouteComponents";
@@ -17,17 +17,15 @@ const TAG = "RouteComponents";
 export type RouteComponents = { readonly [N in keyof AppRoutes]: ComponentType<AppRoutes[N]> };
 
 /**
- * Which component draws each route. The shell and the code screen come with the start-up code;
- * the others are fetched when first asked for, each in its own chunk.
+ * Which component draws each route. The shell comes with the start-up code; the others are
+ * fetched when first asked for, each in its own chunk but for the two sign-in steps, which share
+ * one.
  */
 export const routeComponents: RouteComponents = {
   ScreenInAppRoot,
-  // Fetched on the first sign-out or signed-out start.
-  ScreenSignInPhone: lazyComponent<object>(
-    () => import("./sign_in/screen_sign_in_phone").then((module) => module.ScreenSignInPhone),
-    "ScreenSignInPhone",
-  ),
-  ScreenSignInCode,
+  // Fetched on the first sign-out or signed-out start; the code step comes with the phone step.
+  ScreenSignInPhone: ScreenSignInPhoneLazy,
+  ScreenSignInCode: ScreenSignInCodeLazy,
   ScreenQuestionnaire: ScreenQuestionnaireLazy,
   ScreenUpdate: ScreenUpdateLazy,
   // The scanner brings the camera and the QR decoder: fetched when a scan starts.

@@ -3,9 +3,9 @@ import { StyleSheet } from "react-native";
 
 import { AuthClass } from "../../app/models/auth_class";
 import { MSessionResponse } from "../../app/models/m_session_response";
-import { WidgetSignInPhoneForm } from "../widgets/widget_sign_in_phone_form";
 import { ScreenSignInCode } from "./screen_sign_in_code";
 import { flushPromises, setUpSignIn, type SignInFakes } from "./sign_in.fixtures";
+import { WidgetSignInPhoneFormBody } from "./widget_sign_in_phone_form_body";
 
 // The app lifecycle is faked by the fixtures; its module pulls in every screen.
 
@@ -76,19 +76,19 @@ describe("ScreenSignInCode", () => {
   });
 });
 
-describe("WidgetSignInPhoneForm", () => {
+describe("WidgetSignInPhoneFormBody", () => {
   test.each([
     [false, true],
     [true, false],
   ])("embedded %s: logo and skip shown %s", (embedded, shown) => {
-    render(<WidgetSignInPhoneForm embedded={embedded} availableHeight={600} />);
+    render(<WidgetSignInPhoneFormBody embedded={embedded} availableHeight={600} />);
     expect(screen.queryByTestId("sign-in-phone-logo") !== null).toBe(shown);
     expect(screen.queryByTestId("sign-in-phone-skip") !== null).toBe(shown);
     expect(screen.getByText("Пожалуйста, авторизуйтесь")).toBeTruthy();
   });
 
   test("the logo is left out of a low card", () => {
-    render(<WidgetSignInPhoneForm embedded={false} availableHeight={300} />);
+    render(<WidgetSignInPhoneFormBody embedded={false} availableHeight={300} />);
     expect(screen.queryByTestId("sign-in-phone-logo")).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { di } from "../../app/di";
 import { Config } from "../../configs/config";
-import { WidgetSignInPhoneForm } from "../widgets/widget_sign_in_phone_form";
 import { WidgetAdaptiveSingleCard } from "./widget_adaptive_single_card";
+import { WidgetSignInPhoneFormBody } from "./widget_sign_in_phone_form_body";
 
 /** The first sign-in step on a page of its own: the phone form on the adaptive card. */
 export function ScreenSignInPhone(_props: object) {
@@ -10,7 +10,9 @@ export function ScreenSignInPhone(_props: object) {
     <WidgetAdaptiveSingleCard
       colorBackground={config.getColorBackgroundMain()}
       colorContent={config.getColorBackgroundSignIn()}
-      builder={({ height }) => <WidgetSignInPhoneForm embedded={false} availableHeight={height} />}
+      builder={({ height }) => (
+        <WidgetSignInPhoneFormBody embedded={false} availableHeight={height} />
+      )}
     />
   );
 }

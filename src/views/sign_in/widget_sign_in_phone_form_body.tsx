@@ -10,10 +10,10 @@ import { textInputSelection } from "../../support/libs/mask_text_input_formatter
 import { argbToCss } from "../../support/utils/color";
 import { useObservable } from "../../support/utils/use_observable";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
-import { ControllerSignInPhone } from "../sign_in/controller_sign_in_phone";
-import { WidgetSignInButton } from "../sign_in/widget_sign_in_button";
-import { WidgetSignInLogo } from "../sign_in/widget_sign_in_logo";
-import { FOCUS_DRAWN_BY_FIELD } from "./text_field_focus";
+import { FOCUS_DRAWN_BY_FIELD } from "../widgets/text_field_focus";
+import { ControllerSignInPhone } from "./controller_sign_in_phone";
+import { WidgetSignInButton } from "./widget_sign_in_button";
+import { WidgetSignInLogo } from "./widget_sign_in_logo";
 
 const ICON_PHONE = require("../../../assets/icons/icon_phone.png");
 
@@ -31,8 +31,14 @@ export type WidgetSignInPhoneFormProps = {
   availableHeight?: number;
 };
 
-/** The phone entry: title, masked phone field, sign-in and (full screen only) skip. */
-export function WidgetSignInPhoneForm({ embedded, availableHeight }: WidgetSignInPhoneFormProps) {
+/**
+ * The phone entry: title, masked phone field, sign-in and (full screen only) skip. It comes with
+ * the sign-in chunk; the profile draws it through `WidgetSignInPhoneForm`.
+ */
+export function WidgetSignInPhoneFormBody({
+  embedded,
+  availableHeight,
+}: WidgetSignInPhoneFormProps) {
   const context = useBuildContext();
   const [controller] = useState(() => new ControllerSignInPhone());
   const state = useObservable(controller.state);
