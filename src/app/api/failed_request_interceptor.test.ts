@@ -6,6 +6,8 @@ import {
 } from "axios";
 
 import { type CrashPayload, WrapperCrashReport } from "../../support/wrappers/wrapper_crash_report";
+import type * as FailedRequestEvent from "./failed_request_event";
+import * as builderLoad from "./failed_request_event_load";
 import { FailedRequestInterceptor } from "./failed_request_interceptor";
 
 const TOKEN = "session-token-9f8e7d";
@@ -41,13 +43,8 @@ function failure(options: {
 
 async function report(error: unknown): Promise<CrashPayload> {
   const reports: CrashPayload[] = [];
-  const reporter = new WrapperCrashReport({
-    init: jest.fn(),
-    captureException: jest.fn(),
-    captureMessage: jest.fn(),
-    captureEvent: jest.fn(),
-    setUser: jest.fn(),
-  });
+  // The engine is linked in (as on iOS and Android); its SDK is never reached with a transport set.
+  const reporter = new WrapperCrashReport();
   reporter.setTestTransport((p) => reports.push(p));
   await new FailedRequestInterceptor(reporter).onError(error);
   expect(reports).toHaveLength(1);
@@ -147,5 +144,38 @@ describe("FailedRequestInterceptor", () => {
     const sent = await report(new Error("socket hang up"));
     expect(sent.kind).toBe("exception");
     expect(sent.exception?.value).toBe("socket hang up");
+  });
+
+  test("without a DSN neither the engine nor the report's builder is loaded", async () => {
+    const loadEngine = jest.fn();
+    const loadBuilder = jest.spyOn(builderLoad, "loadFailedRequestEvent");
+    const reporter = new WrapperCrashReport(loadEngine);
+    await reporter.init({ dsn: "", environment: "sunvale" });
+    await new FailedRequestInterceptor(reporter).onError(failure({ requestData: "{}" }));
+    expect(loadBuilder).not.toHaveBeenCalled();
+    expect(loadEngine).not.toHaveBeenCalled();
+    loadBuilder.mockRestore();
+  });
+
+  test("a builder still being fetched holds up nobody; the report follows when it arrives", async () => {
+    let arrive: (builder: typeof FailedRequestEvent) => void = () => undefined;
+    const fetched = new Promise<typeof FailedRequestEvent>((resolve) => {
+      arrive = resolve;
+    });
+    const loadBuilder = jest
+      .spyOn(builderLoad, "loadFailedRequestEvent")
+      .mockReturnValueOnce(fetched);
+    const reports: CrashPayload[] = [];
+    const reporter = new WrapperCrashReport();
+    reporter.setTestTransport((p) => reports.push(p));
+
+    await new FailedRequestInterceptor(reporter).onError(failure({ status: 503 }));
+    expect(reports).toHaveLength(0);
+
+    arrive(jest.requireActual("./failed_request_event"));
+    await fetched;
+    await Promise.resolve();
+    expect(reports.map((r) => r.response?.status_code)).toEqual([503]);
+    loadBuilder.mockRestore();
   });
 });

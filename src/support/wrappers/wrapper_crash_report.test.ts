@@ -1,4 +1,13 @@
-import { type CrashPayload, type CrashReportSdk, WrapperCrashReport } from "./wrapper_crash_report";
+import {
+  type CrashEvent,
+  type CrashPayload,
+  type CrashReportEngineModule,
+  type CrashReportSdk,
+  type CrashUserKeySource,
+  MAX_QUEUED_REPORTS,
+  WrapperCrashReport,
+} from "./wrapper_crash_report";
+import { CrashReportEngine } from "./wrapper_crash_report_engine";
 import { hex, hmacSha256, opaqueUserId, sha256, utf8 } from "./wrapper_crash_report_user_id";
 
 const TOKEN = "session-token-9f8e7d";
@@ -14,22 +23,38 @@ function fakeSdk(): jest.Mocked<CrashReportSdk> {
   };
 }
 
+/** The engine's module with `sdk` in it, as the native loader gives it (at once). */
+function engineModule(
+  sdk: CrashReportSdk,
+  userKey: CrashUserKeySource = () => "installation-key-1",
+): CrashReportEngineModule {
+  return { createCrashReportEngine: (host) => new CrashReportEngine(host, sdk, userKey) };
+}
+
+/** A reporter whose engine is linked in and runs on `sdk`. */
+function reporterWith(sdk: CrashReportSdk, userKey?: CrashUserKeySource): WrapperCrashReport {
+  return new WrapperCrashReport(() => engineModule(sdk, userKey));
+}
+
 describe("WrapperCrashReport", () => {
   test("an empty DSN keeps the SDK off and drops every capture", async () => {
     const sdk = fakeSdk();
-    const reporter = new WrapperCrashReport(sdk);
+    const load = jest.fn(() => engineModule(sdk));
+    const reporter = new WrapperCrashReport(load);
     await reporter.init({ dsn: "", environment: "sunvale" });
     reporter.captureException(new Error("x"));
     reporter.captureMessage("m");
     await reporter.captureEvent({ message: "e" });
     reporter.setUser({ phone: "79001234567" });
     expect(reporter.isEnabled).toBe(false);
+    expect(reporter.acceptsReports).toBe(false);
+    expect(load).not.toHaveBeenCalled();
     for (const fn of Object.values(sdk)) expect(fn).not.toHaveBeenCalled();
   });
 
   test("beforeSend takes the secrets out of an SDK event", async () => {
     const sdk = fakeSdk();
-    const reporter = new WrapperCrashReport(sdk);
+    const reporter = reporterWith(sdk);
     reporter.setSecretsProvider(() => [TOKEN, APP_TOKEN]);
     await reporter.init({ dsn: "https://key@sentry.test/1", environment: "sunvale" });
     const beforeSend = sdk.init.mock.calls[0]![0].beforeSend;
@@ -57,7 +82,7 @@ describe("WrapperCrashReport", () => {
 
   test("the test transport receives the scrubbed report instead of the SDK", async () => {
     const sdk = fakeSdk();
-    const reporter = new WrapperCrashReport(sdk);
+    const reporter = reporterWith(sdk);
     await reporter.init({ dsn: "https://key@sentry.test/1", environment: "sunvale" });
     reporter.setSecretsProvider(() => [TOKEN]);
     const payloads: CrashPayload[] = [];
@@ -78,7 +103,7 @@ describe("WrapperCrashReport", () => {
     sdk.captureException.mockImplementation(() => {
       throw new Error("sdk down");
     });
-    const reporter = new WrapperCrashReport(sdk);
+    const reporter = reporterWith(sdk);
     await reporter.init({ dsn: "https://key@sentry.test/1", environment: "sunvale" });
     reporter.setSecretsProvider(() => {
       throw new Error("store not loaded");
@@ -88,7 +113,7 @@ describe("WrapperCrashReport", () => {
 
   test("the user is an opaque identifier; the account's phone, names and e-mail leave every text", async () => {
     const sdk = fakeSdk();
-    const reporter = new WrapperCrashReport(sdk, () => "installation-key-1");
+    const reporter = reporterWith(sdk, () => "installation-key-1");
     await reporter.init({ dsn: "https://key@sentry.test/1", environment: "sunvale" });
     const account = {
       phone: "79991234567",
@@ -129,10 +154,138 @@ describe("WrapperCrashReport", () => {
 
   test("without the installation's key no user is named", async () => {
     const sdk = fakeSdk();
-    const reporter = new WrapperCrashReport(sdk, () => null);
+    const reporter = reporterWith(sdk, () => null);
     await reporter.init({ dsn: "https://key@sentry.test/1", environment: "sunvale" });
     reporter.setUser({ phone: "79991234567" });
     expect(sdk.setUser).toHaveBeenLastCalledWith(null);
+  });
+});
+
+/** An engine loader whose answer the test releases, as the web build's fetch of the script. */
+function pendingEngine(sdk: CrashReportSdk) {
+  let settle: (ok: boolean) => void = () => undefined;
+  const load = jest.fn(
+    () =>
+      new Promise<CrashReportEngineModule>((resolve, reject) => {
+        settle = (ok) => (ok ? resolve(engineModule(sdk)) : reject(new Error("chunk failed")));
+      }),
+  );
+  let reportEarly: (event: CrashEvent) => void = () => undefined;
+  const stopWatching = jest.fn();
+  const watch = jest.fn((report: (event: CrashEvent) => void) => {
+    reportEarly = report;
+    return stopWatching;
+  });
+  const reporter = new WrapperCrashReport(load, watch);
+  return {
+    reporter,
+    load,
+    watch,
+    stopWatching,
+    reportEarly: (error: unknown) =>
+      reportEarly({ error, mechanism: { type: "onerror", handled: false } }),
+    arrive: async (ok = true) => {
+      settle(ok);
+      await reporter.whenSettled();
+    },
+  };
+}
+
+describe("WrapperCrashReport before its engine has arrived", () => {
+  const ACCOUNT = { phone: "79991234567", firstName: "Анна", email: "anna@example.ru" };
+  const DSN = { dsn: "https://key@sentry.test/1", environment: "sunvale" };
+
+  test("calls wait in order and reach the SDK only after it has started, scrubbed", async () => {
+    const sdk = fakeSdk();
+    const { reporter, load, stopWatching, reportEarly, arrive } = pendingEngine(sdk);
+    await reporter.init(DSN); // returns without waiting for the engine
+    expect(load).toHaveBeenCalledTimes(1);
+
+    reporter.captureException(new Error(`token ${TOKEN} rejected`));
+    reporter.setUser(ACCOUNT);
+    reporter.captureMessage("Анна (79991234567) failed", { job_id: "17" });
+    reportEarly(new TypeError("x is undefined"));
+    // Signed out before the engine came: the visitor's values still leave the earlier report.
+    reporter.setUser(null);
+    reporter.setSecretsProvider(() => [TOKEN]);
+    for (const fn of Object.values(sdk)) expect(fn).not.toHaveBeenCalled();
+
+    await arrive();
+
+    const id = opaqueUserId("installation-key-1", ACCOUNT.phone);
+    const order = [
+      ...sdk.init.mock.invocationCallOrder.map((n) => [n, "init"]),
+      ...sdk.setUser.mock.calls.map((c, i) => [
+        sdk.setUser.mock.invocationCallOrder[i],
+        `user ${c[0]?.id ?? "none"}`,
+      ]),
+      ...sdk.captureException.mock.calls.map((c, i) => [
+        sdk.captureException.mock.invocationCallOrder[i],
+        `exception ${(c[0] as Error).message}`,
+      ]),
+      ...sdk.captureMessage.mock.calls.map((c, i) => [
+        sdk.captureMessage.mock.invocationCallOrder[i],
+        `message ${c[0]}`,
+      ]),
+      ...sdk.captureEvent.mock.calls.map((c, i) => [
+        sdk.captureEvent.mock.invocationCallOrder[i],
+        `event ${(c[0].error as Error).message} ${c[0].mechanism?.type}`,
+      ]),
+    ]
+      .sort((a, b) => Number(a[0]) - Number(b[0]))
+      .map((entry) => entry[1]);
+    expect(order).toEqual([
+      "init",
+      "exception token [Filtered] rejected",
+      `user ${id}`,
+      "message [Filtered] ([Filtered]) failed",
+      "event x is undefined onerror",
+      "user none",
+    ]);
+    expect(sdk.captureMessage).toHaveBeenCalledWith(expect.any(String), "error", { job_id: "17" });
+    expect(stopWatching).toHaveBeenCalledTimes(1);
+
+    // From now on calls go straight through.
+    reporter.captureMessage("later");
+    expect(sdk.captureMessage).toHaveBeenLastCalledWith("later", "error", undefined);
+  });
+
+  test("the queue keeps the first reports only", async () => {
+    const sdk = fakeSdk();
+    const { reporter, arrive } = pendingEngine(sdk);
+    await reporter.init(DSN);
+    for (let i = 0; i < MAX_QUEUED_REPORTS + 10; i++) reporter.captureMessage(`m${i}`);
+    await arrive();
+    expect(sdk.captureMessage).toHaveBeenCalledTimes(MAX_QUEUED_REPORTS);
+    expect(sdk.captureMessage.mock.calls.at(-1)?.[0]).toBe(`m${MAX_QUEUED_REPORTS - 1}`);
+  });
+
+  test("reports made before init wait for it; an empty DSN drops them unloaded", async () => {
+    const sdk = fakeSdk();
+    const early = pendingEngine(sdk);
+    early.reporter.captureMessage("before init");
+    await early.reporter.init({ dsn: "", environment: "sunvale" });
+    early.reporter.captureMessage("after init");
+    expect(early.load).not.toHaveBeenCalled();
+    expect(early.watch).not.toHaveBeenCalled();
+
+    const later = pendingEngine(sdk);
+    later.reporter.captureMessage("before init");
+    await later.reporter.init(DSN);
+    await later.arrive();
+    expect(sdk.captureMessage.mock.calls.map((c) => c[0])).toEqual(["before init"]);
+  });
+
+  test("an engine that cannot be fetched drops the queue and every later report quietly", async () => {
+    const sdk = fakeSdk();
+    const { reporter, stopWatching, arrive } = pendingEngine(sdk);
+    await reporter.init(DSN);
+    reporter.captureException(new Error("lost"));
+    await arrive(false);
+    expect(() => reporter.captureMessage("dropped")).not.toThrow();
+    expect(reporter.isEnabled).toBe(false);
+    expect(stopWatching).toHaveBeenCalledTimes(1);
+    for (const fn of Object.values(sdk)) expect(fn).not.toHaveBeenCalled();
   });
 });
 

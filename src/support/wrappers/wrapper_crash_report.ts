@@ -1,20 +1,14 @@
 /**
- * Crash reports. This file holds the interface and the part shared by both platforms: the
- * switch-off without a DSN, the scrubbing of secrets and personal data from everything sent,
- * the opaque user identifier, and a capturing transport for tests. The SDK itself sits in
- * `wrapper_crash_report_impl.native.ts` and `wrapper_crash_report_impl.web.ts`.
+ * Crash reports. This file is the small part every caller imports: the interface, the switch-off
+ * without a DSN, and a bounded queue of the calls made while the rest is not at hand yet. The
+ * rest (the SDK, the scrubbing of secrets and personal data, the opaque user identifier) sits in
+ * `wrapper_crash_report_engine.ts`, which `wrapper_crash_report_load.web.ts` fetches as a
+ * separate script once a DSN is set, and `wrapper_crash_report_load.native.ts` links in.
  */
-import { di } from "../../app/di";
-import {
-  isPersonalBodyKey,
-  isSecretBodyKey,
-  isSecretHeader,
-  maskPersonalMembersInText,
-} from "../libs/rest/secret_fields";
-import { ToolsStorage } from "../tools/tools_storage";
-import { crashReportSdk } from "./wrapper_crash_report_impl";
-import { opaqueUserId } from "./wrapper_crash_report_user_id";
-import { randomUuidV4 } from "./wrapper_random";
+import type { AxiosResponse } from "axios";
+
+import type { CrashReportEngine } from "./wrapper_crash_report_engine";
+import { loadCrashReportEngine, watchEarlyErrors } from "./wrapper_crash_report_load";
 
 export type CrashLevel = "fatal" | "error" | "warning" | "info" | "debug";
 
@@ -35,20 +29,6 @@ export type CrashUserSource = {
 
 /** Gives the installation's key of the user identifier, or null when there is none yet. */
 export type CrashUserKeySource = () => string | null;
-
-/** Storage key of the installation's random key of the user identifier. */
-export const KEY_CRASH_USER_KEY = "KEY_WrapperCrashReport_user_key";
-
-/** The key kept in the preferences store, made on first use; null before the store is set up. */
-export function storedCrashUserKey(): string | null {
-  if (!di.isRegistered(ToolsStorage)) return null;
-  const storage = di.get(ToolsStorage);
-  const stored = storage.getString(KEY_CRASH_USER_KEY);
-  if (stored !== "") return stored;
-  const key = `${randomUuidV4()}${randomUuidV4()}`;
-  storage.putString(KEY_CRASH_USER_KEY, key);
-  return key;
-}
 
 /** A report built by the app itself (a failed HTTP call). */
 export interface CrashEvent {
@@ -99,147 +79,104 @@ export interface CrashReportSdk {
   setUser(user: CrashUser | null): void;
 }
 
-export const FILTERED = "[Filtered]";
-// Shorter values would match ordinary words of a report.
-const MIN_SECRET_LENGTH = 6;
-// Names are matched as whole words of at least this length.
-const MIN_NAME_LENGTH = 3;
-const MAX_DEPTH = 40;
-const BEARER_IN_TEXT = /\bBearer\s+[^\s",;]+/gi;
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-}
-
-/** Values of the visitor that a text of a report may quote. */
-export type PersonalValues = { values: readonly string[]; names: readonly string[] };
-
-const NO_PERSONAL_VALUES: PersonalValues = { values: [], names: [] };
-
-/** Removes the secret and personal values from one text. */
-export function scrubText(
-  text: string,
-  secrets: readonly string[],
-  personal: PersonalValues = NO_PERSONAL_VALUES,
-): string {
-  let result = maskPersonalMembersInText(text, FILTERED).replace(
-    BEARER_IN_TEXT,
-    `Bearer ${FILTERED}`,
-  );
-  for (const secret of [...secrets, ...personal.values]) {
-    if (secret.length < MIN_SECRET_LENGTH) continue;
-    result = result.replace(new RegExp(escapeRegExp(secret), "gi"), FILTERED);
-  }
-  for (const name of personal.names) {
-    if (name.length < MIN_NAME_LENGTH) continue;
-    result = result.replace(wordPattern(name), (_match, before: string) => `${before}${FILTERED}`);
-  }
-  return result;
-}
-
-/** `word` as a whole word: a letter or digit of any script next to it makes it part of another. */
-function wordPattern(word: string): RegExp {
-  const escaped = escapeRegExp(word);
-  try {
-    return new RegExp(`(^|[^\\p{L}\\p{N}])${escaped}(?=$|[^\\p{L}\\p{N}])`, "giu");
-  } catch {
-    // An engine without Unicode property escapes: Latin and Cyrillic letters.
-    return new RegExp(
-      `(^|[^A-Za-z0-9\u0400-\u04FF])${escaped}(?=$|[^A-Za-z0-9\u0400-\u04FF])`,
-      "gi",
-    );
-  }
-}
-
-/** Keys of an SDK event that carry a body member or a secret; "name" is an event key too. */
-function isHiddenEventKey(key: string): boolean {
-  return isSecretHeader(key) || isSecretBodyKey(key) || (isPersonalBodyKey(key) && key !== "name");
-}
+/** One report of the app, as the engine takes it. */
+export type CrashCapture =
+  | { kind: "exception"; error: unknown; context?: Record<string, unknown> }
+  | { kind: "message"; message: string; level: CrashLevel; context?: Record<string, unknown> }
+  | { kind: "event"; event: CrashEvent }
+  | { kind: "http"; response: AxiosResponse };
 
 /**
- * A copy of anything a report may hold with the secrets and personal data taken out: the
- * members "Authorization" and "Apptoken" (any case), the token and code members and the
- * personal ones (phone, session id, names, birthday, e-mail) are left out, the same members
- * inside JSON texts are masked, and every occurrence of a current secret or personal value in a
- * text is replaced.
+ * The values in force when a queued report was made: the engine takes them out of the report
+ * too, so a sign-out or a new token before the engine arrives cannot let the old ones through.
  */
-export function scrubCrashData<T>(
-  value: T,
-  secrets: readonly string[],
-  personal: PersonalValues = NO_PERSONAL_VALUES,
-): T {
-  const seen = new WeakMap<object, unknown>();
-  const walk = (item: unknown, depth: number): unknown => {
-    if (typeof item === "string") return scrubText(item, secrets, personal);
-    if (typeof item !== "object" || item === null) return item;
-    if (depth > MAX_DEPTH) return FILTERED;
-    const known = seen.get(item);
-    if (known !== undefined) return known;
-    if (item instanceof Error) {
-      const copy = new Error(scrubText(item.message, secrets, personal));
-      copy.name = item.name;
-      copy.stack = item.stack === undefined ? undefined : scrubText(item.stack, secrets, personal);
-      seen.set(item, copy);
-      return copy;
-    }
-    if (Array.isArray(item)) {
-      const copy: unknown[] = [];
-      seen.set(item, copy);
-      for (const element of item) copy.push(walk(element, depth + 1));
-      return copy;
-    }
-    const copy: Record<string, unknown> = {};
-    seen.set(item, copy);
-    for (const [key, member] of Object.entries(item)) {
-      if (isHiddenEventKey(key)) continue;
-      copy[key] = walk(member, depth + 1);
-    }
-    return copy;
-  };
-  return walk(value, 0) as T;
-}
+export type CrashSnapshot = {
+  secrets: readonly string[];
+  account: CrashUserSource | null;
+};
 
-function describeError(error: unknown): NonNullable<CrashPayload["exception"]> {
-  if (error instanceof Error) {
-    const result: NonNullable<CrashPayload["exception"]> = {
-      type: error.name || error.constructor.name,
-      value: error.message,
-    };
-    if (error.stack !== undefined) result.stack = error.stack;
-    return result;
-  }
-  return { type: typeof error, value: String(error) };
-}
+/** What the engine asks of the facade. */
+export type CrashReportHost = {
+  /** The current session token and app token (never throws; empty values left out). */
+  secrets(): string[];
+};
+
+/** The engine's module; the native loader gives it at once, the web one as a promise. */
+export type CrashReportEngineModule = {
+  createCrashReportEngine(host: CrashReportHost): CrashReportEngine;
+};
+
+export type CrashReportEngineLoader = () =>
+  CrashReportEngineModule | Promise<CrashReportEngineModule>;
+
+/** Listens to the errors nobody caught until the engine is there; answers how to stop. */
+export type EarlyErrorWatcher = (report: (event: CrashEvent) => void) => () => void;
+
+/** Reports made before the engine is there beyond this number are dropped. */
+export const MAX_QUEUED_REPORTS = 30;
+
+type Queued = { capture: CrashCapture; snapshot: CrashSnapshot };
+
+/**
+ * "idle" before `init`, "off" with an empty DSN, "loading" until the engine is there, "on"
+ * once the SDK is started, "failed" when the engine could not be loaded.
+ */
+type Mode = "idle" | "off" | "loading" | "on" | "failed";
 
 /** The crash-report service of the app; reached through the exported `crashReport`. */
 export class WrapperCrashReport {
-  private enabled = false;
+  private mode: Mode = "idle";
+  private engine: CrashReportEngine | null = null;
+  private loading: Promise<void> | null = null;
+  private options: { dsn: string; environment: string } | null = null;
+  private queue: Queued[] = [];
   private secretsProvider: () => readonly string[] = () => [];
   private testTransport: ((payload: CrashPayload) => void) | null = null;
-  private user: CrashUser | null = null;
-  private personal: PersonalValues = NO_PERSONAL_VALUES;
+  private account: CrashUserSource | null = null;
+  private stopWatching: () => void = () => undefined;
 
   constructor(
-    private readonly sdk: CrashReportSdk = crashReportSdk,
-    private readonly userKey: CrashUserKeySource = storedCrashUserKey,
+    private readonly load: CrashReportEngineLoader = loadCrashReportEngine,
+    private readonly watchErrors: EarlyErrorWatcher = watchEarlyErrors,
   ) {}
 
-  /** Starts the SDK; with an empty DSN reporting stays off and every capture is dropped. */
+  /**
+   * Starts reporting. With an empty DSN it stays off: the engine and the SDK are never loaded
+   * and every capture is dropped. Otherwise the engine is requested at once and the reports of
+   * the meantime (uncaught errors included) wait for it; this does not wait for it to arrive.
+   */
   async init(options: { dsn: string; environment: string }): Promise<void> {
     if (options.dsn.trim() === "") {
-      this.enabled = false;
+      this.mode = "off";
+      if (!this.testTransport) this.queue = [];
       return;
     }
-    this.sdk.init({
-      dsn: options.dsn,
-      environment: options.environment,
-      beforeSend: (event) => this.scrub(event),
-    });
-    this.enabled = true;
+    this.options = { dsn: options.dsn, environment: options.environment };
+    this.mode = "loading";
+    if (this.engine) {
+      this.startEngine(this.engine);
+      return;
+    }
+    this.stopWatching = this.guarded(
+      () => this.watchErrors((event) => this.captureEvent(event)),
+      () => undefined,
+    );
+    this.requestEngine();
   }
 
+  /** True while reports are taken: reporting is on or starting, or a test transport is set. */
   get isEnabled(): boolean {
-    return this.enabled;
+    return this.testTransport !== null || this.mode === "loading" || this.mode === "on";
+  }
+
+  /** True while a report would be kept: `isEnabled`, or `init` has not run yet. */
+  get acceptsReports(): boolean {
+    return this.isEnabled || this.mode === "idle";
+  }
+
+  /** Settles once the engine is at hand or could not be loaded; at once when none is asked for. */
+  whenSettled(): Promise<void> {
+    return this.loading ?? Promise.resolve();
   }
 
   /** Tells the reporter how to read the current session token and app token. */
@@ -247,24 +184,19 @@ export class WrapperCrashReport {
     this.secretsProvider = provider;
   }
 
-  /** For tests: every report goes to `transport` (scrubbed) instead of the SDK. */
+  /**
+   * For tests: every report goes to `transport` (scrubbed) instead of the SDK. Reports kept for
+   * the SDK until then are dropped.
+   */
   setTestTransport(transport: ((payload: CrashPayload) => void) | null): void {
     this.testTransport = transport;
+    this.queue = [];
+    if (this.engine) this.engine.setTestTransport(transport);
+    else if (transport) this.requestEngine();
   }
 
   captureException(error: unknown, context?: Record<string, unknown>): void {
-    this.guard(() => {
-      if (
-        this.deliverToTest({
-          kind: "exception",
-          level: "error",
-          exception: describeError(error),
-          ...contextsOf(context),
-        })
-      )
-        return;
-      if (this.enabled) this.sdk.captureException(error, "error", context);
-    });
+    this.capture(context ? { kind: "exception", error, context } : { kind: "exception", error });
   }
 
   captureMessage(
@@ -272,45 +204,115 @@ export class WrapperCrashReport {
     context?: Record<string, unknown>,
     level: CrashLevel = "error",
   ): void {
-    this.guard(() => {
-      if (this.deliverToTest({ kind: "message", level, message, ...contextsOf(context) })) return;
-      if (this.enabled) this.sdk.captureMessage(message, level, context);
-    });
+    this.capture(
+      context ? { kind: "message", message, level, context } : { kind: "message", message, level },
+    );
   }
 
-  /** Sends a report built by the app; completes once it has been handed to the SDK. */
+  /** Sends a report built by the app; completes once it has been handed on. */
   async captureEvent(event: CrashEvent): Promise<void> {
-    this.guard(() => {
-      const payload: CrashPayload = { kind: "event", level: event.level ?? "error" };
-      if (event.error !== undefined) payload.exception = describeError(event.error);
-      if (event.message !== undefined) payload.message = event.message;
-      if (event.mechanism) payload.mechanism = event.mechanism;
-      if (event.request) payload.request = event.request;
-      if (event.response) payload.response = event.response;
-      if (event.transaction !== undefined) payload.transaction = event.transaction;
-      if (event.contexts) payload.contexts = event.contexts;
-      if (this.deliverToTest(payload)) return;
-      if (this.enabled) this.sdk.captureEvent(event);
-    });
+    this.capture({ kind: "event", event });
+  }
+
+  /** Reports an answer of the HTTP client with a server error status (its integration). */
+  captureHttpClientError(response: AxiosResponse): void {
+    this.capture({ kind: "http", response });
   }
 
   /**
-   * Names the signed-in visitor in later reports by an opaque identifier only (null: nobody).
-   * Without the installation's key no user is set rather than a guessable one.
+   * Names the signed-in visitor in later reports by an opaque identifier only (null: nobody);
+   * the account's phone, names and e-mail are kept out of them.
    */
   setUser(account: CrashUserSource | null): void {
-    this.guard(() => {
-      this.personal = account ? personalValuesOf(account) : NO_PERSONAL_VALUES;
-      const key = account && account.phone !== "" ? this.userKey() : null;
-      const user = account && key ? { id: opaqueUserId(key, account.phone) } : null;
-      this.user = user;
-      if (this.enabled) this.sdk.setUser(user);
-    });
+    this.account = account;
+    const engine = this.engine;
+    if (engine) this.guarded(() => engine.setUser(account), undefined);
   }
 
-  /** The scrubbing applied to every event before it leaves the device. */
-  scrub<E>(event: E): E {
-    return scrubCrashData(event, this.currentSecrets(), this.personal);
+  private capture(capture: CrashCapture): void {
+    this.guarded(() => {
+      const engine = this.engine;
+      if (engine && (this.testTransport || this.mode === "on")) {
+        engine.capture(capture);
+        return;
+      }
+      if (!this.acceptsReports || this.queue.length >= MAX_QUEUED_REPORTS) return;
+      this.queue.push({
+        capture,
+        snapshot: { secrets: this.currentSecrets(), account: this.account },
+      });
+    }, undefined);
+  }
+
+  private requestEngine(): void {
+    if (this.engine || this.loading) return;
+    let answer: CrashReportEngineModule | Promise<CrashReportEngineModule>;
+    try {
+      answer = this.load();
+    } catch {
+      this.loadFailed();
+      return;
+    }
+    if (!(answer instanceof Promise)) {
+      this.attach(answer);
+      return;
+    }
+    this.loading = answer.then(
+      (module) => this.attach(module),
+      () => this.loadFailed(),
+    );
+  }
+
+  private attach(module: CrashReportEngineModule): void {
+    this.guarded(() => {
+      const engine = module.createCrashReportEngine({ secrets: () => this.currentSecrets() });
+      // The personal values of the visitor are known to the scrubbing before the SDK starts.
+      engine.setUser(this.account);
+      engine.setTestTransport(this.testTransport);
+      this.engine = engine;
+      if (this.mode === "loading") this.startEngine(engine);
+      else if (this.testTransport) this.replay(engine);
+    }, undefined);
+    this.loading = null;
+  }
+
+  private startEngine(engine: CrashReportEngine): void {
+    engine.start(this.options!);
+    this.mode = "on";
+    // The SDK's own handlers of uncaught errors are in place from here on.
+    this.stopListening();
+    this.replay(engine);
+  }
+
+  /** Hands the queued reports on in order, each under the visitor and secrets of its time. */
+  private replay(engine: CrashReportEngine): void {
+    const queued = this.queue;
+    this.queue = [];
+    let account = this.account;
+    for (const { capture, snapshot } of queued) {
+      if (snapshot.account !== account) {
+        account = snapshot.account;
+        this.guarded(() => engine.setUser(account), undefined);
+      }
+      this.guarded(() => engine.capture(capture, snapshot), undefined);
+    }
+    if (account !== this.account) {
+      const current = this.account;
+      this.guarded(() => engine.setUser(current), undefined);
+    }
+  }
+
+  private loadFailed(): void {
+    this.loading = null;
+    this.queue = [];
+    if (this.mode === "loading") this.mode = "failed";
+    this.stopListening();
+  }
+
+  private stopListening(): void {
+    const stop = this.stopWatching;
+    this.stopWatching = () => undefined;
+    this.guarded(stop, undefined);
   }
 
   private currentSecrets(): string[] {
@@ -321,34 +323,14 @@ export class WrapperCrashReport {
     }
   }
 
-  private deliverToTest(payload: CrashPayload): boolean {
-    const transport = this.testTransport;
-    if (!transport) return false;
-    transport(this.scrub({ ...payload, user: this.user }));
-    return true;
-  }
-
   // Reporting must never break its caller.
-  private guard(action: () => void): void {
+  private guarded<T>(action: () => T, fallback: T): T {
     try {
-      action();
+      return action();
     } catch {
-      // Nothing sensible is left to do with a failing reporter.
+      return fallback;
     }
   }
-}
-
-function personalValuesOf(account: CrashUserSource): PersonalValues {
-  const texts = (items: (string | null | undefined)[]) =>
-    items.filter((item): item is string => typeof item === "string" && item.trim() !== "");
-  return {
-    values: texts([account.phone, account.email]),
-    names: texts([account.firstName, account.lastName, account.middleName]).map((n) => n.trim()),
-  };
-}
-
-function contextsOf(context?: Record<string, unknown>): Pick<CrashPayload, "contexts"> {
-  return context ? { contexts: { context } } : {};
 }
 
 export const crashReport = new WrapperCrashReport();

@@ -1,0 +1,36 @@
+/**
+ * The crash-report engine in the web build: it and the SDK are a separate script, fetched only
+ * when a DSN is set. Until it has arrived, the errors nobody catches are heard here and queued by
+ * the facade. iOS and Android link the engine in: `wrapper_crash_report_load.native.ts`.
+ */
+import type { CrashReportEngineModule, EarlyErrorWatcher } from "./wrapper_crash_report";
+
+export function loadCrashReportEngine(): Promise<CrashReportEngineModule> {
+  return import("./wrapper_crash_report_engine");
+}
+
+export const watchEarlyErrors: EarlyErrorWatcher = (report) => {
+  if (typeof window === "undefined" || typeof window.addEventListener !== "function") {
+    return () => undefined;
+  }
+  const onError = (event: ErrorEvent) => {
+    report({
+      error: event.error ?? new Error(event.message || "Uncaught error"),
+      level: "error",
+      mechanism: { type: "onerror", handled: false },
+    });
+  };
+  const onRejection = (event: PromiseRejectionEvent) => {
+    report({
+      error: event.reason,
+      level: "error",
+      mechanism: { type: "onunhandledrejection", handled: false },
+    });
+  };
+  window.addEventListener("error", onError);
+  window.addEventListener("unhandledrejection", onRejection);
+  return () => {
+    window.removeEventListener("error", onError);
+    window.removeEventListener("unhandledrejection", onRejection);
+  };
+};
