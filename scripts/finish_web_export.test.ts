@@ -1,8 +1,13 @@
 /** @jest-environment node */
 import { createHash } from "node:crypto";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 
 import {
+  checkPageFonts,
   contentSecurityPolicy,
+  pageFontFiles,
   startupScripts,
   withPolicy,
   withScriptsAfterFirstPaint,
@@ -66,5 +71,39 @@ describe("finishing a web export", () => {
     expect(directive(policy, "connect-src")).toEqual(connect);
     expect(directive(policy, "frame-src")).toEqual(frames);
     expect(directive(policy, "object-src")).toEqual(["'none'"]);
+  });
+
+  describe("the page's font files", () => {
+    const page = (urls: string[]) =>
+      exported.replace(
+        "</head>",
+        `<style>${urls.map((u, i) => `@font-face { font-family: "F${i}"; src: url("${u}") format("truetype"); font-display: swap; }`).join("\n")}</style></head>`,
+      );
+    let dir = "";
+    beforeEach(() => {
+      dir = mkdtempSync(path.join(tmpdir(), "export-"));
+      mkdirSync(path.join(dir, "fonts"));
+      writeFileSync(path.join(dir, "fonts", "Face 1.ttf"), "font");
+    });
+    afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+    test("are read from the @font-face rules only", () => {
+      const html = page(["/fonts/a.ttf", "data:font/ttf;base64,AAAA"]).replace(
+        "<title>",
+        '<link rel="icon" href="/favicon.ico" /><title>',
+      );
+      expect(pageFontFiles(html)).toEqual(["/fonts/a.ttf", "data:font/ttf;base64,AAAA"]);
+    });
+
+    test.each([
+      ["held files and inline data", ["/fonts/Face%201.ttf", "data:font/ttf;base64,AAAA"], null],
+      ["a file the export lacks", ["/fonts/Face%201.ttf", "/fonts/gone.ttf"], /gone\.ttf/],
+      ["a path out of the export", ["/../fonts/Face%201.ttf/../../x.ttf"], /x\.ttf/],
+      ["another origin", ["https://cdn.example.ru/fonts/Face%201.ttf"], /cdn\.example\.ru/],
+    ])("%s", (_, urls, refused) => {
+      writeFileSync(path.join(dir, "index.html"), page(urls));
+      if (refused === null) expect(() => checkPageFonts(dir)).not.toThrow();
+      else expect(() => checkPageFonts(dir)).toThrow(refused);
+    });
   });
 });

@@ -9,8 +9,10 @@
 //    starts without the network after one visit. It never handles the API or any other origin.
 //    A new deployment's worker installs in the background and waits; the page hands over to it
 //    at its next start (wrapper_service_worker_impl.web.ts), so one start never mixes two builds.
+//    The font files the page's own @font-face rules name (public/fonts/) must be in the export,
+//    so that the worker holds them too.
 import { createHash } from "node:crypto";
-import { readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
 import { generateSW } from "workbox-build";
@@ -127,6 +129,29 @@ export function sealIndexHtml(dir: string, env: NodeJS.ProcessEnv): void {
   writeFileSync(indexFile, withPolicy(html, contentSecurityPolicy(env, [hash])));
 }
 
+/** The files the page's own `@font-face` rules name, as the page names them. */
+export function pageFontFiles(html: string): string[] {
+  const rules = [...html.matchAll(/@font-face\s*\{([^}]*)\}/g)].map((m) => m[1] ?? "");
+  return rules.flatMap((rule) =>
+    [...rule.matchAll(/url\(\s*["']?([^"')]+?)["']?\s*\)/g)].map((m) => m[1] ?? ""),
+  );
+}
+
+/** Refuses an export whose page names a font file the export does not hold. */
+export function checkPageFonts(dir: string): void {
+  const html = readFileSync(path.join(dir, "index.html"), "utf8");
+  const missing = pageFontFiles(html).filter((url) => {
+    if (url.startsWith("data:")) return false;
+    // Resolved as the browser would; another origin is not the export's, nor allowed.
+    const resolved = new URL(url, "http://page/");
+    if (resolved.origin !== "http://page") return true;
+    return !existsSync(path.join(dir, ...decodeURIComponent(resolved.pathname).split("/")));
+  });
+  if (missing.length > 0) {
+    throw new Error(`index.html names font files the export does not hold: ${missing.join(", ")}`);
+  }
+}
+
 /** Writes `dir`/sw.js, the worker that precaches every file of the export in `dir`. */
 export async function buildServiceWorker(dir: string): Promise<{ count: number; size: number }> {
   const { count, size, warnings } = await generateSW({
@@ -159,6 +184,7 @@ export async function buildServiceWorker(dir: string): Promise<{ count: number; 
 export const WORKER_META = '<meta name="service-worker" content="/sw.js" />';
 
 export async function finishWebExport(dir: string, env: NodeJS.ProcessEnv): Promise<void> {
+  checkPageFonts(dir);
   sealIndexHtml(dir, env);
   // Named before the worker is built, so that the precached page carries it too.
   const indexFile = path.join(dir, "index.html");
