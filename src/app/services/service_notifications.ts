@@ -1,22 +1,10 @@
-import { getLogger } from "../../support/libs/logger/logger_extension";
-import { ToolsEventBus } from "../../support/tools/tools_event_bus";
-import { WrapperPlatform } from "../../support/wrappers/wrapper_platform";
 import {
   type LocalNotificationChannel,
   type LocalNotificationResponse,
-  WrapperPush,
+  type WrapperPush,
 } from "../../support/wrappers/wrapper_push";
-import { Request } from "../api/request";
-import { RestClient } from "../api/rest_client";
-import { di } from "../di";
-import { EventRootToChat } from "../models/events/event_root_to_chat";
-import { EventRootToMain } from "../models/events/event_root_to_main";
-import { MSendPushToken, type PushTokenPlatform } from "../models/push/m_send_push_token";
-import { readPushToken } from "./push/push_token";
-import { waitForShell } from "./push/wait_for_shell";
-import { ServiceOrders } from "./service_orders";
-
-const TAG = "ControllerNotifications";
+import { pushServicesPart } from "./push/push_services_part";
+import { type ServiceNotificationsImpl } from "./service_notifications_impl";
 
 export const NOTIFICATION_TITLE = "У вас новое сообщение!";
 
@@ -26,53 +14,25 @@ export const CHAT_CHANNEL: LocalNotificationChannel = {
   description: "Сообщения из чата",
 };
 
-/** Local notifications (the chat channel, taps) and the registration of the push token. */
+/**
+ * Local notifications (the chat channel, taps) and the registration of the push token. A
+ * facade: the work (`ServiceNotificationsImpl`) is loaded with the other push services on first
+ * use, after the first screen.
+ */
 export class ServiceNotifications {
-  /** False until `initIfNeed` has run. */
-  isInitialized = false;
-  /** The id of the next notification shown. */
-  nextId = 1;
+  private impl: ServiceNotificationsImpl | null = null;
 
-  constructor(private readonly push: WrapperPush = new WrapperPush()) {}
+  /** `push`: a push wrapper of its own; by default the platform's, loaded with the rest. */
+  constructor(private readonly push: WrapperPush | null = null) {}
 
   /** Runs once, 3 s after the shell is first shown. Never fails. */
   async initIfNeed(): Promise<void> {
-    if (this.isInitialized) return;
-    this.isInitialized = true;
-    getLogger().info(TAG, "init_ifNeed");
-    try {
-      await this.push.initLocalNotifications({
-        channel: CHAT_CHANNEL,
-        onSelect: (response) => void this.onSelectNotification(response),
-      });
-    } catch (e) {
-      getLogger().error(TAG, "init_ifNeed failed", e);
-    }
+    await (await this.implOrNull("initIfNeed"))?.initIfNeed();
   }
 
   /** Shows one chat notification; `reviewId` comes back with its tap. Never fails. */
   async show(text: string, reviewId: string | null): Promise<void> {
-    getLogger().info(TAG, `show title[${NOTIFICATION_TITLE}] text[${text}]`);
-    try {
-      this.push.setForegroundPresentation(true);
-      const id = this.nextId;
-      this.nextId += 1;
-      await this.push.showLocalNotification({
-        id,
-        title: NOTIFICATION_TITLE,
-        body: text,
-        payload: reviewId === "null" ? null : reviewId,
-        channel: CHAT_CHANNEL,
-      });
-    } catch (e) {
-      getLogger().error(TAG, "show failed", e);
-    } finally {
-      try {
-        this.push.setForegroundPresentation(false);
-      } catch (e) {
-        getLogger().error(TAG, "show: presentation reset failed", e);
-      }
-    }
+    await (await this.implOrNull("show"))?.show(text, reviewId);
   }
 
   /**
@@ -80,49 +40,18 @@ export class ServiceNotifications {
    * is stored, else the public one. Silent: failures are logged only. Never fails.
    */
   async register(): Promise<void> {
-    try {
-      const token = await readPushToken(this.push);
-      if (token === null || token === "") return;
-      const body = new MSendPushToken(token, ...this.deviceDescription());
-      const request = new Request<void>(
-        null,
-        RestClient.protectedOrPublic(
-          (client) => client.sendPushToken(body),
-          (client) => client.sendPushTokenPublic(body),
-        ),
-        { isShowDefaultErrors: false },
-      );
-      request.onFinishWithError.push((finish) => {
-        getLogger().error(TAG, `register failed: ${String(finish.result)}`);
-      });
-      await request.send();
-    } catch (e) {
-      getLogger().error(TAG, "register failed", e);
-    }
+    await (await this.implOrNull("register"))?.register();
   }
 
   /** The visitor tapped a local notification: its review, or else the chat. Never fails. */
   async onSelectNotification(response: LocalNotificationResponse): Promise<void> {
-    try {
-      const payload = response.payload;
-      getLogger().info(TAG, `onSelectNotification payload[${String(payload)}]`);
-      if (!(await waitForShell())) return;
-      if (payload !== null && payload !== "") {
-        di.get(ServiceOrders).setReviewId(payload);
-        di.get(ToolsEventBus).post(new EventRootToMain());
-      } else {
-        di.get(ToolsEventBus).post(new EventRootToChat());
-      }
-    } catch (e) {
-      getLogger().error(TAG, `Error [${String(e)}]`);
-    }
+    await (await this.implOrNull("onSelectNotification"))?.onSelectNotification(response);
   }
 
-  private deviceDescription(): [string, PushTokenPlatform] {
-    const platform = di.get(WrapperPlatform);
-    const model = this.push.getDeviceModel() ?? "";
-    if (platform.isAndroid) return [model, "android"];
-    if (platform.isIOS) return [model, "ios"];
-    return [model, "null"];
+  private async implOrNull(operation: string): Promise<ServiceNotificationsImpl | null> {
+    const part = await pushServicesPart.getOrNull(operation);
+    if (part === null) return null;
+    this.impl ??= new part.ServiceNotificationsImpl(this.push ?? undefined);
+    return this.impl;
   }
 }

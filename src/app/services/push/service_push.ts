@@ -1,39 +1,22 @@
-import { getLogger } from "../../../support/libs/logger/logger_extension";
-import { ToolsEventBus } from "../../../support/tools/tools_event_bus";
-import { AppShell } from "../../app_shell";
-import { di } from "../../di";
-import { EventChatMessage } from "../../models/events/event_chat_message";
-import { ServiceChat } from "../service_chat";
-import { ServiceNotifications } from "../service_notifications";
 import { type PushContent } from "./push_content";
+import { pushServicesPart } from "./push_services_part";
+import { type ServicePushImpl } from "./service_push_impl";
 
-const TAG = "ControllerPush";
-
-/** What a push message means: a notification and a badge, and a new chat message. */
+/**
+ * What a push message means: a notification and a badge, and a new chat message. A facade: the
+ * handling (`ServicePushImpl`) is loaded with the other push services on the first message.
+ */
 export class ServicePush {
-  /** Ids of the chat messages already handled in this run. */
-  readonly handledIds: string[] = [];
+  private impl: ServicePushImpl | null = null;
 
   /**
    * Shows a notification and counts the message unread unless the visitor is looking at the
    * chat; a whole chat message is then confirmed delivered and posted once per id. Fails on a
-   * chat message that cannot be read (the caller logs it).
+   * chat message that cannot be read, or when the handling cannot be loaded (the caller logs it).
    */
   async onPush(push: PushContent): Promise<void> {
-    const chatOnScreen = AppShell.currentScreenType === "ScreenChat" && AppShell.isChatActive;
-    if (!chatOnScreen) {
-      await di.get(ServiceNotifications).show(push.text ?? "", push.reviewId);
-      di.get(ServiceChat).incrementMessages();
-    }
-    const message = push.chatMessage();
-    if (message === null) return;
-    if (this.handledIds.includes(message.id)) {
-      getLogger().info(TAG, `onPush: message ${message.id} already handled`);
-      return;
-    }
-    this.handledIds.push(message.id);
-    di.get(ServiceChat).deliverMessage(message.id);
-    message.delivered = true;
-    di.get(ToolsEventBus).post(new EventChatMessage(message));
+    const part = await pushServicesPart.get();
+    this.impl ??= new part.ServicePushImpl();
+    await this.impl.onPush(push);
   }
 }

@@ -1,41 +1,47 @@
 import { getLogger } from "../../../support/libs/logger/logger_extension";
-import { ToolsEventBus } from "../../../support/tools/tools_event_bus";
-import { crashReport } from "../../../support/wrappers/wrapper_crash_report";
-import { type PushMessage, WrapperPush } from "../../../support/wrappers/wrapper_push";
-import { di } from "../../di";
-import { ChatMessageNotFountError } from "../../models/chat/chat_message_not_fount_error";
-import { EventRootToChat } from "../../models/events/event_root_to_chat";
-import { EventRootToMain } from "../../models/events/event_root_to_main";
-import { ServiceChat } from "../service_chat";
-import { ServiceOrders } from "../service_orders";
-import { PushContent } from "./push_content";
-import { pushMessageKind } from "./push_message_kind";
-import { readPushToken } from "./push_token";
-import { ServicePush } from "./service_push";
-import { waitForShell } from "./wait_for_shell";
+import { type PushMessage, type WrapperPush } from "../../../support/wrappers/wrapper_push";
+import { readInitialPushMessage } from "../../../support/wrappers/wrapper_push_launch";
+import { type PushContent } from "./push_content";
+import { pushServicesPart } from "./push_services_part";
+import { type ServicePushFcmImpl } from "./service_push_fcm_impl";
 
 const TAG = "ControllerPushFcm";
 
 /**
  * The link to the push service: permission, foreground messages, taps on push notifications,
- * the message that launched the program and the device's registration token.
+ * the message that launched the program and the device's registration token. Start-up only
+ * reads the launch message; the rest (`ServicePushFcmImpl`) is loaded on first use, after the
+ * first screen.
  */
 export class ServicePushFcm {
-  /** False until `initIfNeed` has run. */
-  isInitialized = false;
   /** The push message that started the program, kept until the shell handles it. */
   launchMessage: PushMessage | null = null;
+  /** Whether the kept launch message is about the chat. */
+  private launchIsChat = false;
+  private impl: ServicePushFcmImpl | null = null;
 
-  constructor(private readonly push: WrapperPush = new WrapperPush()) {}
+  /** `push`: a push wrapper of its own; by default the platform's, loaded with the rest. */
+  constructor(private readonly push: WrapperPush | null = null) {}
+
+  /** False until `initIfNeed` has run. */
+  get isInitialized(): boolean {
+    return this.impl?.isInitialized ?? false;
+  }
 
   /** Start-up step: keeps the message that launched the program, if any. Never fails. */
   async getLaunchMessage(): Promise<void> {
     if (this.launchMessage !== null) return;
     try {
-      this.launchMessage = await this.push.getInitialMessage();
+      this.launchMessage = await (this.push?.getInitialMessage() ?? readInitialPushMessage());
     } catch (e) {
       getLogger().error(TAG, "getLaunchMessage failed", e);
+      return;
     }
+    if (this.launchMessage === null) return;
+    // Only a program launched by a push waits for the code that reads its kind; without it the
+    // message is still kept, and opens the main tab.
+    const part = await pushServicesPart.getOrNull("getLaunchMessage");
+    this.launchIsChat = part?.pushMessageKind(this.launchMessage.data) === "chat";
   }
 
   hasLaunchMessage(): boolean {
@@ -44,7 +50,7 @@ export class ServicePushFcm {
 
   /** A launch message is kept and it is about the chat (the shell then opens the chat tab). */
   hasInitialMessageQR(): boolean {
-    return this.launchMessage !== null && pushMessageKind(this.launchMessage.data) === "chat";
+    return this.launchMessage !== null && this.launchIsChat;
   }
 
   /** Called when the shell is first shown: acts on the kept launch message once. */
@@ -52,53 +58,23 @@ export class ServicePushFcm {
     const message = this.launchMessage;
     if (message === null) return;
     this.launchMessage = null;
+    this.launchIsChat = false;
     void this.parseLaunchMessage(message);
   }
 
   /** Runs once, 3 s after the shell is first shown. Never fails. */
   async initIfNeed(): Promise<void> {
-    if (this.isInitialized) return;
-    this.isInitialized = true;
-    const logger = getLogger();
-    logger.info(TAG, "init_ifNeed");
-    try {
-      const status = await this.push.requestPermission();
-      logger.info(TAG, `Permission: ${status}`);
-    } catch (e) {
-      logger.error(TAG, "ControllerPushFcm Failed request permission", e);
-    }
-    try {
-      this.push.setForegroundPresentation(false);
-      this.push.addMessageListener((message) => {
-        getLogger().info(TAG, `onMessage: ${describeMessage(message)}`);
-        void this.parseMessage(message);
-      });
-      this.push.addMessageOpenedAppListener((message) => {
-        getLogger().info(TAG, `onMessageOpenedApp: ${describeMessage(message)}`);
-        void this.parseLaunchMessage(message);
-      });
-      // Normally none: the push service hands the launch message out only once.
-      const initial = await this.push.getInitialMessage();
-      if (initial !== null) void this.parseLaunchMessage(initial);
-    } catch (e) {
-      logger.error(TAG, "init_ifNeed failed", e);
-    }
+    await (await this.implOrNull("initIfNeed"))?.initIfNeed();
   }
 
   /** This device's registration token; null when there is none or it cannot be read. */
-  getToken(): Promise<string | null> {
-    return readPushToken(this.push);
+  async getToken(): Promise<string | null> {
+    return (await (await this.implOrNull("getToken"))?.getToken()) ?? null;
   }
 
   /** A message that arrived while the program is in the foreground. Never fails. */
   async parseMessage(message: PushMessage): Promise<void> {
-    try {
-      const push = await this._loadMessageIfNeed(message);
-      getLogger().info(TAG, `parseMessage: ${push.describe()}`);
-      await di.get(ServicePush).onPush(push);
-    } catch (e) {
-      getLogger().info(TAG, `parseMessage ERROR: ${String(e)}`);
-    }
+    await (await this.implOrNull("parseMessage"))?.parseMessage(message);
   }
 
   /**
@@ -107,56 +83,20 @@ export class ServicePushFcm {
    */
   async parseLaunchMessage(message: PushMessage | null): Promise<void> {
     if (message === null) return;
-    try {
-      const push = await this._loadMessageIfNeed(message);
-      getLogger().info(TAG, `parseLaunchMessage: ${push.describe()}`);
-      if (!(await waitForShell())) {
-        getLogger().info(TAG, "parseLaunchMessage: no shell within 50 s, dropped");
-        return;
-      }
-      const bus = di.get(ToolsEventBus);
-      const reviewId = push.reviewId;
-      if (reviewId !== null && reviewId !== "") {
-        di.get(ServiceOrders).setReviewId(reviewId);
-        bus.post(new EventRootToMain());
-      } else if (push.kind === "chat") {
-        bus.post(new EventRootToChat());
-      } else {
-        bus.post(new EventRootToMain());
-      }
-    } catch (e) {
-      getLogger().error(TAG, `parseLaunchMessage Error [${String(e)}]`);
-    }
+    await (await this.implOrNull("parseLaunchMessage"))?.parseLaunchMessage(message);
   }
 
-  /**
-   * The message, read once; a bare chat message id (no payload) is looked up among the newest
-   * chat messages and replaced by that message. A failed lookup still leaves enough for a
-   * notification from the message's own body.
-   */
+  /** The message, read once (see `ServicePushFcmImpl._loadMessageIfNeed`). */
   async _loadMessageIfNeed(message: PushMessage): Promise<PushContent> {
-    const data = message.data;
-    const id = data.id;
-    if (data.payload !== undefined || id === undefined) return PushContent.read(data);
-    let found;
-    try {
-      const list = await di.get(ServiceChat).fetchFromServer();
-      found = list.find((m) => m.id === id);
-    } catch (e) {
-      crashReport.captureException(e, { tag: TAG, operation: "_loadMessageIfNeed" });
-      const rebuilt: Record<string, unknown> = {
-        payload: { message: message.notificationBody ?? "" },
-        id,
-      };
-      if (data.service_type !== undefined) rebuilt.service_type = data.service_type;
-      return PushContent.read(rebuilt);
-    }
-    if (found !== undefined) return PushContent.ofChatMessage(found);
-    crashReport.captureException(new ChatMessageNotFountError(), { tag: TAG, id });
-    return PushContent.read(data);
+    const part = await pushServicesPart.get();
+    this.impl ??= new part.ServicePushFcmImpl(this.push ?? undefined);
+    return this.impl._loadMessageIfNeed(message);
   }
-}
 
-function describeMessage(message: PushMessage): string {
-  return JSON.stringify({ data: message.data, notification: message.notificationBody });
+  private async implOrNull(operation: string): Promise<ServicePushFcmImpl | null> {
+    const part = await pushServicesPart.getOrNull(operation);
+    if (part === null) return null;
+    this.impl ??= new part.ServicePushFcmImpl(this.push ?? undefined);
+    return this.impl;
+  }
 }

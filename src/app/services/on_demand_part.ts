@@ -1,0 +1,52 @@
+import { getLogger } from "../../support/libs/logger/logger_extension";
+
+const TAG = "OnDemandPart";
+
+/**
+ * Code that start-up does not need, fetched on first use (`import("./x")`). One load is shared
+ * by every caller; a failed load (offline, a missing chunk) is forgotten, so the next use tries
+ * again.
+ */
+export class OnDemandPart<T> {
+  private loading: Promise<T> | null = null;
+
+  constructor(
+    readonly name: string,
+    private readonly load: () => Promise<T>,
+  ) {}
+
+  /** The loaded part; fails when it cannot be fetched. */
+  get(): Promise<T> {
+    if (this.loading !== null) return this.loading;
+    let started: Promise<T>;
+    try {
+      started = this.load();
+    } catch (e) {
+      started = Promise.reject(e);
+    }
+    const loading = started.catch((e: unknown) => {
+      if (this.loading === loading) this.loading = null;
+      throw e;
+    });
+    this.loading = loading;
+    return loading;
+  }
+
+  /**
+   * The loaded part, or null after logging why it could not be fetched under `operation`: for
+   * the operations that never fail.
+   */
+  async getOrNull(operation: string): Promise<T | null> {
+    try {
+      return await this.get();
+    } catch (e) {
+      getLogger().error(TAG, `${this.name} could not be loaded for ${operation}`, e);
+      return null;
+    }
+  }
+
+  /** Starts the load in the background; never fails (the next use tries again). */
+  preload(): Promise<void> {
+    return this.getOrNull("preload").then(() => undefined);
+  }
+}
