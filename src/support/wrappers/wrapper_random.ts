@@ -1,7 +1,8 @@
-/** Random identifiers; expo-crypto works the same on native and web. */
-import { randomUUID } from "expo-crypto";
+/**
+ * Random identifiers. Implementations: `wrapper_random_impl.native.ts` (expo-crypto) and
+ * `wrapper_random_impl.web.ts` (the browser's `crypto.getRandomValues`).
+ */
+export { randomUuidV4 } from "./wrapper_random_impl";
 
-/** A random version-4 UUID in canonical lower-case form (36 characters). */
-export function randomUuidV4(): string {
-  return randomUUID().toLowerCase();
-}
+/** What each platform implementation provides. */
+export type RandomUuidV4 = () => string;
