@@ -1,8 +1,9 @@
 /**
- * The key-value preferences store of texts. async-storage on every platform (localStorage on
- * web), so one file serves both.
+ * The key-value preferences store of texts. Implementations: `wrapper_preferences_impl.native.ts`
+ * (async-storage) and `wrapper_preferences_impl.web.ts` (the page's localStorage, where
+ * async-storage's web build keeps the same keys and texts, so either reads what the other wrote).
  */
-import AsyncStorage from "@react-native-async-storage/async-storage";
+export { wrapperPreferences } from "./wrapper_preferences_impl";
 
 export interface WrapperPreferences {
   /** Every stored key with its text. */
@@ -10,21 +11,3 @@ export interface WrapperPreferences {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
 }
-
-export const wrapperPreferences = {
-  async loadAll(): Promise<Map<string, string>> {
-    const keys = await AsyncStorage.getAllKeys();
-    const values = new Map<string, string>();
-    if (keys.length === 0) return values;
-    for (const [key, value] of await AsyncStorage.multiGet(keys)) {
-      if (value !== null && value !== undefined) values.set(key, value);
-    }
-    return values;
-  },
-  async setItem(key: string, value: string): Promise<void> {
-    await AsyncStorage.setItem(key, value);
-  },
-  async removeItem(key: string): Promise<void> {
-    await AsyncStorage.removeItem(key);
-  },
-} satisfies WrapperPreferences;
