@@ -16,7 +16,7 @@ import { type MUploadMessage } from "../models/chat/m_upload_message";
 import { type MAbstractEvent } from "../models/event/m_abstract_event";
 import { MAccount } from "../models/m_account";
 import { type MCheckSessionRequest } from "../models/m_check_session_request";
-import { MCheckSessionResponse } from "../models/m_check_session_response";
+import { type MCheckSessionResponse } from "../models/m_check_session_response";
 import { type MPostEmailConfirm } from "../models/m_post_email_confirm";
 import { type MPostEmailRequestCode } from "../models/m_post_email_request_code";
 import { MPromotion } from "../models/m_promotion";
@@ -24,7 +24,7 @@ import { MQrInfo } from "../models/m_qr_info";
 import { type MQuestionnaire } from "../models/m_questionnaire";
 import { type MResendSessionRequest } from "../models/m_resend_session_request";
 import { MRestaurant } from "../models/m_restaurant";
-import { MSessionResponse } from "../models/m_session_response";
+import { type MSessionResponse } from "../models/m_session_response";
 import { MSettings } from "../models/m_settings";
 import { type MStartSessionRequest } from "../models/m_start_session_request";
 import { type MStartSmsSessionRequest } from "../models/m_start_sms_session_request";
@@ -32,11 +32,12 @@ import { MOrder } from "../models/order/m_order";
 import { PolicyInfo } from "../models/policy_info";
 import { type MSendPushToken } from "../models/push/m_send_push_token";
 import { type MCreateReview } from "../models/review/create_review";
-import { MReview } from "../models/review/review";
+import { type MReview } from "../models/review/review";
 import { MReviewQuestion } from "../models/review/review_question";
-import { MSelfCheckinJob } from "../models/self_checkin/m_self_checkin_job";
+import { type MSelfCheckinJob } from "../models/self_checkin/m_self_checkin_job";
 import { type MSelfCheckinProcessRequest } from "../models/self_checkin/m_self_checkin_process_request";
 import { type MSubscriberEvent } from "../models/subscriber_event/m_subscriber_event";
+import { OnDemandPart } from "../services/on_demand_part";
 import { ServiceStorage } from "../services/service_storage";
 
 /** Turns a decoded JSON body into the operation's result; throws `JsonReadError` on a bad shape. */
@@ -57,13 +58,16 @@ export const CHAT_PAGE_SIZE = 25;
 
 type QueryValue = string | number | boolean | null | undefined;
 
+/** A decoder fetched with the first call that needs it (records only other screens use). */
+export type DeferredDecoder<T> = { load: () => Promise<ResponseDecoder<T>> };
+
 /** One call as an operation describes it. */
 type CallPlan<T> = {
   method: Method;
   path: string;
   query?: Record<string, QueryValue>;
   body?: { toJson(): Record<string, unknown> };
-  decode: ResponseDecoder<T>;
+  decode: ResponseDecoder<T> | DeferredDecoder<T>;
   options?: CallOptions;
 };
 
@@ -85,6 +89,20 @@ export function listOf<T>(name: string, fromJson: (json: unknown) => T): Respons
 
 /** Ignores the body. */
 export const noBody: ResponseDecoder<void> = () => undefined;
+
+// The readers of records that only the sign-in, the review form and the check-in read: start-up
+// does not load them, the first call that needs one does (start-up preloads them soon after the
+// first screen, `RestClient.preloadReaders`).
+const signInReaders = new OnDemandPart("sign-in readers", () => import("./rest_readers_sign_in"));
+const reviewReaders = new OnDemandPart("review readers", () => import("./rest_readers_review"));
+const checkInReaders = new OnDemandPart(
+  "check-in readers",
+  () => import("./rest_readers_check_in"),
+);
+
+function deferred<M, T>(part: OnDemandPart<M>, pick: (m: M) => ResponseDecoder<T>) {
+  return { load: () => part.get().then(pick) } satisfies DeferredDecoder<T>;
+}
 
 /**
  * Ids from the server or a push message go into the path encoded, so that a "/" or "?" in one
@@ -163,7 +181,7 @@ export class RestClient {
       method: "POST",
       path: "/public/auth/start_session",
       body: request,
-      decode: recordOf("MSessionResponse", MSessionResponse.fromJson),
+      decode: deferred(signInReaders, (m) => m.sessionResponse),
     });
   }
 
@@ -172,7 +190,7 @@ export class RestClient {
       method: "POST",
       path: "/public/auth/start_sms_session",
       body: request,
-      decode: recordOf("MSessionResponse", MSessionResponse.fromJson),
+      decode: deferred(signInReaders, (m) => m.sessionResponse),
     });
   }
 
@@ -181,7 +199,7 @@ export class RestClient {
       method: "POST",
       path: "/public/auth/resend_session",
       body: request,
-      decode: recordOf("MSessionResponse", MSessionResponse.fromJson),
+      decode: deferred(signInReaders, (m) => m.sessionResponse),
     });
   }
 
@@ -190,7 +208,7 @@ export class RestClient {
       method: "POST",
       path: "/public/auth/check_session",
       body: request,
-      decode: recordOf("MCheckSessionResponse", MCheckSessionResponse.fromJson),
+      decode: deferred(signInReaders, (m) => m.checkSessionResponse),
     });
   }
 
@@ -305,7 +323,7 @@ export class RestClient {
       method: "POST",
       path: "/protected/self_checkin/process",
       body: request,
-      decode: recordOf("MSelfCheckinJob", MSelfCheckinJob.fromJson),
+      decode: deferred(checkInReaders, (m) => m.selfCheckinJob),
     });
   }
 
@@ -314,7 +332,7 @@ export class RestClient {
       method: "GET",
       path: "/protected/self_checkin/process",
       query: { check_in_job_id: jobId },
-      decode: recordOf("MSelfCheckinJob", MSelfCheckinJob.fromJson),
+      decode: deferred(checkInReaders, (m) => m.selfCheckinJob),
     });
   }
 
@@ -322,7 +340,7 @@ export class RestClient {
     return this.call({
       method: "GET",
       path: `/protected/reviews/${pathSegment(id)}`,
-      decode: recordOf("MReview", MReview.fromJson),
+      decode: deferred(reviewReaders, (m) => m.review),
     });
   }
 
@@ -433,6 +451,15 @@ export class RestClient {
     });
   }
 
+  /** Fetches the readers that start-up leaves out, in the background; never fails. */
+  static preloadReaders(): Promise<void> {
+    return Promise.all([
+      signInReaders.preload(),
+      reviewReaders.preload(),
+      checkInReaders.preload(),
+    ]).then(() => undefined);
+  }
+
   /** Options of the calls that may take long: 120 s to send and to receive. */
   static longCallOptions(headers?: Record<string, string>): CallOptions {
     return headers
@@ -479,7 +506,11 @@ export class RestClient {
     if (Object.keys(params).length > 0) config.params = params;
     if (plan.body) config.data = { ...plan.body.toJson() };
     if (plan.options?.timeoutMs !== undefined) config.timeout = plan.options.timeoutMs;
+    const decode = plan.decode;
+    // A deferred reader is fetched while the request runs; the request's own failure comes first.
+    const reader = typeof decode === "function" ? null : decode.load();
+    reader?.catch(() => undefined);
     const response = await this.httpClient.request<unknown>(config);
-    return plan.decode(response.data);
+    return (reader === null ? (decode as ResponseDecoder<T>) : await reader)(response.data);
   }
 }
