@@ -3,9 +3,11 @@ import { type ReactNode, useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
 
+import { RestClient } from "../app/api/rest_client";
 import { AppColors } from "../app/app_colors";
 import { AppShell } from "../app/app_shell";
 import { di } from "../app/di";
+import { pushServicesPart } from "../app/services/push/push_services_part";
 import { ServicePushFcm } from "../app/services/push/service_push_fcm";
 import { ServiceAccount } from "../app/services/service_account";
 import { ServiceAnalytics } from "../app/services/service_analytics";
@@ -13,6 +15,7 @@ import { ServiceApp } from "../app/services/service_app";
 import { ServiceDynamicLinks } from "../app/services/service_dynamic_links";
 import { ServiceOrders } from "../app/services/service_orders";
 import { ServiceStorage } from "../app/services/service_storage";
+import { ServiceUpdate } from "../app/services/service_update";
 import { Config } from "../configs/config";
 import { AppSupport } from "../support/app/app_support";
 import { type BuildContext, useBuildContext } from "../support/app/build_context";
@@ -34,6 +37,8 @@ import { WidgetSplash } from "./splash/widget_splash";
 import { installTextFieldFocusStyle } from "./widgets/text_field_focus";
 
 const TAG = "ScreenRoot";
+/** The wait after the first screen is chosen before the code start-up left out is fetched. */
+export const LEFTOVERS_PRELOAD_DELAY_MS = 1000;
 /** Longest wait for the fonts before the first content is drawn with the system font. */
 const FONT_WAIT_MS = 600;
 
@@ -51,6 +56,7 @@ export class ScreenRootController {
   private context: BuildContext | null = null;
   private running: Promise<void> | null = null;
   private initStarted = false;
+  private preloadTimer: ReturnType<typeof setTimeout> | null = null;
   /** Steps that finished; a retry after a failure resumes at the step that failed. */
   private readonly doneSteps = new Set<string>();
 
@@ -122,14 +128,36 @@ export class ScreenRootController {
       await this.step("dynamicLinks", () => di.get(ServiceDynamicLinks).init());
       await this.step("launchMessage", () => di.get(ServicePushFcm).getLaunchMessage());
       await this.step("versionChecker", () => di.get(ToolsVersionChecker).init());
-      await this.step("analytics", () => di.get(ServiceAnalytics).init());
       this.status.set("ready");
       this.goToFirstScreenIfNeed();
     } catch (err) {
       getLogger().error(TAG, "init libs failed", err);
       crashReport.captureException(err);
       this.status.set("failed");
+      return;
     }
+    this.afterFirstScreen();
+  }
+
+  /**
+   * What only has to happen once the first screen is chosen: analytics (its code is loaded now),
+   * then, soon after, the code that start-up left out, so that a later use waits for no network.
+   */
+  private afterFirstScreen(): void {
+    this.step("analytics", () => di.get(ServiceAnalytics).init()).catch((err: unknown) => {
+      getLogger().error(TAG, "analytics failed", err);
+      crashReport.captureException(err);
+    });
+    this.preloadTimer = setTimeout(() => {
+      this.preloadTimer = null;
+      preloadStartupLeftovers();
+    }, LEFTOVERS_PRELOAD_DELAY_MS);
+  }
+
+  /** The root is going: nothing more is fetched for it. */
+  dispose(): void {
+    if (this.preloadTimer !== null) clearTimeout(this.preloadTimer);
+    this.preloadTimer = null;
   }
 
   private async step(name: string, run: () => Promise<void>): Promise<void> {
@@ -138,6 +166,13 @@ export class ScreenRootController {
     this.doneSteps.add(name);
     markStartup(name);
   }
+}
+
+/** Fetches, in the background, the services' code that start-up does not load. Never fails. */
+function preloadStartupLeftovers(): void {
+  void pushServicesPart.preload();
+  void RestClient.preloadReaders();
+  void ServiceUpdate.preload();
 }
 
 /** The values the crash reporter removes from every report. */
@@ -163,6 +198,7 @@ export function ScreenRoot() {
     installTextFieldFocusStyle(argbToCss(AppColors.accent));
     return new ScreenRootController();
   });
+  useEffect(() => () => controller.dispose(), [controller]);
   const status = useObservable(controller.status);
   const rootScreen = useObservable(AppShell.rootScreen);
   const fonts = useAppFonts(FONT_WAIT_MS);

@@ -1,42 +1,36 @@
-import { buildSettings } from "../../configs/build_settings";
-import { getLogger } from "../../support/libs/logger/logger_extension";
-import { WrapperAnalytics } from "../../support/wrappers/wrapper_analytics";
-import { crashReport } from "../../support/wrappers/wrapper_crash_report";
+import { type WrapperAnalytics } from "../../support/wrappers/wrapper_analytics";
+import { OnDemandPart } from "./on_demand_part";
+import { type ServiceAnalyticsImpl } from "./service_analytics_impl";
 
-const TAG = "ServiceAnalytics";
+const analyticsPart = new OnDemandPart("analytics", () => import("./service_analytics_impl"));
 
-/** Starts the analytics service once per process; the app reports no events of its own. */
+/**
+ * Starts the analytics service once per process; the app reports no events of its own. A
+ * facade: the activation (`ServiceAnalyticsImpl`) is loaded when it is first asked for, after
+ * the first screen.
+ */
 export class ServiceAnalytics {
-  activated = false;
+  private impl: ServiceAnalyticsImpl | null = null;
 
-  private activating: Promise<void> | null = null;
-
+  /** By default the platform's analytics and the brand's key, both loaded with the rest. */
   constructor(
-    private readonly analytics: WrapperAnalytics = new WrapperAnalytics(),
-    private readonly key: string = buildSettings.analyticsKey,
+    private readonly analytics?: WrapperAnalytics,
+    private readonly key?: string,
   ) {}
 
-  /**
-   * A start-up step: activates analytics with the brand's key unless that already happened.
-   * Never fails: a failed activation is reported and leaves analytics not activated, so a
-   * later call tries again.
-   */
-  init(): Promise<void> {
-    if (this.activated) return Promise.resolve();
-    this.activating ??= this.activate().finally(() => {
-      this.activating = null;
-    });
-    return this.activating;
+  get activated(): boolean {
+    return this.impl?.activated ?? false;
   }
 
-  private async activate(): Promise<void> {
-    try {
-      await this.analytics.activate(this.key);
-      this.activated = true;
-      getLogger().info(TAG, "activated");
-    } catch (e) {
-      getLogger().error(TAG, "activation failed", e);
-      crashReport.captureException(e, { tag: TAG });
-    }
+  /**
+   * Activates analytics with the brand's key unless that already happened. Never fails: a failed
+   * activation is reported and leaves analytics not activated, so a later call tries again; code
+   * that cannot be fetched is logged and fetched again by a later call.
+   */
+  async init(): Promise<void> {
+    const part = await analyticsPart.getOrNull("init");
+    if (part === null) return;
+    this.impl ??= new part.ServiceAnalyticsImpl(this.analytics, this.key);
+    await this.impl.init();
   }
 }
