@@ -12,31 +12,22 @@ import { argbToCss } from "../../support/utils/color";
 import { useObservable } from "../../support/utils/use_observable";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { type TabScreenProps, WidgetTabTitleRow } from "../screen_tab_base";
-import { AppMaterialModalBottomSheet } from "../widgets/app_material_modal_bottom_sheet";
 import { WidgetBonus } from "../widgets/widget_bonus";
 import { WidgetError } from "../widgets/widget_error";
-import { type WidgetOrderCheckInProps } from "./checkin/widget_order_check_in";
 import { IconInfoOutline } from "./main_icons";
+import { loadMainSheets, openMainSheet } from "./main_sheets_loader";
 import { type WidgetReviewProps } from "./review/widget_review";
 import { ControllerMain, type SelfCheckInFlow } from "./screen_main_controller";
 import { type WidgetConnectingProps } from "./widget_connecting";
-import { WidgetGeneralDialog } from "./widget_general_dialog";
 import { WidgetQr } from "./widget_qr";
 import { WidgetRestaurantsList } from "./widget_restaurants_list";
 
 const DISABLED_GREY = argbToCss(0xffd4d4d4);
 
-// What the first frame of the tab does not draw is fetched when it is first shown: the check-in
-// sheet, the documents dialog, the review form and the connection card, which is shown only in
-// the minutes after a registration (the shell preloads them after its start).
-const WidgetOrderCheckIn = lazyComponent<WidgetOrderCheckInProps>(
-  () => import("./checkin/widget_order_check_in").then((m) => m.WidgetOrderCheckIn),
-  "WidgetOrderCheckIn",
-);
-const DocumentsDialog = lazyComponent<object>(
-  () => import("./documents_dialog").then((m) => m.DocumentsDialog),
-  "DocumentsDialog",
-);
+// What the first frame of the tab does not draw is fetched when it is first shown: the review
+// form, the connection card (shown only in the minutes after a registration) and the sheets of
+// the documents and the check-in (main_sheets_loader.ts). The shell preloads them after its
+// start.
 const WidgetReview = lazyComponent<WidgetReviewProps>(
   () => import("./review/widget_review").then((m) => m.WidgetReview),
   "WidgetReview",
@@ -50,8 +41,8 @@ const WidgetConnecting = lazyComponent<WidgetConnectingProps>(
 /** Fetches the main tab's on-demand parts in the background. */
 export function preloadMainParts(): void {
   void WidgetConnecting.preload();
-  void WidgetOrderCheckIn.preload();
-  void DocumentsDialog.preload();
+  // Logged where it fails; a tap tries again.
+  loadMainSheets().catch(() => undefined);
   void WidgetReview.preload();
 }
 
@@ -60,9 +51,7 @@ const selfCheckInFlow: SelfCheckInFlow = {
   scan: (context: BuildContext) =>
     di.get(ToolsNavigator).push<MOrder>(context, screenRoute("ScreenScanningQr", {})),
   showCheckIn: (context: BuildContext, order: MOrder) => {
-    WidgetGeneralDialog.show(context, (sheet) => (
-      <WidgetOrderCheckIn order={order} onClose={() => sheet.close()} />
-    ));
+    openMainSheet((sheets) => sheets.showCheckInSheet(context, order));
   },
 };
 
@@ -90,7 +79,7 @@ export function ScreenMain(_props: TabScreenProps) {
         <WidgetTabTitleRow />
         <Pressable
           style={styles.info}
-          onPress={() => AppMaterialModalBottomSheet.show(context, () => <DocumentsDialog />)}
+          onPress={() => openMainSheet((sheets) => sheets.showDocumentsSheet(context))}
           accessibilityRole="button"
           accessibilityLabel="Документы"
           hitSlop={6}
