@@ -68,6 +68,32 @@ describe("ServiceStorage token", () => {
     expectNoSecretLogged(TOKEN);
   });
 
+  test("whenTokenStored waits for the device's write, also behind a slow earlier one", async () => {
+    const written = new Map<string, string>();
+    let finishSlowWrite = () => undefined as void;
+    const storage = new ToolsStorage({
+      loadAll: async () => new Map(),
+      setItem: (key, value) =>
+        key === KEY_TOKEN
+          ? Promise.resolve(void written.set(key, value))
+          : new Promise<void>((resolve) => (finishSlowWrite = resolve)),
+      removeItem: async () => undefined,
+    });
+    await storage.init();
+    const service = new ServiceStorage({ storage, cipher: createTokenCipher() });
+    storage.putString("KEY_some_cache", "[]");
+    service.putToken(TOKEN);
+    let done = false;
+    const waiting = service.whenTokenStored().then(() => (done = true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(done).toBe(false);
+    expect(written.has(KEY_TOKEN)).toBe(false);
+
+    finishSlowWrite();
+    await waiting;
+    expect(written.get(KEY_TOKEN)?.startsWith("enc1:")).toBe(true);
+  });
+
   test("a token stored in plain text is used and written back encrypted", async () => {
     await AsyncStorage.setItem(KEY_TOKEN, TOKEN);
     const { service, storage } = await start();

@@ -71,7 +71,7 @@ export class ServiceStorage {
     this.tokenWrites = this.tokenWrites.then(() => this.storeToken(text));
   }
 
-  /** Resolves when every token written so far has been handed to storage. */
+  /** Resolves when every token written so far has reached the device's storage (or failed). */
   whenTokenStored(): Promise<void> {
     return this.tokenWrites;
   }
@@ -118,7 +118,10 @@ export class ServiceStorage {
       }
     }
     try {
-      this.storage().putString(KEY_TOKEN, value);
+      const storage = this.storage();
+      storage.putString(KEY_TOKEN, value);
+      // Done once the value has reached the device, not only the in-memory copy.
+      await storage.whenPersisted();
     } catch (e) {
       getLogger().error(TAG, "putToken: the token could not be stored", e);
     }
