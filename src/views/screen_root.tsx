@@ -15,7 +15,6 @@ import { ServiceApp } from "../app/services/service_app";
 import { ServiceDynamicLinks } from "../app/services/service_dynamic_links";
 import { ServiceOrders } from "../app/services/service_orders";
 import { ServiceStorage } from "../app/services/service_storage";
-import { ServiceUpdate } from "../app/services/service_update";
 import { Config } from "../configs/config";
 import { AppSupport } from "../support/app/app_support";
 import { type BuildContext, useBuildContext } from "../support/app/build_context";
@@ -172,7 +171,6 @@ export class ScreenRootController {
 function preloadStartupLeftovers(): void {
   void pushServicesPart.preload();
   void RestClient.preloadReaders();
-  void ServiceUpdate.preload();
 }
 
 /** The values the crash reporter removes from every report. */

@@ -9,9 +9,6 @@ import { MSettings } from "../models/m_settings";
 import { ServiceSettings } from "./service_settings";
 import { ServiceUpdate } from "./service_update";
 
-/** Lets the first check's code load and the checks waiting for it run. */
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
-
 describe("ServiceUpdate.checkVersionIfNeed", () => {
   const navigator = { set: jest.fn(), push: jest.fn(() => Promise.resolve(undefined)) };
   const settings = new ServiceSettings();
@@ -54,7 +51,6 @@ describe("ServiceUpdate.checkVersionIfNeed", () => {
     await setUp("2.0.0", "10");
     serverVersions("", "2.0.1");
     new ServiceUpdate().checkVersionIfNeed(new BuildContext());
-    await flush();
     expect(navigator.set).toHaveBeenCalledTimes(1);
     expect(navigator.push).not.toHaveBeenCalled();
     const route = (navigator.set.mock.calls[0] as unknown[])[1] as {
@@ -73,17 +69,10 @@ describe("ServiceUpdate.checkVersionIfNeed", () => {
     const service = new ServiceUpdate();
     service.checkVersionIfNeed(new BuildContext());
     service.checkVersionIfNeed(new BuildContext());
-    // Asked for before the check's code is there: each check keeps the versions of its moment.
-    serverVersions("2.2.0", "2.0.1");
-    service.checkVersionIfNeed(new BuildContext());
-    await flush();
-    expect(navigator.push).toHaveBeenCalledTimes(2);
+    expect(navigator.push).toHaveBeenCalledTimes(1);
     serverVersions("2.2.0", "2.0.1");
     service.checkVersionIfNeed(new BuildContext());
     expect(navigator.push).toHaveBeenCalledTimes(2);
-    serverVersions("2.3.0", "2.0.1");
-    service.checkVersionIfNeed(new BuildContext());
-    expect(navigator.push).toHaveBeenCalledTimes(3);
     expect(navigator.set).not.toHaveBeenCalled();
   });
 
@@ -91,7 +80,6 @@ describe("ServiceUpdate.checkVersionIfNeed", () => {
     await setUp("2.1.0", "5");
     serverVersions("2.1.0", "2.0.0");
     new ServiceUpdate().checkVersionIfNeed(new BuildContext());
-    await flush();
     expect(navigator.push).not.toHaveBeenCalled();
     expect(navigator.set).not.toHaveBeenCalled();
   });
@@ -102,7 +90,6 @@ describe("ServiceUpdate.checkVersionIfNeed", () => {
     di.registerSingleton(ToolsVersionChecker, new ToolsVersionChecker());
     serverVersions("9.0.0", "9.0.0");
     expect(() => new ServiceUpdate().checkVersionIfNeed(new BuildContext())).not.toThrow();
-    await flush();
     expect(navigator.set).not.toHaveBeenCalled();
   });
 });

@@ -1,42 +1,54 @@
 import { type BuildContext } from "../../support/app/build_context";
 import { getLogger } from "../../support/libs/logger/logger_extension";
+import { ToolsNavigator } from "../../support/tools/tools_navigator";
+import { ToolsVersionChecker, VersionStatus } from "../../support/tools/tools_version_checker";
+import { screenRoute } from "../app_routes";
 import { di } from "../di";
-import { OnDemandPart } from "./on_demand_part";
 import { ServiceSettings } from "./service_settings";
-import { type ServiceUpdateImpl } from "./service_update_impl";
 
 const TAG = "ServiceUpdate";
 
-const updatePart = new OnDemandPart("version check", () => import("./service_update_impl"));
-
-/**
- * Offers the update screen once per distinct pair of server versions in a run. A facade: the
- * check (`ServiceUpdateImpl`) is loaded with the first one, which the main screen asks for once
- * it is drawn; later checks run at once.
- */
+/** Offers the update screen once per distinct pair of server versions in a run. */
 export class ServiceUpdate {
-  private impl: ServiceUpdateImpl | null = null;
+  private lastCurrentVersion: string | null = null;
+  private lastMinimumVersion: string | null = null;
 
-  /** Compares the server's versions, as they are now, with the installed one. */
   checkVersionIfNeed(context: BuildContext): void {
     const versions = di.get(ServiceSettings).settings.chatbotSettings;
-    if (this.impl !== null) {
-      this.impl.checkVersionIfNeed(context, versions);
+    let info;
+    try {
+      info = di.get(ToolsVersionChecker).checkVersion(
+        {
+          storeLink: versions.googlePlayLink,
+          currentVersion: versions.androidCurrentVersion || versions.androidMinimumVersion,
+          minimumVersion: versions.androidMinimumVersion,
+        },
+        {
+          storeLink: versions.appStoreLink,
+          currentVersion: versions.iosCurrentVersion || versions.iosMinimumVersion,
+          minimumVersion: versions.iosMinimumVersion,
+        },
+      );
+    } catch (e) {
+      getLogger().error(TAG, "checkVersionIfNeed: the check failed", e);
       return;
     }
-    // Checks asked for while the code loads run in the order they were asked for.
-    updatePart
-      .getOrNull("checkVersionIfNeed")
-      .then((part) => {
-        if (part === null) return;
-        this.impl ??= new part.ServiceUpdateImpl();
-        this.impl.checkVersionIfNeed(context, versions);
-      })
-      .catch((e: unknown) => getLogger().error(TAG, "checkVersionIfNeed failed", e));
-  }
+    if (
+      this.lastCurrentVersion === info.currentVersion &&
+      this.lastMinimumVersion === info.minimumVersion
+    ) {
+      return;
+    }
+    this.lastCurrentVersion = info.currentVersion;
+    this.lastMinimumVersion = info.minimumVersion;
+    getLogger().info(TAG, info.toString());
 
-  /** Fetches the check's code in the background; never fails. */
-  static preload(): Promise<void> {
-    return updatePart.preload();
+    const navigator = di.get(ToolsNavigator);
+    const route = screenRoute("ScreenUpdate", { info });
+    if (info.status === VersionStatus.unsupported) {
+      navigator.set(context, route);
+    } else if (info.status === VersionStatus.deprecated) {
+      void navigator.push(context, route);
+    }
   }
 }
