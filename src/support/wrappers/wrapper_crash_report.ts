@@ -7,6 +7,7 @@
  */
 import type { AxiosResponse } from "axios";
 
+import { getLogger } from "../libs/logger/logger_extension";
 import type { CrashReportEngine } from "./wrapper_crash_report_engine";
 import { loadCrashReportEngine, watchEarlyErrors } from "./wrapper_crash_report_load";
 
@@ -111,6 +112,8 @@ export type CrashReportEngineLoader = () =>
 
 /** Listens to the errors nobody caught until the engine is there; answers how to stop. */
 export type EarlyErrorWatcher = (report: (event: CrashEvent) => void) => () => void;
+
+const TAG = "WrapperCrashReport";
 
 /** Reports made before the engine is there beyond this number are dropped. */
 export const MAX_QUEUED_REPORTS = 30;
@@ -249,8 +252,8 @@ export class WrapperCrashReport {
     let answer: CrashReportEngineModule | Promise<CrashReportEngineModule>;
     try {
       answer = this.load();
-    } catch {
-      this.loadFailed();
+    } catch (err) {
+      this.loadFailed(err);
       return;
     }
     if (!(answer instanceof Promise)) {
@@ -259,12 +262,13 @@ export class WrapperCrashReport {
     }
     this.loading = answer.then(
       (module) => this.attach(module),
-      () => this.loadFailed(),
+      (err: unknown) => this.loadFailed(err),
     );
   }
 
   private attach(module: CrashReportEngineModule): void {
-    this.guarded(() => {
+    this.loading = null;
+    try {
       const engine = module.createCrashReportEngine({ secrets: () => this.currentSecrets() });
       // The personal values of the visitor are known to the scrubbing before the SDK starts.
       engine.setUser(this.account);
@@ -272,8 +276,10 @@ export class WrapperCrashReport {
       this.engine = engine;
       if (this.mode === "loading") this.startEngine(engine);
       else if (this.testTransport) this.replay(engine);
-    }, undefined);
-    this.loading = null;
+    } catch (err) {
+      this.engine = null;
+      this.loadFailed(err);
+    }
   }
 
   private startEngine(engine: CrashReportEngine): void {
@@ -302,7 +308,9 @@ export class WrapperCrashReport {
     }
   }
 
-  private loadFailed(): void {
+  /** Reporting stays off for this run; the program goes on without it. */
+  private loadFailed(err: unknown): void {
+    this.guarded(() => getLogger().error(TAG, "crash reports unavailable", err), undefined);
     this.loading = null;
     this.queue = [];
     if (this.mode === "loading") this.mode = "failed";
