@@ -11,7 +11,7 @@ import { pushServicesPart } from "../app/services/push/push_services_part";
 import { ServicePushFcm } from "../app/services/push/service_push_fcm";
 import { ServiceAccount } from "../app/services/service_account";
 import { ServiceAnalytics } from "../app/services/service_analytics";
-import { ServiceApp } from "../app/services/service_app";
+import { preloadSignOut, ServiceApp } from "../app/services/service_app";
 import { ServiceDynamicLinks } from "../app/services/service_dynamic_links";
 import { ServiceOrders } from "../app/services/service_orders";
 import { ServiceStorage } from "../app/services/service_storage";
@@ -171,6 +171,7 @@ export class ScreenRootController {
 function preloadStartupLeftovers(): void {
   void pushServicesPart.preload();
   void RestClient.preloadReaders();
+  void preloadSignOut();
 }
 
 /** The values the crash reporter removes from every report. */

@@ -13,13 +13,13 @@ import { di } from "../di";
 import { MAccount } from "../models/m_account";
 import { MSettings } from "../models/m_settings";
 import { ServiceAccount } from "./service_account";
+import { SERVER_REFRESH_DELAY_MS, ServiceApp } from "./service_app";
 import {
   exitNetworkText,
-  SERVER_REFRESH_DELAY_MS,
-  ServiceApp,
+  ServiceAppSignOut,
   TEXT_CHECK_CONNECTION,
   TEXT_EXIT_FAILED,
-} from "./service_app";
+} from "./service_app_sign_out";
 import { ServiceChat } from "./service_chat";
 import { ServiceOrders } from "./service_orders";
 import { ServicePolicy } from "./service_policy";
@@ -317,8 +317,10 @@ describe("ServiceApp", () => {
   });
 
   describe("sign-out and deletion", () => {
-    function showAndConfirm(open: () => void): { question: string; close: jest.Mock } {
-      open();
+    async function showAndConfirm(
+      open: () => Promise<void>,
+    ): Promise<{ question: string; close: jest.Mock }> {
+      await open();
       const dialog = jest.mocked(di.get(AppDialogs).confirm).mock.calls[0]?.[1];
       if (!dialog) throw new Error("no dialog shown");
       const close = jest.fn();
@@ -329,7 +331,7 @@ describe("ServiceApp", () => {
     test("sign-out sends the stored token as it is, then notices and signs out locally", async () => {
       const { rest, flushbar, storage } = setup({ token: TOKEN });
       rest.logout.mockResolvedValue(undefined);
-      const { question, close } = showAndConfirm(() => app.onExitClicked(context));
+      const { question, close } = await showAndConfirm(() => app.onExitClicked(context));
       await flush();
 
       expect(question).toBe("Вы уверены, что хотите выйти?");
@@ -342,7 +344,7 @@ describe("ServiceApp", () => {
     test("sign-out with no network shows the connection notice and keeps the visitor signed in", async () => {
       const { rest, flushbar, storage } = setup({ token: TOKEN });
       rest.logout.mockRejectedValue(networkError("ERR_NETWORK", "Network Error"));
-      showAndConfirm(() => app.onExitClicked(context));
+      await showAndConfirm(() => app.onExitClicked(context));
       await flush();
 
       expect(flushbar.showError).toHaveBeenCalledWith("Проверьте соединение с интернетом");
@@ -354,7 +356,7 @@ describe("ServiceApp", () => {
     test("deletion asks its own question and notices its own success", async () => {
       const { rest, flushbar, storage } = setup({ token: TOKEN });
       rest.deleteMe.mockResolvedValue(undefined);
-      const { question } = showAndConfirm(() => app.onDeleteClicked(context));
+      const { question } = await showAndConfirm(() => app.onDeleteClicked(context));
       await flush();
 
       expect(question).toBe("Вы точно хотите удалить аккаунт?");
@@ -365,7 +367,7 @@ describe("ServiceApp", () => {
     test("a failed deletion leaves everything as it was", async () => {
       const { rest, storage } = setup({ token: TOKEN });
       rest.deleteMe.mockRejectedValue(apiError(500));
-      showAndConfirm(() => app.onDeleteClicked(context));
+      await showAndConfirm(() => app.onDeleteClicked(context));
       await flush();
       expect(storage.getToken()).toBe(TOKEN);
       expect(steps).toEqual([]);
@@ -375,7 +377,7 @@ describe("ServiceApp", () => {
       const { rest } = setup({ token: TOKEN });
       const failure = networkError("ERR_NETWORK", "Network Error");
       rest.logout.mockRejectedValue(failure);
-      await expect(app._sendExit(context)).rejects.toBe(failure);
+      await expect(new ServiceAppSignOut(app)._sendExit(context)).rejects.toBe(failure);
     });
 
     test.each([
@@ -393,9 +395,9 @@ describe("ServiceApp", () => {
       expect(exitNetworkText(error)).toBe(text);
     });
 
-    test("cancel closes the dialog and sends nothing", () => {
+    test("cancel closes the dialog and sends nothing", async () => {
       const { rest, dialogs } = setup({ token: TOKEN });
-      app.onExitClicked(context);
+      await app.onExitClicked(context);
       const close = jest.fn();
       dialogs.confirm.mock.calls[0]?.[1].cancelAction({ close } as unknown as ShownModal);
       expect(close).toHaveBeenCalled();

@@ -1,22 +1,20 @@
-import { isAxiosError } from "axios";
-
 import { BuildContext } from "../../support/app/build_context";
 import { getLogger } from "../../support/libs/logger/logger_extension";
-import { type DetailedFinish, DetailedFinishResult } from "../../support/libs/rest/request_base";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
 import { ToolsNavigator } from "../../support/tools/tools_navigator";
 import { markStartup } from "../../support/utils/startup_marks";
 import { crashReport } from "../../support/wrappers/wrapper_crash_report";
 import { Request } from "../api/request";
 import { RestClient } from "../api/rest_client";
-import { AppDialogs } from "../app_dialogs";
 import { screenRoute } from "../app_routes";
 import { AppShell } from "../app_shell";
 import { di, type ServiceType } from "../di";
 import { type MAccount } from "../models/m_account";
 import { startCall } from "./cached_service_support";
+import { OnDemandPart } from "./on_demand_part";
 import { ServicePushFcm } from "./push/service_push_fcm";
 import { ServiceAccount } from "./service_account";
+import { type ServiceAppSignOut } from "./service_app_sign_out";
 import { ServiceChat } from "./service_chat";
 import { ServiceNotifications } from "./service_notifications";
 import { ServiceOrders } from "./service_orders";
@@ -32,14 +30,15 @@ const TAG = "ServiceApp";
 /** The wait between showing the shell and refreshing its data from the server. */
 export const SERVER_REFRESH_DELAY_MS = 1000;
 
-export const TEXT_EXIT_QUESTION = "Вы уверены, что хотите выйти?";
-export const TEXT_EXIT_CONFIRM = "Выйти";
-export const TEXT_EXIT_DONE = "Вы успешно вышли из аккаунта";
-export const TEXT_EXIT_FAILED = "Ошибка выхода. Повторите попытку позже";
-export const TEXT_CHECK_CONNECTION = "Проверьте соединение с интернетом";
-export const TEXT_DELETE_QUESTION = "Вы точно хотите удалить аккаунт?";
-export const TEXT_DELETE_CONFIRM = "Удалить";
-export const TEXT_DELETE_DONE = "Аккаунт успешно удален";
+/** The usual notice of an operation that could not run. */
+const TEXT_SOMETHING_WRONG = "Что-то пошло не так";
+
+const signOutPart = new OnDemandPart("sign-out", () => import("./service_app_sign_out"));
+
+/** Fetches the sign-out and deletion flows in the background; never fails. */
+export function preloadSignOut(): Promise<void> {
+  return signOutPart.preload();
+}
 
 /** What the start decision and the shell need from the push services. */
 export interface PushLaunchState {
@@ -76,6 +75,8 @@ const appContext = new BuildContext();
  */
 export class ServiceApp {
   static pushLaunch: PushLaunchState = registryPush;
+
+  private signOutFlows: ServiceAppSignOut | null = null;
 
   /** The start decision: sign-in, questionnaire or the tab shell. */
   async startApp(context: BuildContext): Promise<void> {
@@ -155,50 +156,14 @@ export class ServiceApp {
     }
   }
 
-  /** Sign-out with confirmation. */
-  onExitClicked(context: BuildContext): void {
-    this.confirmThen(context, {
-      question: TEXT_EXIT_QUESTION,
-      confirmText: TEXT_EXIT_CONFIRM,
-      send: () => this._sendExit(context),
-      doneText: TEXT_EXIT_DONE,
-    });
+  /** Sign-out with confirmation; its code is loaded when it is first asked for. */
+  async onExitClicked(context: BuildContext): Promise<void> {
+    (await this.signOut(context)).onExitClicked(context);
   }
 
-  /** Account deletion with confirmation. */
-  onDeleteClicked(context: BuildContext): void {
-    this.confirmThen(context, {
-      question: TEXT_DELETE_QUESTION,
-      confirmText: TEXT_DELETE_CONFIRM,
-      send: () => this._sendDelete(context),
-      doneText: TEXT_DELETE_DONE,
-    });
-  }
-
-  /**
-   * The sign-out call, with the stored token as it is. Completes normally on success, with the
-   * failure otherwise (the request has shown its notice by then).
-   */
-  _sendExit(context: BuildContext): Promise<void> {
-    const token = di.get(ServiceStorage).getToken();
-    const request = new Request(
-      context,
-      startCall(() => di.get(RestClient).logout(token)),
-      { displayTextUnhandled: TEXT_EXIT_FAILED, displayTextNetwork: TEXT_CHECK_CONNECTION },
-    );
-    request.withProgressDialog();
-    request.onErrorNetwork({ displayTextProvider: exitNetworkText });
-    return sendOrFail(request);
-  }
-
-  /** The account deletion call; completes like `_sendExit`. */
-  _sendDelete(context: BuildContext): Promise<void> {
-    const request = new Request(
-      context,
-      startCall(() => di.get(RestClient).deleteMe()),
-    );
-    request.withProgressDialog();
-    return sendOrFail(request);
+  /** Account deletion with confirmation; loaded like the sign-out. */
+  async onDeleteClicked(context: BuildContext): Promise<void> {
+    (await this.signOut(context)).onDeleteClicked(context);
   }
 
   /**
@@ -238,29 +203,19 @@ export class ServiceApp {
     );
   }
 
-  private confirmThen(
-    context: BuildContext,
-    flow: { question: string; confirmText: string; send: () => Promise<void>; doneText: string },
-  ): void {
-    di.get(AppDialogs).confirm(context, {
-      question: flow.question,
-      confirmText: flow.confirmText,
-      cancelAction: (dialog) => dialog.close(),
-      confirmAction: (dialog) => {
-        dialog.close();
-        flow
-          .send()
-          .then(
-            () => {
-              di.get(ToolsFlushbar).showMessage(flow.doneText);
-              this.exit(context);
-            },
-            // The request has shown its notice; the visitor stays signed in.
-            () => undefined,
-          )
-          .catch((e: unknown) => getLogger().error(TAG, "sign-out failed", e));
-      },
-    });
+  /**
+   * The sign-out and deletion flows. Code that cannot be fetched shows the usual notice and
+   * fails the caller; the next tap fetches it again.
+   */
+  private async signOut(context: BuildContext): Promise<ServiceAppSignOut> {
+    try {
+      const part = await signOutPart.get();
+      this.signOutFlows ??= new part.ServiceAppSignOut(this);
+      return this.signOutFlows;
+    } catch (e) {
+      if (context.mounted) di.get(ToolsFlushbar).showError(TEXT_SOMETHING_WRONG);
+      throw e;
+    }
   }
 }
 
@@ -286,39 +241,4 @@ function guarded(name: string, step: () => unknown): void {
   } catch (e) {
     getLogger().error(TAG, `${name} failed`, e);
   }
-}
-
-/**
- * The sign-out's network notice: a refused connection or a time-out means the server is the
- * problem, anything else the visitor's connection.
- */
-export function exitNetworkText(error: unknown): string {
-  if (!isAxiosError(error)) return TEXT_CHECK_CONNECTION;
-  const isTimeout =
-    error.code === "ETIMEDOUT" || (error.code === "ECONNABORTED" && /timeout/i.test(error.message));
-  if (isTimeout) return TEXT_EXIT_FAILED;
-  // Node names a refused connection by its code; other transports only say it in the text.
-  if (error.code === "ECONNREFUSED") return TEXT_EXIT_FAILED;
-  const unspecified = error.code === undefined || error.code === "ERR_NETWORK";
-  if (unspecified && underlyingText(error).includes("connection refused")) return TEXT_EXIT_FAILED;
-  return TEXT_CHECK_CONNECTION;
-}
-
-function underlyingText(error: Error): string {
-  const cause = (error as { cause?: unknown }).cause;
-  const causeText = cause instanceof Error ? cause.message : typeof cause === "string" ? cause : "";
-  return `${error.message} ${causeText}`.toLowerCase();
-}
-
-/** Sends the request; completes normally on success, with its failure otherwise. */
-function sendOrFail(request: Request<void>): Promise<void> {
-  let finish: DetailedFinish<void> | null = null;
-  request.onFinish.push((f) => {
-    finish = f;
-  });
-  return request.send().then(() => {
-    const done = finish as DetailedFinish<void> | null;
-    if (done === null || done.result === DetailedFinishResult.success) return;
-    throw done.requestException ?? done.networkError ?? done.internalError ?? done.result;
-  });
 }
