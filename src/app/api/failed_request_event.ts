@@ -4,9 +4,11 @@
  */
 import axios, { AxiosError, type InternalAxiosRequestConfig } from "axios";
 
-import { HTTP_CLIENT_MECHANISM } from "../../support/libs/rest/crash_report_http_event";
 import { isSecretHeader, withoutPersonalMembers } from "../../support/libs/rest/secret_fields";
-import type { CrashEvent } from "../../support/wrappers/wrapper_crash_report";
+import {
+  type CrashEvent,
+  HTTP_CLIENT_MECHANISM,
+} from "../../support/wrappers/wrapper_crash_report";
 
 /** Bodies longer than this (as JSON text) are left out of reports. */
 export const MAX_REPORTED_BODY_CHARS = 4000;

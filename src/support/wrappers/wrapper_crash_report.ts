@@ -80,6 +80,9 @@ export interface CrashReportSdk {
   setUser(user: CrashUser | null): void;
 }
 
+/** The mechanism type named in reports of failed HTTP calls. */
+export const HTTP_CLIENT_MECHANISM = "http.client";
+
 /** One report of the app, as the engine takes it. */
 export type CrashCapture =
   | { kind: "exception"; error: unknown; context?: Record<string, unknown> }

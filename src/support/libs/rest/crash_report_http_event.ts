@@ -5,11 +5,8 @@
  */
 import { type AxiosResponse } from "axios";
 
-import type { CrashEvent } from "../../wrappers/wrapper_crash_report";
+import { type CrashEvent, HTTP_CLIENT_MECHANISM } from "../../wrappers/wrapper_crash_report";
 import { uriOf } from "./compact_log_interceptor";
-
-/** The mechanism type named in reports of failed HTTP calls. */
-export const HTTP_CLIENT_MECHANISM = "http.client";
 
 /** The address, the method and the status of the call only: no headers, no bodies. */
 export function httpClientErrorEvent(response: AxiosResponse): CrashEvent {
