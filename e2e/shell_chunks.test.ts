@@ -47,12 +47,6 @@ async function failChunk(page: Page, chunk: RegExp): Promise<() => void> {
   };
 }
 
-// React reports an error that a boundary caught through console.error, and lazyComponent's
-// retry state is such a boundary: the failure cases wait until it draws the panel without one.
-const BOUNDARY_REPORTS = {
-  skip: "lazyComponent's load failure is reported by React through console.error",
-};
-
 // The service worker would answer the chunks from its cache, past the page's routes.
 const NO_WORKER = { serviceWorkers: "block" } as const;
 
@@ -74,57 +68,49 @@ for (const [name, chunk] of Object.entries(CHUNKS)) {
   });
 }
 
-test(
-  "a delivery page whose code cannot be fetched shows the retry panel; a retry opens it",
-  BOUNDARY_REPORTS,
-  async () => {
-    const { context, page, problems } = await newPhonePage(suite.browser, NO_WORKER);
-    const release = await failChunk(page, CHUNKS.delivery);
-    await signIn(page, suite.url, { landing: "screen-in-app-root" });
-    await page.getByTestId(TAB_RESTAURANTS).click();
-    const order = page.getByTestId("restaurant-button-rest-sun");
-    await order.waitFor({ state: "visible", timeout: 15000 });
-    await order.click();
-    const shown = page.getByTestId("delivery-page-shown");
-    await shown.getByTestId("lazy-load-failed").waitFor({ state: "visible", timeout: 10000 });
-    await screenshot(page, "shell/delivery-load-failed");
+test("a delivery page whose code cannot be fetched shows the retry panel; a retry opens it", async () => {
+  const { context, page, problems } = await newPhonePage(suite.browser, NO_WORKER);
+  const release = await failChunk(page, CHUNKS.delivery);
+  await signIn(page, suite.url, { landing: "screen-in-app-root" });
+  await page.getByTestId(TAB_RESTAURANTS).click();
+  const order = page.getByTestId("restaurant-button-rest-sun");
+  await order.waitFor({ state: "visible", timeout: 15000 });
+  await order.click();
+  const shown = page.getByTestId("delivery-page-shown");
+  await shown.getByTestId("lazy-load-failed").waitFor({ state: "visible", timeout: 10000 });
+  await screenshot(page, "shell/delivery-load-failed");
 
-    release();
-    await shown.getByTestId("lazy-load-retry").click();
-    await shown.locator("iframe").waitFor({ state: "visible", timeout: 10000 });
-    assert.equal(await shown.getByTestId("lazy-load-failed").count(), 0);
-    await page.waitForTimeout(1000);
-    await screenshot(page, "shell/delivery-page");
-    assert.deepEqual(problems, []);
-    await context.close();
-  },
-);
+  release();
+  await shown.getByTestId("lazy-load-retry").click();
+  await shown.locator("iframe").waitFor({ state: "visible", timeout: 10000 });
+  assert.equal(await shown.getByTestId("lazy-load-failed").count(), 0);
+  await page.waitForTimeout(1000);
+  await screenshot(page, "shell/delivery-page");
+  assert.deepEqual(problems, []);
+  await context.close();
+});
 
-test(
-  "a connection card whose code cannot be fetched shows the retry panel; a retry draws it",
-  BOUNDARY_REPORTS,
-  async () => {
-    const { context, page, problems } = await newPhonePage(suite.browser, NO_WORKER);
-    await signIn(page, suite.url, { landing: "screen-main" });
-    // A visitor who registered ten seconds ago and has just restarted the program.
-    await page.evaluate(({ key, value }) => localStorage.setItem(key, value), {
-      key: KEY_FIRST_LOAD,
-      value: new Date(Date.now() - 10_000).toISOString(),
-    });
-    const release = await failChunk(page, CHUNKS.connecting);
-    await page.reload();
-    await page.getByTestId("screen-main").getByTestId("lazy-load-failed").waitFor({
-      state: "visible",
-      timeout: 20000,
-    });
-    await screenshot(page, "shell/connecting-load-failed");
+test("a connection card whose code cannot be fetched shows the retry panel; a retry draws it", async () => {
+  const { context, page, problems } = await newPhonePage(suite.browser, NO_WORKER);
+  await signIn(page, suite.url, { landing: "screen-main" });
+  // A visitor who registered ten seconds ago and has just restarted the program.
+  await page.evaluate(({ key, value }) => localStorage.setItem(key, value), {
+    key: KEY_FIRST_LOAD,
+    value: new Date(Date.now() - 10_000).toISOString(),
+  });
+  const release = await failChunk(page, CHUNKS.connecting);
+  await page.reload();
+  await page.getByTestId("screen-main").getByTestId("lazy-load-failed").waitFor({
+    state: "visible",
+    timeout: 20000,
+  });
+  await screenshot(page, "shell/connecting-load-failed");
 
-    release();
-    await page.getByTestId("lazy-load-retry").click();
-    await page.getByTestId("widget-connecting").waitFor({ state: "visible", timeout: 10000 });
-    assert.equal(await page.getByTestId("lazy-load-failed").count(), 0);
-    await screenshot(page, "shell/connecting");
-    assert.deepEqual(problems, []);
-    await context.close();
-  },
-);
+  release();
+  await page.getByTestId("lazy-load-retry").click();
+  await page.getByTestId("widget-connecting").waitFor({ state: "visible", timeout: 10000 });
+  assert.equal(await page.getByTestId("lazy-load-failed").count(), 0);
+  await screenshot(page, "shell/connecting");
+  assert.deepEqual(problems, []);
+  await context.close();
+});

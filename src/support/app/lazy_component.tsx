@@ -1,5 +1,5 @@
 import type React from "react";
-import { Component, lazy, type ReactNode, Suspense, useEffect, useState } from "react";
+import { createContext, lazy, Suspense, useContext, useEffect, useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { getLogger } from "../libs/logger/logger_extension";
@@ -74,8 +74,14 @@ export function lazyComponent<P extends object>(
     );
     // Whoever waits handles the failure; this keeps an unwatched one from being reported.
     promise.catch(() => undefined);
-    // A failed React.lazy keeps its failure, so each attempt has its own.
-    const Lazy = lazy(() => promise.then((component) => ({ default: component })));
+    // A failed load draws the retry state in the component's place rather than throwing: React
+    // reports every error a boundary catches through console.error. Each attempt has its own.
+    const Lazy = lazy(() =>
+      promise.then(
+        (component) => ({ default: component }),
+        () => ({ default: LoadFailed as React.ComponentType<P> }),
+      ),
+    );
     const next: Attempt<P> = {
       id: attempts,
       promise,
@@ -96,11 +102,11 @@ export function lazyComponent<P extends object>(
     if (current === null) return null;
     const Lazy = current.Lazy;
     return (
-      <LoadBoundary key={current.id} onRetry={() => setCurrent(acquire())}>
-        <Suspense fallback={<LazyPlaceholder />}>
+      <RetryContext.Provider value={() => setCurrent(acquire())}>
+        <Suspense key={current.id} fallback={<LazyPlaceholder />}>
           <Lazy {...props} />
         </Suspense>
-      </LoadBoundary>
+      </RetryContext.Provider>
     );
   }
   LazyScreen.displayName = `Lazy(${name})`;
@@ -136,30 +142,20 @@ export function LazyPlaceholder() {
   );
 }
 
-type LoadBoundaryProps = { onRetry: () => void; children: ReactNode };
-type LoadBoundaryState = { caught: boolean; error: unknown };
+const RetryContext = createContext<() => void>(() => undefined);
 
-/** Shows the retry state for a failed load; any other fault goes on to the boundary above. */
-class LoadBoundary extends Component<LoadBoundaryProps, LoadBoundaryState> {
-  state: LoadBoundaryState = { caught: false, error: null };
-
-  static getDerivedStateFromError(error: unknown): LoadBoundaryState {
-    return { caught: true, error };
-  }
-
-  render() {
-    if (!this.state.caught) return this.props.children;
-    if (!(this.state.error instanceof LazyLoadError)) throw this.state.error;
-    return (
-      <WidgetRetryPanel
-        text={TEXT_LOAD_FAILED}
-        onRetry={this.props.onRetry}
-        kind="screen"
-        testID="lazy-load-failed"
-        retryTestID="lazy-load-retry"
-      />
-    );
-  }
+/** The retry state of a failed load, drawn where the component would be. */
+function LoadFailed() {
+  const retry = useContext(RetryContext);
+  return (
+    <WidgetRetryPanel
+      text={TEXT_LOAD_FAILED}
+      onRetry={retry}
+      kind="screen"
+      testID="lazy-load-failed"
+      retryTestID="lazy-load-retry"
+    />
+  );
 }
 
 function background() {
