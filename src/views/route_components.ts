@@ -33,9 +33,9 @@ export const routeComponents: RouteComponents = {
     () => import("./main/scanning/screen_scanning_qr").then((module) => module.ScreenScanningQr),
     "ScreenScanningQr",
   ),
-  // The zoomable photo brings the gesture and animation libraries: fetched on the first tap.
+  // The photo view comes with the chat tab's code.
   ScreenPhotoUrl: lazyComponent<ScreenPhotoUrlProps>(
-    () => import("./chat/screen_photo_url").then((module) => module.ScreenPhotoUrl),
+    () => import("./chat/chat_screens").then((module) => module.ScreenPhotoUrl),
     "ScreenPhotoUrl",
   ),
   // The log view is opened by hand from the chat input only: fetched when asked for.

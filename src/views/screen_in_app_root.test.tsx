@@ -17,6 +17,7 @@ import { ServiceChat } from "../app/services/service_chat";
 import { ServiceOrders } from "../app/services/service_orders";
 import { ServiceRestaurants } from "../app/services/service_restaurants";
 import { ServiceSettings } from "../app/services/service_settings";
+import { ServiceStorage } from "../app/services/service_storage";
 import { Config } from "../configs/config";
 import { ConfigSunvale } from "../configs/config_sunvale";
 import { BuildContext } from "../support/app/build_context";
@@ -35,6 +36,7 @@ import {
   TAB_RESTAURANTS,
 } from "./screen_in_app_root";
 import { type TabScreenProps } from "./screen_tab_base";
+import * as signInLazy from "./sign_in/sign_in_lazy";
 
 jest.mock(
   "react-native-safe-area-context",
@@ -224,6 +226,34 @@ describe("ScreenInAppRootController", () => {
     di.registerSingleton(ServiceRestaurants, {
       hasDelivery: () => false,
     } as unknown as ServiceRestaurants);
+    signedIn("token-1");
+  });
+
+  function signedIn(token: string): void {
+    if (di.isRegistered(ServiceStorage)) di.unregister(ServiceStorage);
+    di.registerSingleton(ServiceStorage, { getToken: () => token } as unknown as ServiceStorage);
+  }
+
+  test.each([
+    ["a guest", "", 1],
+    ["a signed-in visitor", "token-1", 0],
+  ])("%s: the sign-in code is fetched with the tabs' code or not", (_who, token, fetches) => {
+    jest.useFakeTimers();
+    const preload = jest.spyOn(signInLazy, "preloadSignIn").mockImplementation(() => undefined);
+    try {
+      signedIn(token);
+      const controller = new ScreenInAppRootController({
+        exitApp: jest.fn(),
+        nextTurn: (a) => a(),
+      });
+      controller.start();
+      jest.advanceTimersByTime(TAB_PREFETCH_DELAY_MS);
+      expect(preload).toHaveBeenCalledTimes(fetches);
+      controller.stop();
+    } finally {
+      preload.mockRestore();
+      jest.useRealTimers();
+    }
   });
 
   test.each([

@@ -28,6 +28,7 @@ import { ServiceCashImages } from "../app/services/service_cash_images";
 import { ServiceChat } from "../app/services/service_chat";
 import { ServiceOrders } from "../app/services/service_orders";
 import { ServiceRestaurants } from "../app/services/service_restaurants";
+import { ServiceStorage } from "../app/services/service_storage";
 import { Config } from "../configs/config";
 import { type LazyComponent, lazyComponent } from "../support/app/lazy_component";
 import { modalStack } from "../support/dialogs/modal_stack";
@@ -43,6 +44,7 @@ import { preloadMainParts, ScreenMain } from "./main/screen_main";
 import { inAppDeliveryAddresses } from "./restaurants/delivery_addresses";
 import type { KeptWebViews, WidgetKeptWebViewProps } from "./restaurants/widget_kept_web_view";
 import { type InAppRootState, ScreenTabBase, type TabScreenProps } from "./screen_tab_base";
+import { preloadSignIn } from "./sign_in/sign_in_lazy";
 import { imageCacheKey } from "./widgets/image_cache_key";
 
 const TAG = "ScreenInAppRoot";
@@ -76,15 +78,15 @@ const ScreenProfileLazy = lazyComponent<TabScreenProps>(
   "ScreenProfile",
 );
 const ScreenPromotionsLazy = lazyComponent<TabScreenProps>(
-  () => import("./promotions/screen_promotions").then((module) => module.ScreenPromotions),
+  () => import("./tab_lists").then((module) => module.ScreenPromotions),
   "ScreenPromotions",
 );
 const ScreenRestaurantsLazy = lazyComponent<TabScreenProps>(
-  () => import("./restaurants/screen_restaurants").then((module) => module.ScreenRestaurants),
+  () => import("./tab_lists").then((module) => module.ScreenRestaurants),
   "ScreenRestaurants",
 );
 const ScreenChatLazy = lazyComponent<TabScreenProps>(
-  () => import("./chat/screen_chat").then((module) => module.ScreenChat),
+  () => import("./chat/chat_screens").then((module) => module.ScreenChat),
   "ScreenChat",
 );
 // The page logic and the web view come with the first drawn page; the shell keeps the addresses.
@@ -275,6 +277,9 @@ export class ScreenInAppRootController implements InAppRootState {
     }
     void WidgetKeptWebViewLazy.preload();
     preloadMainParts();
+    // A guest's profile tab draws the phone form; a signed-in visitor needs it only after a
+    // sign-out.
+    if (!ServiceStorage.isSignedIn()) preloadSignIn();
   }
 
   toTab(index: number): void {
