@@ -19,7 +19,7 @@ import { type MCheckSessionRequest } from "../models/m_check_session_request";
 import { type MCheckSessionResponse } from "../models/m_check_session_response";
 import { type MPostEmailConfirm } from "../models/m_post_email_confirm";
 import { type MPostEmailRequestCode } from "../models/m_post_email_request_code";
-import { MPromotion } from "../models/m_promotion";
+import { type MPromotion } from "../models/m_promotion";
 import { MQrInfo } from "../models/m_qr_info";
 import { type MQuestionnaire } from "../models/m_questionnaire";
 import { type MResendSessionRequest } from "../models/m_resend_session_request";
@@ -90,14 +90,19 @@ export function listOf<T>(name: string, fromJson: (json: unknown) => T): Respons
 /** Ignores the body. */
 export const noBody: ResponseDecoder<void> = () => undefined;
 
-// The readers of records that only the sign-in, the review form and the check-in read: start-up
-// does not load them, the first call that needs one does (start-up preloads them soon after the
-// first screen, `RestClient.preloadReaders`).
+// The readers of records that only the sign-in, the review form, the check-in and the promotions
+// tab read: start-up does not load them, the first call that needs one does (start-up preloads
+// them soon after the first screen, `RestClient.preloadReaders`).
 const signInReaders = new OnDemandPart("sign-in readers", () => import("./rest_readers_sign_in"));
 const reviewReaders = new OnDemandPart("review readers", () => import("./rest_readers_review"));
 const checkInReaders = new OnDemandPart(
   "check-in readers",
   () => import("./rest_readers_check_in"),
+);
+/** Also read by `ServicePromotions` for its offline copy. */
+export const promotionReaders = new OnDemandPart(
+  "promotion readers",
+  () => import("./rest_readers_promotions"),
 );
 
 function deferred<M, T>(part: OnDemandPart<M>, pick: (m: M) => ResponseDecoder<T>) {
@@ -289,7 +294,7 @@ export class RestClient {
       method: "GET",
       path: "/public/promotions",
       query: { restaurant_id: restaurantId },
-      decode: listOf("MPromotion", MPromotion.fromJson),
+      decode: deferred(promotionReaders, (m) => m.promotionList),
     });
   }
 
@@ -457,6 +462,7 @@ export class RestClient {
       signInReaders.preload(),
       reviewReaders.preload(),
       checkInReaders.preload(),
+      promotionReaders.preload(),
     ]).then(() => undefined);
   }
 

@@ -1,3 +1,4 @@
+import { promotionReaders } from "../api/rest_client";
 import { di } from "../di";
 import { MPromotion } from "../models/m_promotion";
 import { MPromotionBackgroundImage } from "../models/m_promotion_background_image";
@@ -35,13 +36,16 @@ beforeEach(async () => {
   service = new ServicePromotions();
 });
 
-afterEach(tearDownServiceWorld);
+afterEach(() => {
+  jest.restoreAllMocks();
+  tearDownServiceWorld();
+});
 
 const ids = (list: readonly MPromotion[]) => list.map((p) => p.id);
 
 describe("ServicePromotions", () => {
-  test("without a stored copy announces the empty list", () => {
-    service.loadFromCash();
+  test("without a stored copy announces the empty list", async () => {
+    await service.loadFromCash();
     expect(service.promotions).toEqual([]);
     expect(world.events).toEqual(["EventPromotionsUpdate"]);
   });
@@ -67,7 +71,7 @@ describe("ServicePromotions", () => {
       "EventPromotionsUpdate",
     ]);
     const next = new ServicePromotions();
-    next.loadFromCash();
+    await next.loadFromCash();
     expect(ids(next.promotions)).toEqual(["p1", "p2", "p3"]);
     expect(next.promotions[0]?.restaurants[2]?.icon.thumb).toBe("t/1c");
   });
@@ -83,14 +87,34 @@ describe("ServicePromotions", () => {
   test.each([
     ["not JSON", "]"],
     ["a member of the wrong type", '[{"id":"p1","restaurants":{}}]'],
-  ])("a copy that is %s keeps the list, is logged and still announces", (_n, stored) => {
+  ])("a copy that is %s keeps the list, is logged and still announces", async (_n, stored) => {
     service.promotions = [promotion("p1", "", [])];
     world.storage.putString(KEY_PROMOTIONS_CASH, stored);
 
-    expect(() => service.loadFromCash()).not.toThrow();
+    await expect(service.loadFromCash()).resolves.toBeUndefined();
 
     expect(ids(service.promotions)).toEqual(["p1"]);
     expect(world.events).toEqual(["EventPromotionsUpdate"]);
     expect(world.errorLines()).toEqual([expect.stringContaining("ServicePromotions")]);
+  });
+
+  test("a server answer that comes while the copy's reader loads is kept", async () => {
+    world.storage.putString(
+      KEY_PROMOTIONS_CASH,
+      JSON.stringify([promotion("old", "", []).toJson()]),
+    );
+    getPromotions.mockResolvedValue([promotion("new", "", [])]);
+    const readers = await import("../api/rest_readers_promotions");
+    let readersLoaded: (m: typeof readers) => void = () => undefined;
+    jest
+      .spyOn(promotionReaders, "getOrNull")
+      .mockReturnValue(new Promise((resolve) => (readersLoaded = resolve)));
+
+    const reading = service.loadFromCash();
+    await service.loadFromServer();
+    readersLoaded(readers);
+    await reading;
+    expect(ids(service.promotions)).toEqual(["new"]);
+    expect(world.events.filter((e) => e === "EventPromotionsUpdate")).toHaveLength(1);
   });
 });

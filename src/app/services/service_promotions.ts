@@ -1,11 +1,10 @@
 import { ToolsEventBus } from "../../support/tools/tools_event_bus";
 import { ToolsStorage } from "../../support/tools/tools_storage";
-import { readJsonList } from "../../support/utils/json_reader";
 import { Request } from "../api/request";
-import { RestClient } from "../api/rest_client";
+import { promotionReaders, RestClient } from "../api/rest_client";
 import { di } from "../di";
 import { EventPromotionsUpdate } from "../models/events/event_promotions_update";
-import { MPromotion } from "../models/m_promotion";
+import { type MPromotion } from "../models/m_promotion";
 import { readStoredCopy, startCall } from "./cached_service_support";
 import { ServiceCashImages } from "./service_cash_images";
 
@@ -17,14 +16,23 @@ export const KEY_PROMOTIONS_CASH = "ControllerPromotions_KEY_PROMOTIONS_CASH";
 /** The group's promotions, kept in memory and as an offline copy. */
 export class ServicePromotions {
   promotions: MPromotion[] = [];
+  /** Server answers taken so far. */
+  private changes = 0;
 
-  /** Reads the offline copy and announces it; an unreadable copy keeps the list as it was. */
-  loadFromCash(): void {
-    const copy = readStoredCopy(TAG, KEY_PROMOTIONS_CASH, (json) =>
-      readJsonList("MPromotion", json, MPromotion.fromJson),
-    );
-    if (copy.status === "empty") this.promotions = [];
-    else if (copy.status === "read") this.promotions = copy.value;
+  /**
+   * Reads the offline copy and announces it; an unreadable copy keeps the list as it was. The
+   * promotions are not on the first screen, so their reader is fetched first; a list the server
+   * sent meanwhile is newer and stays. Never fails.
+   */
+  async loadFromCash(): Promise<void> {
+    const changes = this.changes;
+    const readers = await promotionReaders.getOrNull("loadFromCash");
+    if (this.changes !== changes) return;
+    if (readers !== null) {
+      const copy = readStoredCopy(TAG, KEY_PROMOTIONS_CASH, readers.readPromotionList);
+      if (copy.status === "empty") this.promotions = [];
+      else if (copy.status === "read") this.promotions = copy.value;
+    }
     this.bus().post(new EventPromotionsUpdate());
   }
 
@@ -49,6 +57,7 @@ export class ServicePromotions {
         }
       }
       this.promotions = promotions;
+      this.changes += 1;
       this.updateCash();
       this.bus().post(new EventPromotionsUpdate());
     });
