@@ -7,7 +7,8 @@ import { EventRootToChat } from "../models/events/event_root_to_chat";
 import { EventRootToMain } from "../models/events/event_root_to_main";
 import { type MSendPushToken } from "../models/push/m_send_push_token";
 import { fakePush, flush } from "./push/push.fixtures";
-import { CHAT_CHANNEL, ServiceNotifications } from "./service_notifications";
+import { ServiceNotifications } from "./service_notifications";
+import { CHAT_CHANNEL } from "./service_notifications_impl";
 import { ServiceOrders } from "./service_orders";
 import { ServiceStorage } from "./service_storage";
 

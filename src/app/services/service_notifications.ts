@@ -1,18 +1,9 @@
 import {
-  type LocalNotificationChannel,
   type LocalNotificationResponse,
   type WrapperPush,
 } from "../../support/wrappers/wrapper_push";
 import { pushServicesPart } from "./push/push_services_part";
 import { type ServiceNotificationsImpl } from "./service_notifications_impl";
-
-export const NOTIFICATION_TITLE = "У вас новое сообщение!";
-
-export const CHAT_CHANNEL: LocalNotificationChannel = {
-  id: "ControllerNotifications_id_chat_2",
-  name: "Чат",
-  description: "Сообщения из чата",
-};
 
 /**
  * Local notifications (the chat channel, taps) and the registration of the push token. A

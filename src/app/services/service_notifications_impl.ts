@@ -1,7 +1,11 @@
 import { getLogger } from "../../support/libs/logger/logger_extension";
 import { ToolsEventBus } from "../../support/tools/tools_event_bus";
 import { WrapperPlatform } from "../../support/wrappers/wrapper_platform";
-import { type LocalNotificationResponse, WrapperPush } from "../../support/wrappers/wrapper_push";
+import {
+  type LocalNotificationChannel,
+  type LocalNotificationResponse,
+  WrapperPush,
+} from "../../support/wrappers/wrapper_push";
 import { Request } from "../api/request";
 import { RestClient } from "../api/rest_client";
 import { di } from "../di";
@@ -10,10 +14,17 @@ import { EventRootToMain } from "../models/events/event_root_to_main";
 import { MSendPushToken, type PushTokenPlatform } from "../models/push/m_send_push_token";
 import { readPushToken } from "./push/push_token";
 import { waitForShell } from "./push/wait_for_shell";
-import { CHAT_CHANNEL, NOTIFICATION_TITLE } from "./service_notifications";
 import { ServiceOrders } from "./service_orders";
 
 const TAG = "ControllerNotifications";
+
+export const NOTIFICATION_TITLE = "У вас новое сообщение!";
+
+export const CHAT_CHANNEL: LocalNotificationChannel = {
+  id: "ControllerNotifications_id_chat_2",
+  name: "Чат",
+  description: "Сообщения из чата",
+};
 
 /**
  * What the facade `ServiceNotifications` loads on first use: local notifications (the chat
