@@ -1,4 +1,3 @@
-import { StatusBar } from "expo-status-bar";
 import { type ReactNode, useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { initialWindowMetrics, SafeAreaProvider } from "react-native-safe-area-context";
@@ -30,6 +29,7 @@ import { useObservable } from "../support/utils/use_observable";
 import { WrapperCloudCore } from "../support/wrappers/wrapper_cloud_core";
 import { crashReport } from "../support/wrappers/wrapper_crash_report";
 import { useAppFonts } from "../support/wrappers/wrapper_fonts";
+import { StatusBar } from "../support/wrappers/wrapper_status_bar";
 import { GestureRoot } from "./gesture_root";
 import { NavigationRoot } from "./navigation_root";
 import { WidgetSplash } from "./splash/widget_splash";
@@ -127,6 +127,7 @@ export class ScreenRootController {
       await this.step("dynamicLinks", () => di.get(ServiceDynamicLinks).init());
       await this.step("launchMessage", () => di.get(ServicePushFcm).getLaunchMessage());
       await this.step("versionChecker", () => di.get(ToolsVersionChecker).init());
+      await this.step("analytics", () => di.get(ServiceAnalytics).init());
       this.status.set("ready");
       this.goToFirstScreenIfNeed();
     } catch (err) {
@@ -139,14 +140,10 @@ export class ScreenRootController {
   }
 
   /**
-   * What only has to happen once the first screen is chosen: analytics (its code is loaded now),
-   * then, soon after, the code that start-up left out, so that a later use waits for no network.
+   * Soon after the first screen is chosen, the code that start-up left out is fetched, so that a
+   * later use waits for no network.
    */
   private afterFirstScreen(): void {
-    this.step("analytics", () => di.get(ServiceAnalytics).init()).catch((err: unknown) => {
-      getLogger().error(TAG, "analytics failed", err);
-      crashReport.captureException(err);
-    });
     this.preloadTimer = setTimeout(() => {
       this.preloadTimer = null;
       preloadStartupLeftovers();

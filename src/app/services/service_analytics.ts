@@ -1,13 +1,9 @@
 import { type WrapperAnalytics } from "../../support/wrappers/wrapper_analytics";
-import { OnDemandPart } from "./on_demand_part";
-import { type ServiceAnalyticsImpl } from "./service_analytics_impl";
-
-const analyticsPart = new OnDemandPart("analytics", () => import("./service_analytics_impl"));
+import { ServiceAnalyticsImpl } from "./service_analytics_impl";
 
 /**
- * Starts the analytics service once per process; the app reports no events of its own. A
- * facade: the activation (`ServiceAnalyticsImpl`) is loaded when it is first asked for, after
- * the first screen.
+ * Starts the analytics service once per process; the app reports no events of its own. The
+ * activation itself is `ServiceAnalyticsImpl`, made on the first call.
  */
 export class ServiceAnalytics {
   private impl: ServiceAnalyticsImpl | null = null;
@@ -23,14 +19,12 @@ export class ServiceAnalytics {
   }
 
   /**
-   * Activates analytics with the brand's key unless that already happened. Never fails: a failed
-   * activation is reported and leaves analytics not activated, so a later call tries again; code
-   * that cannot be fetched is logged and fetched again by a later call.
+   * A start-up step: activates analytics with the brand's key unless that already happened.
+   * Never fails: a failed activation is reported and leaves analytics not activated, so a later
+   * call tries again.
    */
-  async init(): Promise<void> {
-    const part = await analyticsPart.getOrNull("init");
-    if (part === null) return;
-    this.impl ??= new part.ServiceAnalyticsImpl(this.analytics, this.key);
-    await this.impl.init();
+  init(): Promise<void> {
+    this.impl ??= new ServiceAnalyticsImpl(this.analytics, this.key);
+    return this.impl.init();
   }
 }

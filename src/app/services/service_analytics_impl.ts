@@ -5,7 +5,7 @@ import { crashReport } from "../../support/wrappers/wrapper_crash_report";
 
 const TAG = "ServiceAnalytics";
 
-/** What the facade `ServiceAnalytics` loads after the first screen: the activation itself. */
+/** The activation behind `ServiceAnalytics`. */
 export class ServiceAnalyticsImpl {
   activated = false;
 
