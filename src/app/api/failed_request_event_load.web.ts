@@ -12,7 +12,12 @@ let loading: Promise<Builder> | null = null;
 
 export function loadFailedRequestEvent(): Builder | Promise<Builder> {
   if (loaded) return loaded;
-  loading ??= import("./failed_request_event").then(
+  // Without a DSN in the build the bundler drops the script itself (nothing asks for it then).
+  loading ??= (
+    process.env.EXPO_PUBLIC_SENTRY_DSN
+      ? import("./failed_request_event")
+      : Promise.reject(new Error("crash reports: this build has no DSN"))
+  ).then(
     (module) => (loaded = module),
     (error: unknown) => {
       // A later report tries again.

@@ -4,10 +4,20 @@ import { loadCrashReportEngine, watchEarlyErrors } from "./wrapper_crash_report_
 type Listener = (event: unknown) => void;
 
 describe("crash-report engine loading (web)", () => {
-  test("the engine arrives as a module of its own", async () => {
-    const answer = loadCrashReportEngine();
-    expect(answer).toBeInstanceOf(Promise);
-    expect(typeof (await answer).createCrashReportEngine).toBe("function");
+  test.each([
+    ["with a DSN the engine arrives as a module of its own", "https://key@sentry.test/1", true],
+    ["a build without a DSN has no engine to fetch", "", false],
+  ])("%s", async (_name, dsn, arrives) => {
+    const saved = process.env.EXPO_PUBLIC_SENTRY_DSN;
+    process.env.EXPO_PUBLIC_SENTRY_DSN = dsn;
+    try {
+      const answer = loadCrashReportEngine();
+      expect(answer).toBeInstanceOf(Promise);
+      if (arrives) expect(typeof (await answer).createCrashReportEngine).toBe("function");
+      else await expect(answer).rejects.toThrow("no DSN");
+    } finally {
+      process.env.EXPO_PUBLIC_SENTRY_DSN = saved;
+    }
   });
 
   test("uncaught errors and rejections are heard until the watch is stopped", () => {

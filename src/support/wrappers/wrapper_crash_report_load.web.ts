@@ -6,7 +6,12 @@
 import type { CrashReportEngineModule, EarlyErrorWatcher } from "./wrapper_crash_report";
 
 export function loadCrashReportEngine(): Promise<CrashReportEngineModule> {
-  return import("./wrapper_crash_report_engine");
+  // The setting is written into the bundle and the bundler drops the branch it rules out: a
+  // build without a DSN holds no script of the SDK at all, so not even the service worker's
+  // precache fetches one. (The facade never asks without a DSN either.)
+  return process.env.EXPO_PUBLIC_SENTRY_DSN
+    ? import("./wrapper_crash_report_engine")
+    : Promise.reject(new Error("crash reports: this build has no DSN"));
 }
 
 export const watchEarlyErrors: EarlyErrorWatcher = (report) => {
