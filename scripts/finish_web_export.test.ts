@@ -1,12 +1,14 @@
 /** @jest-environment node */
 import { createHash } from "node:crypto";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
 import {
   checkPageFonts,
   contentSecurityPolicy,
+  EAGER_COMPILE_HINT,
+  hintEagerCompile,
   pageFontFiles,
   startupScripts,
   withPolicy,
@@ -71,6 +73,29 @@ describe("finishing a web export", () => {
     expect(directive(policy, "connect-src")).toEqual(connect);
     expect(directive(policy, "frame-src")).toEqual(frames);
     expect(directive(policy, "object-src")).toEqual(["'none'"]);
+  });
+
+  test("a start-up script gets the compile hint once, and its source map follows it", () => {
+    const dir = mkdtempSync(path.join(tmpdir(), "sunvale-hint-"));
+    try {
+      mkdirSync(path.join(dir, "_expo"));
+      const script = path.join(dir, "_expo", "a-1.js");
+      writeFileSync(script, "var a=1;\n//# sourceMappingURL=a-1.js.map");
+      writeFileSync(`${script}.map`, JSON.stringify({ version: 3, mappings: "AAAA" }));
+      hintEagerCompile(dir, "/_expo/a-1.js");
+      hintEagerCompile(dir, "/_expo/a-1.js");
+      // Another origin's script and a missing file are left alone.
+      hintEagerCompile(dir, "//cdn.example/x.js");
+      hintEagerCompile(dir, "/_expo/missing.js");
+
+      const code = readFileSync(script, "utf8");
+      expect(code.split("\n")[0]).toBe(EAGER_COMPILE_HINT);
+      expect(code.split(EAGER_COMPILE_HINT)).toHaveLength(2);
+      expect(code.split("\n")[1]).toBe("var a=1;");
+      expect(JSON.parse(readFileSync(`${script}.map`, "utf8")).mappings).toBe(";AAAA");
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   describe("the page's font files", () => {

@@ -127,6 +127,34 @@ export function sealIndexHtml(dir: string, env: NodeJS.ProcessEnv): void {
   const indexFile = path.join(dir, "index.html");
   const { html, hash } = withScriptsAfterFirstPaint(readFileSync(indexFile, "utf8"));
   writeFileSync(indexFile, withPolicy(html, contentSecurityPolicy(env, [hash])));
+  for (const script of startupScripts(html)) hintEagerCompile(dir, script);
+}
+
+/**
+ * V8's compile hint: a script that starts with this comment is compiled whole while it streams
+ * in, off the main thread, instead of function by function when each is first called. Every
+ * function of the start-up scripts runs at start (each module factory is called once), so the
+ * lazy compiles only delayed the first screen. Other engines read a comment.
+ */
+export const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad";
+
+/**
+ * Puts the compile hint on the first line of the script at `src` (a path of the page) and moves
+ * its source map down by that line. A script that already has it is left alone.
+ */
+export function hintEagerCompile(dir: string, src: string): void {
+  if (!src.startsWith("/") || src.startsWith("//")) return;
+  const file = path.join(dir, ...src.split("/").filter((part) => part !== ""));
+  if (!existsSync(file)) return;
+  const code = readFileSync(file, "utf8");
+  if (code.startsWith(EAGER_COMPILE_HINT)) return;
+  writeFileSync(file, `${EAGER_COMPILE_HINT}\n${code}`);
+  const mapFile = `${file}.map`;
+  if (!existsSync(mapFile)) return;
+  const map = JSON.parse(readFileSync(mapFile, "utf8")) as { mappings?: unknown };
+  if (typeof map.mappings !== "string") return;
+  map.mappings = `;${map.mappings}`;
+  writeFileSync(mapFile, JSON.stringify(map));
 }
 
 /** The files the page's own `@font-face` rules name, as the page names them. */
