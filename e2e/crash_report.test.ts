@@ -1,12 +1,12 @@
 // Crash reports in the browser. Without a DSN nothing of the crash-report SDK is fetched, not
-// even when calls fail. With one, the SDK arrives as a script of its own after the first frame;
-// an error thrown while it is still on its way, and a failed call, are reported once it is there,
-// and no report carries the session token, the app token, the sign-in code or the phone.
-// The build with a DSN is exported by this file (fixed settings, so repeated runs hit Metro's
-// cache); its reports go to a host the page's requests to are answered by the test itself.
+// even when calls fail, and the build holds no script of it. With one, the SDK arrives as a
+// script of its own; an error thrown while it is still on its way, and a failed call, are
+// reported once it is there, and no report carries the session token, the app token, the
+// sign-in code or the phone. The build with a DSN is exported by this file (fixed settings, so
+// repeated runs hit Metro's cache); the test itself answers the page's requests to its host.
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, test } from "node:test";
@@ -16,6 +16,7 @@ import type { Page, Request } from "playwright-core";
 import { browserSuite, devCode, devPost, enterCode, enterPhone, REGISTERED_PHONE } from "./flows";
 import {
   apiOrigin,
+  distDir,
   launchBrowser,
   newPhonePage,
   PHONE_CONTEXT,
@@ -112,6 +113,12 @@ test("without a DSN no script of the crash reports is fetched, not even for a fa
     [],
   );
   assert.deepEqual(foreign, []);
+  // Nor does the build hold them, so the service worker's precache cannot fetch them either.
+  const built = readdirSync(path.join(distDir(), "_expo", "static", "js", "web"));
+  assert.deepEqual(
+    built.filter((name) => CRASH_SCRIPT.test(`/${name}`)),
+    [],
+  );
   await context.close();
 });
 
