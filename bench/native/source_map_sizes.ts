@@ -14,7 +14,7 @@ const VLQ_CHARS = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz012345678
 const VLQ_VALUES = new Map([...VLQ_CHARS].map((c, i) => [c, i]));
 
 /** Decodes one mappings segment ("AAgBC") into its numbers. */
-function decodeSegment(segment: string): number[] {
+export function decodeSegment(segment: string): number[] {
   const values: number[] = [];
   let value = 0;
   let shift = 0;

@@ -14,40 +14,37 @@
 // export is built for. BENCH_TREE_SHAKING=0 builds all three without Expo's production tree
 // shaking (on by default, as `npm run export:web` builds). BENCH_FLOOR_APP names another copy of
 // the floor app.
-import { type ChildProcess, spawn } from "node:child_process";
-import {
-  createReadStream,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  statSync,
-  writeFileSync,
-} from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type BrowserContext, chromium, type Page } from "playwright-core";
 
 import { sealIndexHtml, startupScripts } from "../../scripts/finish_web_export";
 import { MChatMessage } from "../../src/app/models/chat/m_chat_message";
 import { blankRoot, expoExport, floorProject, root, treeShakingLabel } from "../apps";
+import {
+  CPU_RATE,
+  devCall,
+  FLOOR_CHECK,
+  phoneContext,
+  serve,
+  shellCheck,
+  signInVisitor,
+  slowPage,
+  startDevserver,
+  type Storage,
+  VIEWPORT,
+} from "./pages";
 
 const DEVSERVER_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8844);
 const API_ORIGIN = `http://127.0.0.1:${DEVSERVER_PORT}`;
 /** Loads of each kind; the figures need at least 10 (fewer only for trying the script out). */
 const LOADS = Number(process.env.BENCH_LOADS ?? 10);
-const CPU_RATE = 4;
-const VIEWPORT = { width: 390, height: 844 };
-const REGISTERED_PHONE = "9991234567";
 const KEY_MESSAGES_CASH = "ControllerChat_KEY_MESSAGES_CASH";
 const KEY_ORDERS_CASH = "KEY_ORDERS_CASH";
 const LOAD_TIMEOUT_MS = 60000;
-
-type Storage = [string, string][];
 
 // ---------------------------------------------------------------------------------------------
 // Processes and servers
@@ -56,64 +53,9 @@ async function exportWeb(projectDir: string, outDir: string, env: NodeJS.Process
   await expoExport(projectDir, "web", outDir, env);
 }
 
-const contentTypes: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css",
-  ".json": "application/json",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".ttf": "font/ttf",
-};
-
-/** A static host of an export; unknown paths get index.html. */
-async function serve(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-    let file = path.normalize(path.join(dir, urlPath));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = path.join(dir, "index.html");
-    }
-    res.writeHead(200, {
-      "Content-Type": contentTypes[path.extname(file)] ?? "application/octet-stream",
-    });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, server };
-}
-
-async function startDevserver(): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
-    cwd: path.join(root, "devserver"),
-    env: { ...process.env, DEVSERVER_PORT: String(DEVSERVER_PORT), DEVSERVER_QUIET: "1" },
-    stdio: ["ignore", "ignore", "pipe"],
-  });
-  child.stderr?.on("data", (c: Buffer) => process.stderr.write(`[devserver] ${c.toString()}`));
-  const deadline = Date.now() + 20000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`devserver exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${API_ORIGIN}/__dev/reset`, { method: "POST" })).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error("devserver did not start");
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
-async function dev(pathname: string, method: string, body?: unknown): Promise<void> {
-  const res = await fetch(`${API_ORIGIN}${pathname}`, {
-    method,
-    headers: body === undefined ? undefined : { "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${pathname} answered ${res.status}`);
-}
-
 /** Holds every API answer back, so that what the page shows can only come from its caches. */
+const dev = (pathname: string, method: string, body?: unknown) =>
+  devCall(API_ORIGIN, pathname, method, body);
 const holdServer = () => dev("/__dev/scenario", "POST", { path: "re:.*", delayMs: 120000 });
 const releaseServer = () => dev("/__dev/scenario", "DELETE");
 
@@ -192,24 +134,6 @@ function probeScript(storage: Storage | null, check: string, firstPaint?: string
   })();`;
 }
 
-function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "ru-RU",
-  });
-}
-
-/** A new page of `context` with the CPU slowed down. */
-async function slowPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_RATE });
-  return page;
-}
-
 async function readyAt(page: Page): Promise<number> {
   try {
     const handle = await page.waitForFunction(
@@ -246,20 +170,8 @@ async function readyAt(page: Page): Promise<number> {
 }
 
 const BLANK_CHECK = `(doc, visible) => visible(doc.querySelector('[data-testid="blank-text"]'))`;
-// The floor app's text has no test id (the app is used as it is): found by its words.
-const FLOOR_CHECK = `(doc, visible) => [...doc.querySelectorAll('div[dir="auto"]')].some((el) => el.textContent === "Floor ready" && visible(el))`;
 // The first paint of the app: the brand splash index.html draws before any script runs.
 const SPLASH_CHECK = `(doc, visible) => visible(doc.querySelector('#splash > svg'))`;
-
-function shellCheck(brand: string, balance: string): string {
-  return `(doc, visible) => {
-    const main = doc.querySelector('[data-testid="screen-main"]');
-    if (!main) return false;
-    const title = main.querySelector(${JSON.stringify(`[aria-label=${JSON.stringify(brand)}]`)});
-    const value = main.querySelector('[data-testid="balanceValue"]');
-    return visible(title) && visible(value) && value.textContent.trim() === ${JSON.stringify(balance)};
-  }`;
-}
 
 // Only the cached messages (ids "bench-m-…") count: the server holds its answers back.
 const CHAT_CHECK = `(doc, visible) => [...doc.querySelectorAll('[data-testid^="chat-message-bench-m-"]')].some(visible)`;
@@ -350,56 +262,6 @@ async function traceLoad(context: BrowserContext, url: string, file: string): Pr
 // ---------------------------------------------------------------------------------------------
 // The signed-in visitor
 
-/**
- * Signs the seeded visitor in through the UI in a new context and returns that context with what
- * its storage held. The context is kept: the web build seals the session token with a key kept
- * in the context's IndexedDB that cannot be exported, so the saved storage only works there.
- */
-async function signIn(browser: Browser, url: string) {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.goto(url);
-  const phone = page.getByTestId("sign-in-phone-input");
-  await phone.waitFor({ state: "visible", timeout: 30000 });
-  await phone.click();
-  await phone.pressSequentially(REGISTERED_PHONE, { delay: 20 });
-  await page.getByTestId("sign-in-phone-next").click();
-  const code = page.getByTestId("sign-in-code-input");
-  if (!(await code.isVisible({ timeout: 5000 }).catch(() => false))) {
-    await page.waitForTimeout(3000);
-    if (!(await code.isVisible())) await page.getByTestId("sign-in-phone-next").click();
-  }
-  await code.waitFor({ state: "visible", timeout: 15000 });
-  await code.click();
-  const res = await fetch(`${API_ORIGIN}/__dev/last-code`);
-  await code.pressSequentially(((await res.json()) as { code: string }).code, { delay: 20 });
-  const main = page.getByTestId("screen-main");
-  await main.waitFor({ state: "visible", timeout: 30000 });
-  const balanceEl = main.getByTestId("balanceValue");
-  await page.waitForFunction(
-    () => {
-      const el = document.querySelector('[data-testid="screen-main"] [data-testid="balanceValue"]');
-      return el !== null && el.textContent?.trim() !== "-" && el.textContent?.trim() !== "";
-    },
-    undefined,
-    { timeout: 30000 },
-  );
-  // Visit the chat and the profile once so their caches are written as a visitor's would be.
-  await page.getByTestId("tab-4").click();
-  await page.locator('[data-testid^="chat-message-"]').first().waitFor({ timeout: 30000 });
-  await page.getByTestId("tab-0").click();
-  await page.getByTestId("history-entry").first().waitFor({ timeout: 30000 });
-  await page.getByTestId("tab-2").click();
-  await page.waitForTimeout(2000); // storage writes go out in the background
-  const balance = (await balanceEl.innerText()).trim();
-  const brand =
-    (await main.getByRole("heading").first().getAttribute("aria-label")) ??
-    (await main.getByRole("heading").first().innerText());
-  const storage = (await page.evaluate(() => Object.entries(localStorage))) as Storage;
-  await page.close();
-  return { context, storage, brand, balance };
-}
-
 function withKey(storage: Storage, key: string, value: string): Storage {
   return [...storage.filter(([k]) => k !== key), [key, value]];
 }
@@ -471,7 +333,7 @@ async function main(): Promise<void> {
   const appSize = initialJsGzip(appDist);
   const appLater = onDemandJsGzip(appDist, appSize.files);
 
-  const devserver = await startDevserver();
+  const devserver = await startDevserver(DEVSERVER_PORT);
   const blankWeb = await serve(blankDist);
   const floorWeb = await serve(floorDist);
   const appWeb = await serve(appDist);
@@ -483,12 +345,12 @@ async function main(): Promise<void> {
   try {
     // One signed-in context per storage variant (see signIn), each restoring its own saved
     // storage, with the variant's cache in place, before every navigation.
-    const visitor = await signIn(browser, appWeb.url);
+    const visitor = await signInVisitor(browser, appWeb.url, API_ORIGIN);
     console.log(`signed in: brand "${visitor.brand}", balance "${visitor.balance}"`);
     const shell = shellCheck(visitor.brand, visitor.balance);
     await visitor.context.addInitScript(probeScript(visitor.storage, shell, SPLASH_CHECK));
     const variant = async (key: string, value: string): Promise<BrowserContext> => {
-      const session = await signIn(browser, appWeb.url);
+      const session = await signInVisitor(browser, appWeb.url, API_ORIGIN);
       await session.context.addInitScript(probeScript(withKey(session.storage, key, value), shell));
       return session.context;
     };

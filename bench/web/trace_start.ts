@@ -21,18 +21,7 @@
 //                         at each address of TRACE_VARIANTS ("?a;?b", default the start page)
 //   TRACE_QUERY           a query string for the app's own start address
 //   CHROMIUM_PATH         default /usr/bin/chromium
-import { type ChildProcess, spawn } from "node:child_process";
-import {
-  createReadStream,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  statSync,
-  writeFileSync,
-} from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
@@ -40,16 +29,23 @@ import { type Browser, type BrowserContext, chromium, type Page } from "playwrig
 
 import { sealIndexHtml } from "../../scripts/finish_web_export";
 import { expoExport, floorProject, root } from "../apps";
-import { groupOf } from "../native/source_map_sizes";
+import { decodeSegment, groupOf } from "../native/source_map_sizes";
+import {
+  devCall,
+  FLOOR_CHECK,
+  phoneContext,
+  serve,
+  shellCheck,
+  signInVisitor,
+  slowPage,
+  startDevserver,
+} from "./pages";
 
 const DEVSERVER_PORT = Number(process.env.BENCH_DEVSERVER_PORT ?? 8844);
 const API_ORIGIN = `http://127.0.0.1:${DEVSERVER_PORT}`;
 const LOADS = Math.max(1, Number(process.env.TRACE_LOADS ?? 3)); // 0: untraced starts only
 /** Untraced starts of each, for the figures tracing would distort. */
 const PLAIN_LOADS = Math.max(1, Number(process.env.TRACE_PLAIN_LOADS ?? 7));
-const CPU_RATE = 4;
-const VIEWPORT = { width: 390, height: 844 };
-const REGISTERED_PHONE = "9991234567";
 const READY_MARK = "bench:ready";
 // Stacks of timer installs and the "v8" category slow the app's start far more than the
 // floor's (many small tasks); TRACE_CATEGORIES=full adds them for the "scheduled by" column.
@@ -71,72 +67,6 @@ const CATEGORIES = (
 
 // ---------------------------------------------------------------------------------------------
 // Servers, pages (as bench/web/measure.ts has them)
-
-const contentTypes: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css",
-  ".json": "application/json",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".ttf": "font/ttf",
-};
-
-async function serve(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-    let file = path.normalize(path.join(dir, urlPath));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = path.join(dir, "index.html");
-    }
-    res.writeHead(200, {
-      "Content-Type": contentTypes[path.extname(file)] ?? "application/octet-stream",
-    });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, server };
-}
-
-async function startDevserver(): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
-    cwd: path.join(root, "devserver"),
-    env: { ...process.env, DEVSERVER_PORT: String(DEVSERVER_PORT), DEVSERVER_QUIET: "1" },
-    stdio: ["ignore", "ignore", "pipe"],
-  });
-  child.stderr?.on("data", (c: Buffer) => process.stderr.write(`[devserver] ${c.toString()}`));
-  const deadline = Date.now() + 20000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`devserver exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${API_ORIGIN}/__dev/reset`, { method: "POST" })).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error("devserver did not start");
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
-async function dev(pathname: string, method: string, body?: unknown): Promise<void> {
-  const res = await fetch(`${API_ORIGIN}${pathname}`, {
-    method,
-    headers: body === undefined ? undefined : { "Content-Type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${pathname} answered ${res.status}`);
-}
-
-function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "ru-RU",
-  });
-}
 
 /** The probe of measure.ts (storage restored, the awaited state watched), marking READY_MARK. */
 function probeScript(storage: [string, string][] | null, check: string): string {
@@ -172,69 +102,6 @@ function probeScript(storage: [string, string][] | null, check: string): string 
     };
     if (document.documentElement) start(); else addEventListener("DOMContentLoaded", start);
   })();`;
-}
-
-const FLOOR_CHECK = `(doc, visible) => [...doc.querySelectorAll('div[dir="auto"]')].some((el) => el.textContent === "Floor ready" && visible(el))`;
-
-function shellCheck(brand: string, balance: string): string {
-  return `(doc, visible) => {
-    const main = doc.querySelector('[data-testid="screen-main"]');
-    if (!main) return false;
-    const title = main.querySelector(${JSON.stringify(`[aria-label=${JSON.stringify(brand)}]`)});
-    const value = main.querySelector('[data-testid="balanceValue"]');
-    return visible(title) && visible(value) && value.textContent.trim() === ${JSON.stringify(balance)};
-  }`;
-}
-
-/** Signs the seeded visitor in through the UI (as measure.ts does); the context is kept. */
-async function signIn(browser: Browser, url: string) {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.goto(url);
-  const phone = page.getByTestId("sign-in-phone-input");
-  await phone.waitFor({ state: "visible", timeout: 30000 });
-  await phone.click();
-  await phone.pressSequentially(REGISTERED_PHONE, { delay: 20 });
-  await page.getByTestId("sign-in-phone-next").click();
-  const code = page.getByTestId("sign-in-code-input");
-  if (!(await code.isVisible({ timeout: 5000 }).catch(() => false))) {
-    await page.waitForTimeout(3000);
-    if (!(await code.isVisible())) await page.getByTestId("sign-in-phone-next").click();
-  }
-  await code.waitFor({ state: "visible", timeout: 15000 });
-  await code.click();
-  const res = await fetch(`${API_ORIGIN}/__dev/last-code`);
-  await code.pressSequentially(((await res.json()) as { code: string }).code, { delay: 20 });
-  const main = page.getByTestId("screen-main");
-  await main.waitFor({ state: "visible", timeout: 30000 });
-  await page.waitForFunction(
-    () => {
-      const el = document.querySelector('[data-testid="screen-main"] [data-testid="balanceValue"]');
-      return el !== null && el.textContent?.trim() !== "-" && el.textContent?.trim() !== "";
-    },
-    undefined,
-    { timeout: 30000 },
-  );
-  await page.getByTestId("tab-4").click();
-  await page.locator('[data-testid^="chat-message-"]').first().waitFor({ timeout: 30000 });
-  await page.getByTestId("tab-0").click();
-  await page.getByTestId("history-entry").first().waitFor({ timeout: 30000 });
-  await page.getByTestId("tab-2").click();
-  await page.waitForTimeout(2000);
-  const balance = (await main.getByTestId("balanceValue").innerText()).trim();
-  const brand =
-    (await main.getByRole("heading").first().getAttribute("aria-label")) ??
-    (await main.getByRole("heading").first().innerText());
-  const storage = (await page.evaluate(() => Object.entries(localStorage))) as [string, string][];
-  await page.close();
-  return { context, storage, brand, balance };
-}
-
-async function slowPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_RATE });
-  return page;
 }
 
 async function waitReady(page: Page): Promise<number> {
@@ -345,10 +212,6 @@ interface RawMap {
   sourcesContent?: (string | null)[];
 }
 
-const VLQ = new Map(
-  [..."ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/"].map((c, i) => [c, i]),
-);
-
 /** A decoded source map: position look-up and the original text's function names. */
 class SourceMap {
   private readonly lines: Segment[][] = [];
@@ -366,7 +229,7 @@ class SourceMap {
       let col = 0;
       for (const seg of text.split(",")) {
         if (seg === "") continue;
-        const v = decode(seg);
+        const v = decodeSegment(seg);
         col += v[0] ?? 0;
         if (v.length < 4) continue;
         src += v[1] ?? 0;
@@ -416,23 +279,6 @@ class SourceMap {
       /function\s+([A-Za-z_$][\w$]*)/.exec(text);
     return m?.[1] ?? "";
   }
-}
-
-function decode(segment: string): number[] {
-  const values: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const c of segment) {
-    const digit = VLQ.get(c) ?? 0;
-    value += (digit & 31) << shift;
-    if (digit & 32) shift += 5;
-    else {
-      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-      value = 0;
-      shift = 0;
-    }
-  }
-  return values;
 }
 
 /** Source maps of an export's scripts, by script URL. */
@@ -1096,7 +942,7 @@ async function main(): Promise<void> {
   const save = process.env.TRACE_SAVE;
   if (save) mkdirSync(save, { recursive: true });
 
-  const devserver = await startDevserver();
+  const devserver = await startDevserver(DEVSERVER_PORT);
   const floorWeb = await serve(floorDist);
   const appWeb = await serve(appDist);
   // TRACE_QUERY: the app's start address (a query string), for the app's own starts.
@@ -1107,7 +953,7 @@ async function main(): Promise<void> {
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
   });
   try {
-    const visitor = await signIn(browser, appWeb.url);
+    const visitor = await signInVisitor(browser, appWeb.url, API_ORIGIN);
     await visitor.context.addInitScript(
       probeScript(visitor.storage, shellCheck(visitor.brand, visitor.balance)),
     );
@@ -1117,13 +963,13 @@ async function main(): Promise<void> {
     const other = process.env.TRACE_COMPARE
       ? await serve(path.resolve(process.env.TRACE_COMPARE))
       : null;
-    const otherVisitor = other ? await signIn(browser, other.url) : null;
+    const otherVisitor = other ? await signInVisitor(browser, other.url, API_ORIGIN) : null;
     if (otherVisitor) {
       await otherVisitor.context.addInitScript(
         probeScript(otherVisitor.storage, shellCheck(otherVisitor.brand, otherVisitor.balance)),
       );
     }
-    await dev("/__dev/scenario", "POST", { path: "re:.*", delayMs: 120000 });
+    await devCall(API_ORIGIN, "/__dev/scenario", "POST", { path: "re:.*", delayMs: 120000 });
     // The first start of each fills the caches and is not counted.
     await plainLoad(floor, floorWeb.url);
     await plainLoad(visitor.context, appStart);
@@ -1177,7 +1023,7 @@ async function main(): Promise<void> {
       report(name, a, run.ready, dir);
     }
   } finally {
-    await dev("/__dev/scenario", "DELETE").catch(() => undefined);
+    await devCall(API_ORIGIN, "/__dev/scenario", "DELETE").catch(() => undefined);
     await browser.close();
     floorWeb.server.close();
     appWeb.server.close();
