@@ -29,6 +29,8 @@ import {
   devCall,
   FLOOR_CHECK,
   phoneContext,
+  PROBE_WATCH,
+  probePrelude,
   serve,
   shellCheck,
   signInVisitor,
@@ -98,18 +100,9 @@ function onDemandJsGzip(dir: string, initial: readonly string[]): { files: numbe
  */
 function probeScript(storage: Storage | null, check: string, firstPaint?: string): string {
   return `(() => {
-    const storage = ${JSON.stringify(storage)};
     const firstPaint = ${firstPaint ?? "null"};
     window.__benchFirstPaint = null;
-    if (storage) {
-      localStorage.clear();
-      for (const [k, v] of storage) localStorage.setItem(k, v);
-    }
-    const visible = (el) => {
-      if (!el || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
-      const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
-    };
+    ${probePrelude(storage)}
     const check = ${check};
     window.__benchReady = null;
     window.__benchTapAt = null;
@@ -125,12 +118,7 @@ function probeScript(storage: Storage | null, check: string, firstPaint?: string
     };
     window.__benchCheck = check;
     window.__benchProbe = () => window.__benchCheck(document, visible);
-    const start = () => {
-      new MutationObserver(test).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-      const frame = () => { test(); requestAnimationFrame(frame); };
-      requestAnimationFrame(frame);
-    };
-    if (document.documentElement) start(); else addEventListener("DOMContentLoaded", start);
+    ${PROBE_WATCH}
   })();`;
 }
 

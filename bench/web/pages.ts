@@ -1,73 +1,45 @@
 // What the web benchmarks (measure.ts, trace_start.ts) share: the static host of an export,
 // devserver, the phone-sized slowed-down page, the awaited states of the floor and the shell,
 // and the seeded visitor's sign-in whose storage the cached starts restore.
-import { type ChildProcess, spawn } from "node:child_process";
-import { createReadStream, existsSync, statSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import path from "node:path";
-
 import type { Browser, BrowserContext, Page } from "playwright-core";
 
-import { root } from "../apps";
+import { PHONE_CONTEXT } from "../../e2e/harness";
 
 export const CPU_RATE = 4;
-export const VIEWPORT = { width: 390, height: 844 };
+export const VIEWPORT = PHONE_CONTEXT.viewport ?? { width: 390, height: 844 };
 export const REGISTERED_PHONE = "9991234567";
 
 /** The stored values of a page, as `Object.entries(localStorage)` gives them. */
 export type Storage = [string, string][];
 
-const contentTypes: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css",
-  ".json": "application/json",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".ttf": "font/ttf",
-};
+// The browser tests' own static host of an export (unknown paths get index.html) and devserver
+// start (on a port, once it has answered a reset).
+export { startStaticServer as serve, startDevserver } from "../../e2e/harness";
 
-/** A static host of an export; unknown paths get index.html. */
-export async function serve(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-    let file = path.normalize(path.join(dir, urlPath));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = path.join(dir, "index.html");
+/**
+ * The start of a probe script (a text run in the page before its own scripts): restores
+ * `storage` and defines `visible(el)`, true for an element drawn on screen.
+ */
+export function probePrelude(storage: Storage | null): string {
+  return `const storage = ${JSON.stringify(storage)};
+    if (storage) {
+      localStorage.clear();
+      for (const [k, v] of storage) localStorage.setItem(k, v);
     }
-    res.writeHead(200, {
-      "Content-Type": contentTypes[path.extname(file)] ?? "application/octet-stream",
-    });
-    createReadStream(file).pipe(res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, server };
+    const visible = (el) => {
+      if (!el || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+    };`;
 }
 
-/** devserver on `port`, once it answers its reset route. */
-export async function startDevserver(port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
-    cwd: path.join(root, "devserver"),
-    env: { ...process.env, DEVSERVER_PORT: String(port), DEVSERVER_QUIET: "1" },
-    stdio: ["ignore", "ignore", "pipe"],
-  });
-  child.stderr?.on("data", (c: Buffer) => process.stderr.write(`[devserver] ${c.toString()}`));
-  const deadline = Date.now() + 20000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`devserver exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/__dev/reset`, { method: "POST" })).ok) {
-        return child;
-      }
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error("devserver did not start");
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
+/** The end of a probe script: runs its `test()` on every change of the page and every frame. */
+export const PROBE_WATCH = `const start = () => {
+      new MutationObserver(test).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+      const frame = () => { test(); requestAnimationFrame(frame); };
+      requestAnimationFrame(frame);
+    };
+    if (document.documentElement) start(); else addEventListener("DOMContentLoaded", start);`;
 
 /** One of devserver's control routes at `origin`; anything but 2xx fails. */
 export async function devCall(
@@ -85,13 +57,7 @@ export async function devCall(
 }
 
 export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "ru-RU",
-  });
+  return browser.newContext(PHONE_CONTEXT);
 }
 
 /** A new page of `context` with the CPU slowed down. */

@@ -34,6 +34,8 @@ import {
   devCall,
   FLOOR_CHECK,
   phoneContext,
+  PROBE_WATCH,
+  probePrelude,
   serve,
   shellCheck,
   signInVisitor,
@@ -71,16 +73,7 @@ const CATEGORIES = (
 /** The probe of measure.ts (storage restored, the awaited state watched), marking READY_MARK. */
 function probeScript(storage: [string, string][] | null, check: string): string {
   return `(() => {
-    const storage = ${JSON.stringify(storage)};
-    if (storage) {
-      localStorage.clear();
-      for (const [k, v] of storage) localStorage.setItem(k, v);
-    }
-    const visible = (el) => {
-      if (!el || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
-      const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
-    };
+    ${probePrelude(storage)}
     const check = ${check};
     window.__benchReady = null;
     window.__benchLong = [];
@@ -95,12 +88,7 @@ function probeScript(storage: [string, string][] | null, check: string): string 
         performance.mark(${JSON.stringify(READY_MARK)});
       }
     };
-    const start = () => {
-      new MutationObserver(test).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-      const frame = () => { test(); requestAnimationFrame(frame); };
-      requestAnimationFrame(frame);
-    };
-    if (document.documentElement) start(); else addEventListener("DOMContentLoaded", start);
+    ${PROBE_WATCH}
   })();`;
 }
 
