@@ -19,7 +19,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
-import { type BrowserContext, chromium, type Page } from "playwright-core";
+import { type BrowserContext, type Page } from "playwright-core";
 
 import { sealIndexHtml, startupScripts } from "../../scripts/finish_web_export";
 import { MChatMessage } from "../../src/app/models/chat/m_chat_message";
@@ -28,6 +28,7 @@ import {
   CPU_RATE,
   devCall,
   FLOOR_CHECK,
+  launchBenchBrowser,
   phoneContext,
   PROBE_WATCH,
   probePrelude,
@@ -325,11 +326,7 @@ async function main(): Promise<void> {
   const blankWeb = await serve(blankDist);
   const floorWeb = await serve(floorDist);
   const appWeb = await serve(appDist);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    headless: true,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  });
+  const browser = await launchBenchBrowser();
   try {
     // One signed-in context per storage variant (see signIn), each restoring its own saved
     // storage, with the variant's cache in place, before every navigation.

@@ -1,7 +1,7 @@
 // What the web benchmarks (measure.ts, trace_start.ts) share: the static host of an export,
 // devserver, the phone-sized slowed-down page, the awaited states of the floor and the shell,
 // and the seeded visitor's sign-in whose storage the cached starts restore.
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 
 import { PHONE_CONTEXT } from "../../e2e/harness";
 
@@ -54,6 +54,15 @@ export async function devCall(
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`${method} ${pathname} answered ${res.status}`);
+}
+
+/** Headless Chromium (CHROMIUM_PATH, else Debian's) with the benchmarks' settings. */
+export function launchBenchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    headless: true,
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+  });
 }
 
 export function phoneContext(browser: Browser): Promise<BrowserContext> {

@@ -25,7 +25,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSy
 import { tmpdir } from "node:os";
 import path from "node:path";
 
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, type Page } from "playwright-core";
 
 import { sealIndexHtml } from "../../scripts/finish_web_export";
 import { expoExport, floorProject, root } from "../apps";
@@ -33,6 +33,7 @@ import { decodeSegment, groupOf } from "../native/source_map_sizes";
 import {
   devCall,
   FLOOR_CHECK,
+  launchBenchBrowser,
   phoneContext,
   PROBE_WATCH,
   probePrelude,
@@ -935,11 +936,7 @@ async function main(): Promise<void> {
   const appWeb = await serve(appDist);
   // TRACE_QUERY: the app's start address (a query string), for the app's own starts.
   const appStart = `${appWeb.url}/${process.env.TRACE_QUERY ?? ""}`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    headless: true,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  });
+  const browser = await launchBenchBrowser();
   try {
     const visitor = await signInVisitor(browser, appWeb.url, API_ORIGIN);
     await visitor.context.addInitScript(
