@@ -1,6 +1,3 @@
-// The gesture handler has no native module under Jest; its own mocks stand in.
-import "react-native-gesture-handler/jestSetup";
-
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { AppShell } from "../app/app_shell";
