@@ -60,7 +60,8 @@ test("the first tap where the button was first seen, after late fonts and logo, 
   const { context, page } = await newPhonePage(suite.browser);
   await context.addInitScript(RECORD_FIRST_BOX);
   const release = await holdStartAssets(page);
-  await page.goto(suite.url);
+  // The page preloads the font files, so its load event waits for the held ones.
+  await page.goto(suite.url, { waitUntil: "commit" });
   await page.getByTestId("sign-in-phone-next").waitFor({ state: "visible", timeout: 30000 });
   const seen = await page.evaluate(() => (window as unknown as { __firstBox: Box }).__firstBox);
   assert.ok(seen, "the button's first box was recorded");

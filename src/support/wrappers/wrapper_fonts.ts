@@ -1,7 +1,8 @@
 /**
  * The app's font family "FiraSans" (regular 400, medium 500, semibold 600). Implementations:
  * `wrapper_fonts_impl.native.ts` (expo-font loads the package's files) and
- * `wrapper_fonts_impl.web.ts` (the page's own `@font-face` rules, public/index.html).
+ * `wrapper_fonts_impl.web.ts` (the page's own `@font-face` rules, public/index.html, with WOFF2
+ * subsets of the same faces).
  */
 export { AppFonts } from "./wrapper_fonts_families";
 export { useAppFonts } from "./wrapper_fonts_impl";
