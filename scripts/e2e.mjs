@@ -34,6 +34,8 @@ import { availableParallelism } from "node:os";
 import path from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 
+import { formatCounts, nodeCounts, sumCounts } from "./test_report.mjs";
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 // Exports and timings live under node_modules/.cache: out of the linters' and git's way.
 const cacheDir = path.join(root, "node_modules", ".cache", "sunvale-e2e");
@@ -194,13 +196,6 @@ function readTimes() {
   }
 }
 
-/** Reads the pass and fail counts of node's test runner (spec reporter) from its output. */
-export function nodeCounts(output) {
-  const pass = output.match(/^ℹ pass (\d+)$/m);
-  const fail = output.match(/^ℹ fail (\d+)$/m);
-  return { passed: Number(pass?.[1] ?? 0), failed: Number(fail?.[1] ?? 0) };
-}
-
 /**
  * The failed tests of a node test run, each as its name and the first lines of its error
  * without the stack: what a log cut to its last lines still has to say. Tests marked todo are
@@ -281,7 +276,7 @@ export async function runBrowserSuites({ chromium, files = listSuites(), ...opti
     });
   } catch (e) {
     console.log(`[e2e] cannot prepare the workers: ${e instanceof Error ? e.message : e}`);
-    return { ok: false, passed: 0, failed: 0, seconds: (Date.now() - started) / 1000 };
+    return { ok: false, ...sumCounts([]), seconds: (Date.now() - started) / 1000 };
   }
   console.log(
     `[e2e] ${files.length} suites (${shares} processes) in ${count} workers ` +
@@ -321,10 +316,18 @@ export async function runBrowserSuites({ chromium, files = listSuites(), ...opti
       const counts = nodeCounts(r.output);
       // A file that dies before its summary (a crash, a failing hook) still counts as failed.
       if (!r.ok && counts.failed === 0) counts.failed = 1;
+      // A shard's names carry its label, so that the summary says where each one is.
+      const where = (name) => `${job.label} › ${name}`;
+      counts.todoNames = counts.todoNames.map(where);
+      counts.skippedNames = counts.skippedNames.map(where);
       results.push({ file: job.label, ...r, ...counts, digest: failureDigest(r.output) });
+      const notRun = [
+        counts.todo ? `${counts.todo} todo, ` : "",
+        counts.skipped ? `${counts.skipped} skipped, ` : "",
+      ];
       console.log(
         `\n── ${job.label}: ${r.ok ? "ok" : "FAILED"}, ${counts.passed} passed, ` +
-          `${counts.failed} failed, ${r.seconds.toFixed(1)} s (port ${slot.port})`,
+          `${counts.failed} failed, ${notRun.join("")}${r.seconds.toFixed(1)} s (port ${slot.port})`,
       );
       process.stdout.write(r.output);
     }
@@ -335,18 +338,17 @@ export async function runBrowserSuites({ chromium, files = listSuites(), ...opti
   for (const r of results) times[r.file] = r.seconds;
   writeFileSync(timesFile, JSON.stringify(times, null, 2));
 
-  const passed = results.reduce((n, r) => n + r.passed, 0);
-  const failed = results.reduce((n, r) => n + r.failed, 0);
+  const counts = sumCounts(results);
   const seconds = (Date.now() - started) / 1000;
   console.log(`\n[e2e] suites, longest first:`);
   for (const r of [...results].sort((a, b) => b.seconds - a.seconds)) {
     console.log(`  ${r.ok ? "ok  " : "FAIL"}  ${r.file} (${r.seconds.toFixed(1)} s)`);
   }
-  console.log(
-    `[e2e] ${passed} passed, ${failed} failed in ${seconds.toFixed(1)} s with ${count} workers`,
-  );
+  const [head, ...names] = formatCounts("[e2e] browser tests", counts);
+  console.log(`${head} in ${seconds.toFixed(1)} s with ${count} workers`);
+  for (const line of names) console.log(line);
   const digest = results.filter((r) => !r.ok).flatMap((r) => [`${r.file}:`, ...r.digest]);
-  return { ok: results.every((r) => r.ok), passed, failed, seconds, results, digest };
+  return { ok: results.every((r) => r.ok), ...counts, seconds, results, digest };
 }
 
 /** Both: the exports (unless `skipExport`), then the suites. */
@@ -357,7 +359,7 @@ export async function runBrowserTests({
   if (!skipExport) {
     const exported = await exportBrowserBuilds(options);
     process.stdout.write(exported.output);
-    if (!exported.ok) return { ok: false, passed: 0, failed: 0, seconds: exported.seconds };
+    if (!exported.ok) return { ok: false, ...sumCounts([]), seconds: exported.seconds };
   }
   return runBrowserSuites(options);
 }

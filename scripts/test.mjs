@@ -2,17 +2,21 @@
 // summaries. The order, with what runs at the same time:
 //   1. the static checks (type-checks, lint, format), side by side, while the web builds for
 //      the browser tests are exported;
-//   2. the unit tests (Jest) and devserver's tests, side by side;
+//   2. the unit tests (Jest), devserver's tests, the scripts' own tests and the start check
+//      (`npm start` in a pseudo-terminal, scripts/start_check.mjs), side by side;
 //   3. the browser tests, in parallel workers (scripts/e2e.mjs).
 // Each step's output is printed whole when it ends, so side-by-side steps do not interleave.
 import { existsSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
-import { exportBrowserBuilds, nodeCounts, run, runBrowserSuites } from "./e2e.mjs";
-import { ensureAll } from "./ensure_deps.mjs";
+import { exportBrowserBuilds, run, runBrowserSuites } from "./e2e.mjs";
+import { ensureAll, ensureScript } from "./ensure_deps.mjs";
+import { formatCounts, jestCounts, noCounts, nodeCounts, sumCounts } from "./test_report.mjs";
 
 const { root, browser } = ensureAll({ chromium: true });
+// Before the steps run side by side, so that an install's output is not buried in one of them.
+ensureScript();
 const bin = (name) => path.join(root, "node_modules", ".bin", name);
 const tsc = (project) => [bin("tsc"), ["--noEmit", "-p", project]];
 
@@ -57,9 +61,11 @@ console.log(`\n=== web exports (browser tests) (${exported.seconds.toFixed(1)} s
 process.stdout.write(exported.output);
 results.push({ label: "web exports (browser tests)", ...exported });
 
-// 2. Unit tests and devserver's tests, side by side.
+// 2. Unit tests, devserver's tests, the scripts' tests and the start check, side by side.
 const jestJson = path.join(tmpdir(), `sunvale-jest-${process.pid}.json`);
-const [jest, devserver] = await Promise.all([
+// The scripts' tests are plain modules; with no file given, node would look for tests everywhere.
+const scriptTests = listTests(path.join(root, "scripts"), ".test.mjs");
+const [jest, devserver, scripts, startCheck] = await Promise.all([
   step("jest", bin("jest"), ["--ci", "--json", `--outputFile=${jestJson}`]),
   step(
     "devserver tests",
@@ -73,39 +79,59 @@ const [jest, devserver] = await Promise.all([
     ],
     { env: { NODE_PATH: path.join(root, "devserver", "node_modules") } },
   ),
+  scriptTests.length > 0
+    ? step("script tests", process.execPath, ["--test", "--test-reporter=spec", ...scriptTests])
+    : { label: "script tests", ok: true, output: "", seconds: 0 },
+  step("start in a terminal", process.execPath, [path.join(root, "scripts", "start_check.mjs")]),
 ]);
-results.push(jest, devserver);
+results.push(jest, devserver, scripts, startCheck);
 
 // 3. Browser tests.
-let e2e = { label: "browser tests", ok: false, passed: 0, failed: 0, seconds: 0 };
+let e2e = { label: "browser tests", ok: false, ...noCounts(), seconds: 0 };
 if (exported.ok) {
   console.log("\n=== browser tests ===");
   e2e = { label: "browser tests", ...(await runBrowserSuites({ chromium: browser })) };
 }
 results.push(e2e);
 
-let jestCounts = { passed: 0, failed: 0 };
+let jestRun = noCounts();
 if (existsSync(jestJson)) {
-  const report = JSON.parse(readFileSync(jestJson, "utf8"));
-  jestCounts = { passed: report.numPassedTests, failed: report.numFailedTests };
+  jestRun = jestCounts(JSON.parse(readFileSync(jestJson, "utf8")), root);
   rmSync(jestJson, { force: true });
 }
-const devCounts = nodeCounts(devserver.output);
+const runners = [
+  ["jest", jestRun],
+  ["devserver tests", nodeCounts(devserver.output)],
+  ["script tests", nodeCounts(scripts.output)],
+  ["browser tests", e2e],
+];
 
 console.log("\n=== summary ===");
 for (const r of results)
   console.log(`${r.ok ? "ok  " : "FAIL"}  ${r.label} (${r.seconds.toFixed(1)} s)`);
-const jestSummary = jest.output.split("\n").filter((l) => /^(Test Suites|Tests):/.test(l));
-console.log(`\njest: ${jestSummary.join("; ") || "no summary"}`);
-console.log(`devserver tests: ${devCounts.passed} passed, ${devCounts.failed} failed`);
-console.log(`browser tests: ${e2e.passed} passed, ${e2e.failed} failed`);
+console.log("");
+for (const [label, counts] of runners)
+  for (const line of formatCounts(label, counts)) console.log(line);
+// The start check's verdict is its output's last line; it counts as one test.
+const startVerdict = startCheck.output.trim().split("\n").pop() || "no verdict";
+console.log(`start in a terminal: ${startVerdict}`);
+const startSkipped = startVerdict.startsWith("skipped");
+runners.push([
+  "start in a terminal",
+  {
+    ...noCounts(),
+    passed: startCheck.ok && !startSkipped ? 1 : 0,
+    failed: startCheck.ok ? 0 : 1,
+    skipped: startSkipped ? 1 : 0,
+  },
+]);
 // The failures once more, short, where a log cut to its last lines still shows them.
 for (const line of e2e.digest ?? []) console.log(`  ${line}`);
-const passed = jestCounts.passed + devCounts.passed + e2e.passed;
-let failed = jestCounts.failed + devCounts.failed + e2e.failed;
+const total = sumCounts(runners.map(([, counts]) => counts));
 const broken = results.filter((r) => !r.ok);
-if (broken.length > 0 && failed === 0) failed = broken.length;
+if (broken.length > 0 && total.failed === 0) total.failed = broken.length;
 console.log(
-  `\ntotal: ${passed} passed, ${failed} failed in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+  `\ntotal: ${total.passed} passed, ${total.failed} failed, ${total.todo} todo, ` +
+    `${total.skipped} skipped in ${((Date.now() - started) / 1000).toFixed(0)} s`,
 );
 process.exit(broken.length === 0 ? 0 : 1);

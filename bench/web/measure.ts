@@ -27,6 +27,7 @@ import { blankRoot, expoExport, floorProject, root, treeShakingLabel } from "../
 import {
   CPU_RATE,
   devCall,
+  ensureBenchTools,
   FLOOR_CHECK,
   launchBenchBrowser,
   phoneContext,
@@ -299,6 +300,7 @@ function verdict(ratio: number, bound: number): string {
 }
 
 async function main(): Promise<void> {
+  ensureBenchTools();
   const out = process.env.BENCH_OUT ?? mkdtempSync(path.join(tmpdir(), "sunvale-bench-web-"));
   const blankDist = path.join(out, "blank");
   const floorDist = path.join(out, "floor");

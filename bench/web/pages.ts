@@ -4,6 +4,7 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 
 import { PHONE_CONTEXT } from "../../e2e/harness";
+import { ensureAll } from "../../scripts/ensure_deps.mjs";
 
 export const CPU_RATE = 4;
 export const VIEWPORT = PHONE_CONTEXT.viewport ?? { width: 390, height: 844 };
@@ -54,6 +55,15 @@ export async function devCall(
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`${method} ${pathname} answered ${res.status}`);
+}
+
+/**
+ * What the web benchmarks need besides the app's packages, installed the way `npm test` installs
+ * them: devserver's packages and a Chromium (or a one-line hint and exit when none can be had).
+ */
+export function ensureBenchTools(): void {
+  const { browser } = ensureAll({ chromium: true });
+  process.env.CHROMIUM_PATH ??= browser;
 }
 
 /** Headless Chromium (CHROMIUM_PATH, else Debian's) with the benchmarks' settings. */

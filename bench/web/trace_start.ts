@@ -32,6 +32,7 @@ import { expoExport, floorProject, root } from "../apps";
 import { decodeSegment, groupOf } from "../native/source_map_sizes";
 import {
   devCall,
+  ensureBenchTools,
   FLOOR_CHECK,
   launchBenchBrowser,
   phoneContext,
@@ -913,6 +914,7 @@ function overlap(tasks: Task[], from: number, to: number): number {
 // ---------------------------------------------------------------------------------------------
 
 async function main(): Promise<void> {
+  ensureBenchTools();
   const out = process.env.BENCH_OUT ?? mkdtempSync(path.join(tmpdir(), "sunvale-trace-web-"));
   const floorDist = path.join(out, "floor");
   const appDist = path.join(out, "sunvale");
