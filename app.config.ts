@@ -5,13 +5,21 @@
  *
  * Environment read here (at prebuild and again inside the native build):
  * - APP_VARIANT (or EAS_BUILD_PROFILE): "development" (default), "preview" or "production". The
- *   two release variants refuse to build without an https EXPO_PUBLIC_API_ORIGIN and an
- *   EXPO_PUBLIC_APP_ID.
+ *   two release variants refuse to build, one line per missing item, without an https
+ *   EXPO_PUBLIC_API_ORIGIN and an EXPO_PUBLIC_APP_ID, and, unless the build opts out of that one
+ *   item, without the cloud messaging files (SUNVALE_ALLOW_NO_PUSH=1), https
+ *   EXPO_PUBLIC_PAYMENT_PREFIXES (SUNVALE_ALLOW_NO_PAYMENT_PREFIXES=1) or an https
+ *   EXPO_PUBLIC_SENTRY_DSN (SUNVALE_ALLOW_NO_CRASH_REPORTS=1).
  * - GOOGLE_SERVICES_JSON, GOOGLE_SERVICE_INFO_PLIST: paths of the cloud messaging files for
- *   Android and iOS. Without them the app builds and runs with push off.
+ *   Android and iOS. Without them a development build builds and runs with push off. A build
+ *   service that builds one platform (EAS_BUILD_PLATFORM) needs only that platform's file.
  * - EXPO_PUBLIC_LINK_DOMAIN: the host whose https links open the app (verified app links).
  * - SENTRY_AUTH_TOKEN (+ SENTRY_ORG, SENTRY_PROJECT, SENTRY_URL): upload of source maps and
  *   native symbols; no upload step is generated without the token.
+ *
+ * app.json's expo-build-properties entry links the iOS pods as dynamic frameworks (the cloud
+ * messaging SDK for iOS comes as Swift packages that link only so) and adopts the UIKit scene
+ * lifecycle (an app built with Xcode 27 without it is stopped at launch).
  */
 import { existsSync } from "node:fs";
 import { mkdir, writeFile } from "node:fs/promises";
@@ -23,7 +31,7 @@ import {
   type ConfigPlugin,
   withAndroidManifest,
   withDangerousMod,
-  withPodfileProperties,
+  withXcodeProject,
 } from "expo/config-plugins";
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -43,8 +51,8 @@ class BuildSettingError extends Error {
   constructor(message: string) {
     super(message);
     this.name = "BuildSettingError";
-    // The message is the whole story: no stack under it in the build log.
-    this.stack = `${this.name}: ${message}`;
+    // The message is the whole story: Expo's CLI prints it, and a stack would print it again.
+    this.stack = "";
   }
 }
 
@@ -56,10 +64,78 @@ export function buildVariant(env: Env): string {
   return setting(env, "APP_VARIANT") || setting(env, "EAS_BUILD_PROFILE") || "development";
 }
 
-/** Release builds talk to a real host over https with the brand's own application id. */
-export function checkReleaseSettings(env: Env): void {
-  const variant = buildVariant(env);
-  if (!RELEASE_VARIANTS.has(variant)) return;
+/** An item a release build may do without only when its build says so explicitly. */
+interface OptionalItem {
+  /** The opt-out variable: "1" (or "true") builds without the item. */
+  readonly optOut: string;
+  /** Why the item is missing, or null when it is there. */
+  readonly problem: (env: Env) => string | null;
+}
+
+const HTTPS_PAGE_PREFIX = /^https:\/\/[a-z0-9.-]+(?::\d{1,5})?\//i;
+
+/** The platforms a build makes: the one a build service names, else both. */
+function buildPlatforms(env: Env): readonly ("android" | "ios")[] {
+  const platform = setting(env, "EAS_BUILD_PLATFORM").toLowerCase();
+  return platform === "android" || platform === "ios" ? [platform] : ["android", "ios"];
+}
+
+const PUSH_FILES = { android: "GOOGLE_SERVICES_JSON", ios: "GOOGLE_SERVICE_INFO_PLIST" } as const;
+
+const OPTIONAL_RELEASE_ITEMS: readonly OptionalItem[] = [
+  {
+    optOut: "SUNVALE_ALLOW_NO_PUSH",
+    problem: (env) => {
+      const missing = buildPlatforms(env)
+        .map((platform) => PUSH_FILES[platform])
+        .filter((name) => setting(env, name) === "");
+      return missing.length === 0
+        ? null
+        : `${missing.join(" and ")} ${missing.length > 1 ? "are" : "is"} not set (push would be off)`;
+    },
+  },
+  {
+    optOut: "SUNVALE_ALLOW_NO_PAYMENT_PREFIXES",
+    problem: (env) => {
+      const prefixes = setting(env, "EXPO_PUBLIC_PAYMENT_PREFIXES")
+        .split(/[\s,]+/)
+        .filter((entry) => entry !== "");
+      if (prefixes.length === 0) {
+        return "EXPO_PUBLIC_PAYMENT_PREFIXES is not set (bank apps would not open from the payment pages)";
+      }
+      return prefixes.every((prefix) => HTTPS_PAGE_PREFIX.test(prefix))
+        ? null
+        : 'EXPO_PUBLIC_PAYMENT_PREFIXES must list https page addresses ending in "/"';
+    },
+  },
+  {
+    optOut: "SUNVALE_ALLOW_NO_CRASH_REPORTS",
+    problem: (env) => {
+      const dsn = setting(env, "EXPO_PUBLIC_SENTRY_DSN");
+      if (dsn === "") return "EXPO_PUBLIC_SENTRY_DSN is not set (crash reports would be off)";
+      return isHttpsDsn(dsn)
+        ? null
+        : "EXPO_PUBLIC_SENTRY_DSN is not an https DSN (https://<key>@<host>/<project>)";
+    },
+  },
+];
+
+function isHttpsDsn(dsn: string): boolean {
+  try {
+    const url = new URL(dsn);
+    return url.protocol === "https:" && url.username !== "" && /\/\d+$/.test(url.pathname);
+  } catch {
+    return false;
+  }
+}
+
+const optedOut = (env: Env, name: string) => /^(1|true)$/i.test(setting(env, name));
+
+/**
+ * Everything a release build would lack, one line each: a real host over https with the brand's
+ * own application id, and push, payments and crash reports unless the build opts out of one.
+ */
+export function releaseProblems(env: Env): string[] {
   const origin = setting(env, "EXPO_PUBLIC_API_ORIGIN").replace(/\/+$/, "");
   const appId = setting(env, "EXPO_PUBLIC_APP_ID");
   const problems: string[] = [];
@@ -75,8 +151,24 @@ export function checkReleaseSettings(env: Env): void {
       appId === "" ? "EXPO_PUBLIC_APP_ID is not set" : "EXPO_PUBLIC_APP_ID is not a canonical UUID",
     );
   }
+  for (const item of OPTIONAL_RELEASE_ITEMS) {
+    const problem = item.problem(env);
+    if (problem !== null && !optedOut(env, item.optOut)) {
+      problems.push(`${problem}; set ${item.optOut}=1 to build without it`);
+    }
+  }
+  return problems;
+}
+
+/** Release builds refuse to go on while anything is missing; development builds never do. */
+export function checkReleaseSettings(env: Env): void {
+  const variant = buildVariant(env);
+  if (!RELEASE_VARIANTS.has(variant)) return;
+  const problems = releaseProblems(env);
   if (problems.length > 0) {
-    throw new BuildSettingError(`${variant} build refused: ${problems.join("; ")}.`);
+    throw new BuildSettingError(
+      problems.map((problem) => `${variant} build refused: ${problem}.`).join("\n"),
+    );
   }
 }
 
@@ -194,6 +286,21 @@ const withNoBackup: ConfigPlugin = (config) => {
   ]);
 };
 
+/**
+ * Every text of the app is Russian: the project's development region and its one known region
+ * are "ru" (Info.plist says the same through CFBundleDevelopmentRegion and CFBundleLocalizations).
+ */
+const withRussianRegion: ConfigPlugin = (config) =>
+  withXcodeProject(config, (mod) => {
+    const project = mod.modResults.getFirstProject().firstProject as {
+      developmentRegion?: string;
+      knownRegions?: string[];
+    };
+    project.developmentRegion = "ru";
+    project.knownRegions = ["ru", "Base"];
+    return mod;
+  });
+
 /** Native settings no installed plugin writes; their mods must run after every other plugin's. */
 const withSunvaleNative: ConfigPlugin = (config) => {
   config = withAndroidManifest(config, (mod) => {
@@ -204,11 +311,7 @@ const withSunvaleNative: ConfigPlugin = (config) => {
     return mod;
   });
   config = withNoBackup(config);
-  // The cloud messaging SDK for iOS comes as Swift packages that link only as dynamic frameworks.
-  return withPodfileProperties(config, (mod) => {
-    mod.modResults["ios.useFrameworks"] = "dynamic";
-    return mod;
-  });
+  return withRussianRegion(config);
 };
 
 function verifiedLinks(host: string): Pick<ExpoConfig, "android" | "ios"> {
@@ -254,7 +357,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     ...(config.plugins ?? []).map((entry) => withApnsMode(entry, env)),
   ];
   if (googleServicesJson !== "" || googleServiceInfoPlist !== "") {
-    plugins.push("@react-native-firebase/app", "@react-native-firebase/messaging");
+    plugins.push(
+      "@react-native-firebase/app",
+      "@react-native-firebase/messaging",
+      "./plugins/with_firebase_ios.js",
+    );
   }
   if (setting(env, "SENTRY_AUTH_TOKEN") !== "") {
     // The token itself stays in the environment; the upload steps read it at build time.
@@ -286,5 +393,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
     },
     plugins,
+    // The app has no Expo Router. Naming a router root stops Expo's CLI from finding src/app
+    // and announcing it as the router's root; "src/app" is what it inferred before, so bundle
+    // addresses and Metro's cache keys stay as they were.
+    extra: { ...config.extra, router: { ...config.extra?.router, root: "src/app" } },
   };
 };

@@ -4,9 +4,23 @@
 // value, so a build never reuses modules transformed for other settings.
 const { createHash } = require("node:crypto");
 const path = require("node:path");
-const { getDefaultConfig } = require("expo/metro-config");
+const { getSentryExpoConfig } = require("@sentry/react-native/metro");
 
-const config = getDefaultConfig(__dirname);
+// Expo's default config with the crash-report SDK's serializer step: every native bundle and its
+// source map carry one debug id, which ties a crash on a phone to the uploaded map. The web build
+// uploads no maps, so its scripts stay without the id and the release constant (no extra start-up
+// bytes).
+const nativeOnly = (plugin) => (args) =>
+  args.graph.transformOptions.platform === "web" ? args.premodules : plugin(args);
+const config = getSentryExpoConfig(__dirname, {
+  getDefaultConfig: (projectRoot, options) =>
+    require("expo/metro-config").getDefaultConfig(projectRoot, {
+      ...options,
+      unstable_beforeAssetSerializationPlugins: (
+        options.unstable_beforeAssetSerializationPlugins ?? []
+      ).map(nativeOnly),
+    }),
+});
 
 const publicEnv = Object.keys(process.env)
   .filter((name) => name.startsWith("EXPO_PUBLIC_"))

@@ -1,12 +1,24 @@
 // The native projects' proof: `expo prebuild --no-install --clean` into a temporary copy of the
 // project (sample cloud messaging files with dummy values, a link domain, a production variant),
 // then every point the iOS and Android apps need is checked in the generated AndroidManifest.xml,
-// build.gradle, Info.plist and entitlements; a second prebuild without files shows the app still
-// builds with push off, a production config with an http origin must be refused, and
-// `expo export` must build the android and ios bundles. Nothing is compiled: no native SDK is
-// needed. Prints one line per failed point and a summary; exits non-zero on any failure.
+// build.gradle, Info.plist, entitlements, privacy manifest and Xcode project; a second prebuild
+// without files shows the app still builds with push off; production configs missing one release
+// item each must be refused in one line (and pass with that item's opt-out); the store profiles
+// of eas.json must pin their images and shake the bundle's tree; and the android and ios bundles
+// are built as the store builds make them (`expo export:embed` + `hermesc -O`, with the
+// production profile's settings) and checked for size, debug ids and stray modules. Nothing
+// native is compiled: no native SDK is needed. Prints one line per failed point and a summary;
+// exits non-zero on any failure.
 //
 //   node scripts/check_native.mjs            (KEEP=1 leaves the temporary copy for a look)
+//
+// Push checks of their own: when scripts/native_checks_push.mjs exists, it is imported after the
+// prebuild with files and the bundles, and its
+//   export async function pushChecks({ check, point, project, bundles })
+// is awaited, where `check(name, fn)` records a point whose `fn` returns null when it holds, else
+// the reason (a throw is the reason too), `point(name, problem)` records one directly, `project`
+// is the prebuilt project with cloud messaging files (android/ and ios/ inside) and `bundles` is
+// [{ platform: "android" | "ios", path }] of the shipped Hermes bytecode (the -O files).
 import { spawn } from "node:child_process";
 import { createHash } from "node:crypto";
 import {
@@ -23,8 +35,10 @@ import {
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { inflateSync } from "node:zlib";
+
+import { buildShippedBundle, debugIdsOf } from "../bench/native/shipped_bundle.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 // Expo's own config tooling reads and writes these files; the plist reader comes with it.
@@ -46,7 +60,38 @@ const STRAY_PERMISSIONS = [
   "android.permission.READ_EXTERNAL_STORAGE",
   "android.permission.WRITE_EXTERNAL_STORAGE",
   "android.permission.RECORD_AUDIO",
+  // expo-notifications asks for it to restore scheduled notifications after a restart; the app
+  // shows only immediate ones.
+  "android.permission.RECEIVE_BOOT_COMPLETED",
+  // No advertising: the analytics SDK must not read the advertising id.
+  "com.google.android.gms.permission.AD_ID",
 ];
+/**
+ * Bytes the shipped Hermes bundle of each platform may take: measured 4.43 MB (2027-01-02, with a
+ * DSN, tree shaking on), of which the keyboard controller with the reanimated and worklets it
+ * brings is 0.49 MB. Without tree shaking it is 5.21 MB.
+ */
+const BUNDLE_BUDGET = 4_600_000;
+/** Native modules that were removed; nothing may link them again. */
+const REMOVED_MODULES = [
+  { name: "react-native-gesture-handler", pattern: /RNGestureHandler|gesturehandler/i },
+  { name: "@shopify/flash-list", pattern: /FlashList|flash-list|flashlist/i },
+];
+/** What the privacy manifest must declare as collected, and whether linked (docs/store/). */
+const COLLECTED_DATA = {
+  PhoneNumber: true,
+  Name: true,
+  EmailAddress: true,
+  CoarseLocation: true,
+  OtherDataTypes: true,
+  PurchaseHistory: true,
+  CustomerSupport: true,
+  OtherUserContent: true,
+  DeviceID: true,
+  ProductInteraction: true,
+  OtherDiagnosticData: false,
+  CrashData: false,
+};
 const DENSITIES = ["mdpi", "hdpi", "xhdpi", "xxhdpi", "xxxhdpi"];
 const BACKUP_DOMAINS = ["root", "file", "database", "sharedpref", "external"];
 
@@ -80,6 +125,19 @@ function run(args, cwd, env, label) {
       console.log(`[native] ${label}: exit ${code} (${seconds} s)`);
       resolve({ ok: code === 0, output });
     });
+  });
+}
+
+/** Runs a tool that is not expo itself; resolves { ok, output } and never rejects. */
+function runTool(cmd, args, cwd) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd, env: process.env, stdio: ["ignore", "pipe", "pipe"] });
+    let output = "";
+    let errors = "";
+    child.stdout.on("data", (c) => (output += c));
+    child.stderr.on("data", (c) => (errors += c));
+    child.on("error", (e) => resolve({ ok: false, output: e.message }));
+    child.on("close", (code) => resolve({ ok: code === 0, output: code === 0 ? output : errors }));
   });
 }
 
@@ -423,13 +481,6 @@ function checkIos(project) {
   check("ios: ITSAppUsesNonExemptEncryption is false", () =>
     info.ITSAppUsesNonExemptEncryption === false ? null : "missing or not false",
   );
-  check(
-    "ios: background remote notifications stay off (pushes carry nothing to handle while closed)",
-    () =>
-      (info.UIBackgroundModes ?? []).includes("remote-notification")
-        ? "remote-notification is on"
-        : null,
-  );
   check("ios: light style and background colour", () => {
     if (info.UIUserInterfaceStyle !== "Light") return "UIUserInterfaceStyle is not Light";
     return info.RCTRootViewBackgroundColor === 0xfffafafa
@@ -474,6 +525,160 @@ function checkIos(project) {
   });
 }
 
+/** Every file of `dir` (recursively) whose name passes `keep`, skipping sample and test apps. */
+function filesUnder(dir, keep, found = []) {
+  if (!existsSync(dir)) return found;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (!/^(example|Example|examples|__tests__|node_modules|Pods|build)$/.test(entry.name)) {
+        filesUnder(full, keep, found);
+      }
+    } else if (keep(entry.name)) {
+      found.push(full);
+    }
+  }
+  return found;
+}
+
+/** Required-reason categories and their reasons as a map, from a privacy manifest's text. */
+function accessedApis(manifest) {
+  const apis = new Map();
+  for (const item of manifest.NSPrivacyAccessedAPITypes ?? []) {
+    const reasons = apis.get(item.NSPrivacyAccessedAPIType) ?? new Set();
+    for (const reason of item.NSPrivacyAccessedAPITypeReasons ?? []) reasons.add(reason);
+    apis.set(item.NSPrivacyAccessedAPIType, reasons);
+  }
+  return apis;
+}
+
+/** The iOS release points: scene lifecycle, privacy manifest, Russian region. */
+function checkIosRelease(project, iosPackageRoots) {
+  const appDir = path.join(project, "ios/Sunvale");
+  const info = readPlist(path.join(appDir, "Info.plist"));
+  const pbxproj = read(path.join(project, "ios/Sunvale.xcodeproj/project.pbxproj"));
+
+  check("ios: the UIKit scene lifecycle is adopted (Xcode 27 stops apps without it)", () => {
+    const configs = info.UIApplicationSceneManifest?.UISceneConfigurations;
+    const roles = configs?.UIWindowSceneSessionRoleApplication ?? [];
+    if (!roles.some((r) => r.UISceneDelegateClassName === "EXExpoAppSceneDelegate")) {
+      return "Info.plist declares no scene with EXExpoAppSceneDelegate";
+    }
+    const delegate = read(path.join(appDir, "AppDelegate.swift"));
+    if (!/class AppDelegate: ExpoAppDelegate, ExpoReactNativeFactoryProvider/.test(delegate)) {
+      return "AppDelegate does not provide the React Native factory to the scene";
+    }
+    return /window = UIWindow\(/.test(delegate) ? "AppDelegate still makes its own window" : null;
+  });
+
+  const manifestFile = path.join(appDir, "PrivacyInfo.xcprivacy");
+  check("ios: the privacy manifest declares the collected data, linked as docs/store says", () => {
+    const manifest = readPlist(manifestFile);
+    if (manifest.NSPrivacyTracking !== false) return "NSPrivacyTracking is not false";
+    const declared = new Map(
+      (manifest.NSPrivacyCollectedDataTypes ?? []).map((t) => [
+        String(t.NSPrivacyCollectedDataType).replace("NSPrivacyCollectedDataType", ""),
+        t,
+      ]),
+    );
+    const missing = Object.keys(COLLECTED_DATA).filter((name) => !declared.has(name));
+    if (missing.length > 0) return `not declared: ${missing.join(", ")}`;
+    const extra = [...declared.keys()].filter((name) => !(name in COLLECTED_DATA));
+    if (extra.length > 0) return `declared but not in the list: ${extra.join(", ")}`;
+    const linking = [...declared].filter(
+      ([name, t]) => t.NSPrivacyCollectedDataTypeLinked !== COLLECTED_DATA[name],
+    );
+    if (linking.length > 0) return `linked otherwise: ${linking.map(([n]) => n).join(", ")}`;
+    const tracking = [...declared].filter(
+      ([, t]) => t.NSPrivacyCollectedDataTypeTracking !== false,
+    );
+    if (tracking.length > 0) return `used for tracking: ${tracking.map(([n]) => n).join(", ")}`;
+    const noPurpose = [...declared].filter(
+      ([, t]) => (t.NSPrivacyCollectedDataTypePurposes ?? []).length === 0,
+    );
+    return noPurpose.length === 0 ? null : `no purpose: ${noPurpose.map(([n]) => n).join(", ")}`;
+  });
+  check("ios: the privacy manifest covers every required-reason API of the linked pods", () => {
+    const declared = accessedApis(readPlist(manifestFile));
+    const gaps = [];
+    for (const root of iosPackageRoots) {
+      for (const file of filesUnder(root, (name) => name === "PrivacyInfo.xcprivacy")) {
+        for (const [api, reasons] of accessedApis(readPlist(file))) {
+          const have = declared.get(api) ?? new Set();
+          const lacking = [...reasons].filter((r) => !have.has(r));
+          if (lacking.length > 0) {
+            gaps.push(
+              `${api.replace("NSPrivacyAccessedAPICategory", "")} ${lacking.join("/")} (${path.relative(root, file)} of ${path.basename(root)})`,
+            );
+          }
+        }
+      }
+    }
+    return gaps.length === 0 ? null : `not declared: ${gaps.join("; ")}`;
+  });
+  check("ios: the privacy manifest is a resource of the app", () =>
+    pbxproj.includes("PrivacyInfo.xcprivacy in Resources") ? null : "not in the Resources phase",
+  );
+  check("ios: development region and localisations are Russian", () => {
+    if (info.CFBundleDevelopmentRegion !== "ru") {
+      return `CFBundleDevelopmentRegion is ${info.CFBundleDevelopmentRegion ?? "unset"}`;
+    }
+    if (JSON.stringify(info.CFBundleLocalizations) !== '["ru"]') {
+      return `CFBundleLocalizations is ${JSON.stringify(info.CFBundleLocalizations)}`;
+    }
+    return /developmentRegion = ru;/.test(pbxproj)
+      ? null
+      : "the Xcode project's developmentRegion is not ru";
+  });
+}
+
+/**
+ * What autolinking links into the native projects of `project`: the package roots per platform.
+ * Expo modules come from `resolve`, the other React Native modules from `react-native-config`.
+ */
+async function linkedPackages(project) {
+  const roots = { android: new Set(), ios: new Set() };
+  const names = { android: new Set(), ios: new Set() };
+  for (const platform of ["android", "ios"]) {
+    for (const command of ["resolve", "react-native-config"]) {
+      const result = await runTool(
+        path.join(root, "node_modules", ".bin", "expo-modules-autolinking"),
+        [command, "--platform", platform, "--json"],
+        project,
+      );
+      if (!result.ok) throw new Error(`autolinking ${command}: ${tail(result.output, 2)}`);
+      const data = JSON.parse(result.output.slice(result.output.indexOf("{")));
+      if (command === "resolve") {
+        for (const m of data.modules ?? []) {
+          names[platform].add(m.packageName);
+          for (const pod of m.pods ?? []) roots[platform].add(path.dirname(pod.podspecDir));
+        }
+      } else {
+        for (const [name, dep] of Object.entries(data.dependencies ?? {})) {
+          if (dep.platforms?.[platform] == null) continue;
+          names[platform].add(name);
+          roots[platform].add(dep.root);
+        }
+      }
+    }
+  }
+  roots.ios.add(path.dirname(require.resolve("react-native/package.json")));
+  return { roots, names };
+}
+
+/** Text files of the generated projects that name a removed module, relative to `project`. */
+function removedModuleMentions(project, pattern) {
+  const text =
+    /\.(gradle|kts|xml|java|kt|properties|json|pbxproj|plist|swift|m|mm|h|rb|lock)$|^Podfile$/;
+  const hits = [];
+  for (const dir of ["android", "ios"]) {
+    for (const file of filesUnder(path.join(project, dir), (name) => text.test(name))) {
+      if (pattern.test(read(file))) hits.push(path.relative(project, file));
+    }
+  }
+  return hits;
+}
+
 /** The same project made without files, token or link domain: push off, nothing to upload. */
 async function checkWithoutFiles(project) {
   const manifest = await manifestOf(project);
@@ -510,15 +715,6 @@ async function checkWithoutFiles(project) {
   });
 }
 
-/** Sizes of the Hermes bytecode bundles an export wrote, by platform. */
-function bytecodeSizes(outDir, platform) {
-  const dir = path.join(outDir, "_expo/static/js", platform);
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir)
-    .filter((f) => f.endsWith(".hbc"))
-    .map((f) => ({ file: f, bytes: statSync(path.join(dir, f)).size, path: path.join(dir, f) }));
-}
-
 function checkSourceImports() {
   check("web build: only .native files import @react-native-firebase", () => {
     const offenders = [];
@@ -552,11 +748,37 @@ copyProject(withFiles);
 copyProject(withoutFiles);
 checkSourceImports();
 
+const OPT_OUTS = {
+  push: "SUNVALE_ALLOW_NO_PUSH",
+  payments: "SUNVALE_ALLOW_NO_PAYMENT_PREFIXES",
+  crashReports: "SUNVALE_ALLOW_NO_CRASH_REPORTS",
+};
+const noOptOuts = Object.fromEntries(Object.values(OPT_OUTS).map((name) => [name, ""]));
+
+/** The build settings of an eas.json profile, with those of the profiles it extends. */
+function profileEnv(eas, name) {
+  const profile = eas.build?.[name] ?? {};
+  return { ...(profile.extends ? profileEnv(eas, profile.extends) : {}), ...profile.env };
+}
+/** A field of a profile's platform section, looked up through `extends`. */
+function profileField(eas, name, platform, field) {
+  const profile = eas.build?.[name] ?? {};
+  return (
+    profile[platform]?.[field] ??
+    (profile.extends ? profileField(eas, profile.extends, platform, field) : undefined)
+  );
+}
+const eas = JSON.parse(read(path.join(root, "eas.json")));
+
 const releaseEnv = {
+  ...noOptOuts,
   APP_VARIANT: "production",
+  EAS_BUILD_PLATFORM: "",
   EXPO_PUBLIC_API_ORIGIN: "https://api.sunvale.example",
   EXPO_PUBLIC_APP_ID: SAMPLE_APP_ID,
   EXPO_PUBLIC_LINK_DOMAIN: LINK_DOMAIN,
+  EXPO_PUBLIC_PAYMENT_PREFIXES: "https://pay.gateway-a.example/ https://pay.gateway-b.example/",
+  EXPO_PUBLIC_SENTRY_DSN: "https://0123456789abcdef0123456789abcdef@crash.sunvale.example/7",
   GOOGLE_SERVICES_JSON: secrets.googleServices,
   GOOGLE_SERVICE_INFO_PLIST: secrets.serviceInfo,
   SENTRY_AUTH_TOKEN: "sample-token-never-used",
@@ -564,14 +786,41 @@ const releaseEnv = {
   SENTRY_PROJECT: "sunvale-app",
 };
 const plainEnv = {
+  ...noOptOuts,
   APP_VARIANT: "development",
   EXPO_PUBLIC_LINK_DOMAIN: "",
+  EXPO_PUBLIC_PAYMENT_PREFIXES: "",
+  EXPO_PUBLIC_SENTRY_DSN: "",
   GOOGLE_SERVICES_JSON: "",
   GOOGLE_SERVICE_INFO_PLIST: "",
   SENTRY_AUTH_TOKEN: "",
 };
 
-const [prebuilt, prebuiltPlain, refused] = await Promise.all([
+/** Production configs that lack one release item each: refused without its opt-out, built with it. */
+const RELEASE_ITEMS = [
+  {
+    item: "the cloud messaging files",
+    optOut: OPT_OUTS.push,
+    missing: { GOOGLE_SERVICES_JSON: "", GOOGLE_SERVICE_INFO_PLIST: "" },
+    names: "GOOGLE_SERVICES_JSON",
+  },
+  {
+    item: "the payment page prefixes",
+    optOut: OPT_OUTS.payments,
+    missing: { EXPO_PUBLIC_PAYMENT_PREFIXES: "" },
+    names: "EXPO_PUBLIC_PAYMENT_PREFIXES",
+  },
+  {
+    item: "a crash-report DSN",
+    optOut: OPT_OUTS.crashReports,
+    missing: { EXPO_PUBLIC_SENTRY_DSN: "" },
+    names: "EXPO_PUBLIC_SENTRY_DSN",
+  },
+];
+const configRun = (env, label) =>
+  run(["config", "--type", "public"], withoutFiles, { ...releaseEnv, ...env }, label);
+
+const [prebuilt, prebuiltPlain, refused, ...itemRuns] = await Promise.all([
   run(
     ["prebuild", "--no-install", "--clean"],
     withFiles,
@@ -584,20 +833,18 @@ const [prebuilt, prebuiltPlain, refused] = await Promise.all([
     plainEnv,
     "prebuild (no files, development)",
   ),
-  run(
-    ["config", "--type", "public"],
-    withoutFiles,
-    {
-      ...plainEnv,
-      APP_VARIANT: "production",
-      EXPO_PUBLIC_API_ORIGIN: "http://api.sunvale.example",
-      EXPO_PUBLIC_APP_ID: "",
-    },
+  configRun(
+    { EXPO_PUBLIC_API_ORIGIN: "http://api.sunvale.example", EXPO_PUBLIC_APP_ID: "" },
     "config (production, http origin)",
   ),
+  ...RELEASE_ITEMS.flatMap(({ item, optOut, missing }) => [
+    configRun(missing, `config (production without ${item})`),
+    configRun({ ...missing, [optOut]: "1" }, `config (production without ${item}, ${optOut}=1)`),
+  ]),
 ]);
 
 point("prebuild with files and a link domain succeeds", prebuilt.ok ? null : tail(prebuilt.output));
+let linked = null;
 if (prebuilt.ok) {
   try {
     checkAndroid(withFiles, await manifestOf(withFiles));
@@ -605,9 +852,23 @@ if (prebuilt.ok) {
     point("android: generated project readable", String(e));
   }
   try {
+    linked = await linkedPackages(withFiles);
+  } catch (e) {
+    point("autolinking lists the linked modules", String(e));
+  }
+  try {
     checkIos(withFiles);
+    checkIosRelease(withFiles, linked?.roots.ios ?? []);
   } catch (e) {
     point("ios: generated project readable", String(e));
+  }
+  for (const { name, pattern } of REMOVED_MODULES) {
+    check(`${name} is linked nowhere (autolinking, generated projects)`, () => {
+      const inLinking = ["android", "ios"].filter((p) => linked?.names[p].has(name));
+      if (inLinking.length > 0) return `autolinking links it for ${inLinking.join(", ")}`;
+      const hits = removedModuleMentions(withFiles, pattern);
+      return hits.length === 0 ? null : `named in ${hits.slice(0, 5).join(", ")}`;
+    });
   }
 }
 point(
@@ -616,45 +877,117 @@ point(
 );
 if (prebuiltPlain.ok) await checkWithoutFiles(withoutFiles);
 
-check("a production build refuses an http API origin and a missing app id in one line", () => {
+/** The lines of a config run that say "production build refused: …". */
+const refusalLines = (output) =>
+  output.split("\n").filter((l) => l.includes("production build refused:"));
+
+check("a production build refuses an http API origin and a missing app id in one line each", () => {
   if (refused.ok) return "the production config was accepted";
-  const line = refused.output.split("\n").find((l) => l.includes("production build refused:"));
-  if (!line) return `no refusal line: ${tail(refused.output, 3)}`;
-  return /https/.test(line) && /EXPO_PUBLIC_APP_ID/.test(line)
+  const lines = refusalLines(refused.output);
+  if (lines.length === 0) return `no refusal line: ${tail(refused.output, 3)}`;
+  return lines.some((l) => /https/.test(l)) && lines.some((l) => /EXPO_PUBLIC_APP_ID/.test(l))
     ? null
-    : `unclear refusal: ${line.trim()}`;
+    : `unclear refusal: ${lines.join(" | ")}`;
+});
+RELEASE_ITEMS.forEach(({ item, optOut, names }, i) => {
+  const [without, optedOut] = [itemRuns[2 * i], itemRuns[2 * i + 1]];
+  check(`a production build without ${item} is refused in one line naming ${optOut}`, () => {
+    if (without.ok) return "the config was accepted";
+    const lines = refusalLines(without.output);
+    if (lines.length !== 1) return `${lines.length} refusal lines: ${tail(without.output, 3)}`;
+    return lines[0].includes(names) && lines[0].includes(`${optOut}=1`)
+      ? null
+      : `unclear refusal: ${lines[0].trim()}`;
+  });
+  check(`${optOut}=1 lets a production build go on without ${item}`, () =>
+    optedOut.ok ? null : tail(optedOut.output, 3),
+  );
 });
 
-const exportEnv = { ...releaseEnv, EXPO_PUBLIC_SENTRY_DSN: "" };
-const exports = await Promise.all(
+const STORE_PROFILES = ["preview", "production"];
+check("eas.json: store profiles shake the bundle's tree", () => {
+  const off = STORE_PROFILES.filter((name) => {
+    const env = profileEnv(eas, name);
+    return env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH !== "1" || env.EXPO_UNSTABLE_TREE_SHAKING !== "1";
+  });
+  return off.length === 0 ? null : `tree shaking is off in ${off.join(", ")}`;
+});
+check("eas.json: every profile pins its build images and a Node 22 LTS", () => {
+  const problems = [];
+  for (const name of Object.keys(eas.build ?? {})) {
+    for (const platform of ["android", "ios"]) {
+      const image = profileField(eas, name, platform, "image");
+      // Aliases (auto, latest, sdk-NN) move with new releases; a full image name does not.
+      if (!image || /^(auto|latest|default|stable|sdk-\d+)$/.test(image)) {
+        problems.push(`${name} ${platform}: ${image ?? "no image"}`);
+      }
+    }
+    const node = profileNode(eas, name);
+    if (!/^22\.\d+\.\d+$/.test(node ?? "")) problems.push(`${name}: node ${node ?? "unset"}`);
+  }
+  return problems.length === 0 ? null : problems.join("; ");
+});
+function profileNode(eas, name) {
+  const profile = eas.build?.[name] ?? {};
+  return profile.node ?? (profile.extends ? profileNode(eas, profile.extends) : undefined);
+}
+
+// The bundles as the store builds make them: the production profile's settings on the release env.
+const shipEnv = { ...releaseEnv, ...profileEnv(eas, "production") };
+const shipped = await Promise.all(
   ["android", "ios"].map(async (platform) => {
-    const out = path.join(withFiles, `dist-native-${platform}`);
-    const result = await run(
-      ["export", "--platform", platform, "--output-dir", out],
+    const result = await buildShippedBundle(
       withFiles,
-      exportEnv,
-      `export --platform ${platform}`,
+      platform,
+      path.join(withFiles, `dist-ship-${platform}`),
+      shipEnv,
     );
-    return { platform, out, ...result };
+    console.log(
+      `[native] shipped bundle ${platform}: ${result.ok ? "ok" : "failed"} (${result.seconds.toFixed(1)} s)`,
+    );
+    return { platform, ...result };
   }),
 );
 const sizes = [];
-for (const { platform, out, ok, output } of exports) {
-  point(`expo export --platform ${platform} succeeds`, ok ? null : tail(output));
-  if (!ok) continue;
-  const bundles = bytecodeSizes(out, platform);
+const bundles = [];
+for (const { platform, ok, output, bundle, bytecode } of shipped) {
   point(
-    `${platform}: the export is Hermes bytecode`,
-    bundles.length > 0 ? null : "no .hbc bundle written",
+    `${platform}: the store bundle builds (export:embed + hermesc -O)`,
+    ok ? null : tail(output),
   );
-  for (const b of bundles) {
-    sizes.push(`${platform} ${b.file}: ${b.bytes.toLocaleString("en-US")} bytes`);
-    // The native bundle must reach the SDK's native modules, not its JavaScript web client.
-    const text = readFileSync(b.path).toString("latin1");
-    point(
-      `${platform}: no cloud messaging web client in the bundle`,
-      text.includes("@firebase/app") ? "the bundle carries the web client (@firebase/app)" : null,
-    );
+  if (!ok) continue;
+  bundles.push({ platform, path: bytecode });
+  const bytes = statSync(bytecode).size;
+  sizes.push(`${platform} ${path.basename(bytecode)}: ${bytes.toLocaleString("en-US")} bytes`);
+  check(
+    `${platform}: the shipped bundle is Hermes bytecode within ${BUNDLE_BUDGET.toLocaleString("en-US")} bytes`,
+    () => {
+      const magic = readFileSync(bytecode).subarray(0, 8).readBigUInt64LE();
+      if (magic !== 0x1f1903c103bc1fc6n) return "not Hermes bytecode";
+      return bytes <= BUNDLE_BUDGET ? null : `${bytes.toLocaleString("en-US")} bytes`;
+    },
+  );
+  check(`${platform}: the bundle and its map carry one crash-report debug id`, () => {
+    const ids = debugIdsOf(bundle, `${bundle}.packager.map`);
+    if (!ids.runtime) return "no debug id snippet in the bundle";
+    if (!ids.comment) return "no //# debugId= line";
+    return ids.comment === ids.mapId ? null : `bundle ${ids.comment}, map ${ids.mapId}`;
+  });
+  // The native bundle must reach the SDK's native modules, not its JavaScript web client.
+  check(`${platform}: no cloud messaging web client in the bundle`, () =>
+    read(bundle).includes("@firebase/app")
+      ? "the bundle carries the web client (@firebase/app)"
+      : null,
+  );
+}
+
+const pushChecksFile = path.join(root, "scripts", "native_checks_push.mjs");
+if (existsSync(pushChecksFile) && prebuilt.ok) {
+  try {
+    const { pushChecks } = await import(pathToFileURL(pushChecksFile).href);
+    await pushChecks({ check, point, project: withFiles, bundles });
+  } catch (e) {
+    point("push checks run", e instanceof Error ? e.message : String(e));
   }
 }
 
@@ -662,7 +995,7 @@ if (process.env.KEEP !== "1") rmSync(base, { recursive: true, force: true });
 else console.log(`[native] kept ${base}`);
 
 console.log("\n=== native check ===");
-for (const size of sizes) console.log(`hermes bytecode ${size}`);
+for (const size of sizes) console.log(`shipped hermes bytecode ${size}`);
 const failed = results.filter((r) => r.problem !== null);
 for (const r of results) {
   if (r.problem === null) console.log(`ok    ${r.name}`);

@@ -1,28 +1,36 @@
-// The Android bundle (Hermes bytecode, as `expo export --platform android` makes it) of the app
-// beside the blank Expo app and the library floor (bench/apps.ts), built with the same settings,
-// and what the app's bytes are, by package, read from the source maps.
+// The Android bundle of the app as a store build ships it (`expo export:embed` + `hermesc -O`,
+// bench/native/shipped_bundle.mjs) beside the blank Expo app and the library floor (bench/apps.ts),
+// built with the same settings, and what the app's bytes are, by package, read from the composed
+// source map.
 //
 //   npx tsx bench/native/measure.ts
 //
-// Settings (environment): BENCH_OUT (export folder, default a temporary one), BENCH_SKIP_EXPORT=1
-// to reuse the exports in BENCH_OUT, BENCH_TOP (rows of the package table, default 30),
-// BENCH_TREE_SHAKING=0 (see bench/apps.ts).
-import { mkdtempSync, readdirSync } from "node:fs";
+// Settings (environment): BENCH_OUT (build folder, default a temporary one), BENCH_SKIP_EXPORT=1
+// to reuse the bundles in BENCH_OUT, BENCH_TOP (rows of the package table, default 30),
+// BENCH_TREE_SHAKING=0 (see bench/apps.ts; the store profiles of eas.json shake the tree).
+import { mkdtempSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
-import { blankRoot, expoExport, floorProject, root, treeShakingLabel } from "../apps";
+import { blankRoot, floorProject, root, sharedExportEnv, treeShakingLabel } from "../apps";
+import { buildShippedBundle, BUNDLE_NAMES } from "./shipped_bundle.mjs";
 import { type SizeSplit, splitBySource } from "./source_map_sizes";
 
 const TOP = Number(process.env.BENCH_TOP ?? 30);
 /** The bytecode size the app should stay within, as a multiple of the floor's. */
 const BOUND = 1.8;
 
-function bytecodeOf(dist: string): SizeSplit {
-  const dir = path.join(dist, "_expo", "static", "js", "android");
-  const hbc = readdirSync(dir).find((name) => name.endsWith(".hbc"));
-  if (!hbc) throw new Error(`no Hermes bytecode in ${dir}`);
-  return splitBySource(path.join(dir, hbc), path.join(dir, `${hbc}.map`));
+function bytecodeOf(dir: string): SizeSplit {
+  const hbc = path.join(dir, `${BUNDLE_NAMES.android}.hbc`);
+  statSync(hbc);
+  return splitBySource(hbc, `${hbc}.map`);
+}
+
+async function build(projectRoot: string, outDir: string): Promise<void> {
+  const result = await buildShippedBundle(projectRoot, "android", outDir, sharedExportEnv());
+  if (!result.ok)
+    throw new Error(`${projectRoot}: ${result.output.trim().split("\n").slice(-8).join("\n")}`);
+  console.log(`built ${path.basename(outDir)} in ${result.seconds.toFixed(1)} s`);
 }
 
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
@@ -36,16 +44,9 @@ async function main(): Promise<void> {
     app: path.join(out, "android-sunvale"),
   };
   if (process.env.BENCH_SKIP_EXPORT !== "1") {
-    const args = ["--source-maps"];
-    await expoExport(blankRoot, "android", dists.blank, {}, args);
-    await expoExport(
-      floorProject(path.join(out, "projects", "floor_app")),
-      "android",
-      dists.floor,
-      {},
-      args,
-    );
-    await expoExport(root, "android", dists.app, {}, args);
+    await build(blankRoot, dists.blank);
+    await build(floorProject(path.join(out, "projects", "floor_app")), dists.floor);
+    await build(root, dists.app);
   }
   const blank = bytecodeOf(dists.blank);
   const floor = bytecodeOf(dists.floor);
@@ -73,7 +74,9 @@ async function main(): Promise<void> {
     `${kb(rest).padStart(9)}   ${kb(share(rest)).padStart(13)}   (${rows.length - TOP} more)`,
   );
   console.log("");
-  console.log(`Android bundle (Hermes bytecode), Expo tree shaking ${treeShakingLabel()}:`);
+  console.log(
+    `Android store bundle (export:embed + hermesc -O), Expo tree shaking ${treeShakingLabel()}:`,
+  );
   console.log(`  blank ${mb(blank.total)}, floor ${mb(floor.total)}, Sunvale ${mb(app.total)}`);
   console.log(
     `  Sunvale ÷ floor ${ratio.toFixed(2)} (${ratio <= BOUND ? "within" : "MISSES"} ${BOUND}×), ` +
