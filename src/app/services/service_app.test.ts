@@ -5,6 +5,7 @@ import { type ShownModal } from "../../support/dialogs/modal_stack";
 import { RequestBase } from "../../support/libs/rest/request_base";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
 import { type ScreenRoute, ToolsNavigator } from "../../support/tools/tools_navigator";
+import { ToolsStorage } from "../../support/tools/tools_storage";
 import { crashReport } from "../../support/wrappers/wrapper_crash_report";
 import { RestClient } from "../api/rest_client";
 import { AppDialogs, type Confirmation } from "../app_dialogs";
@@ -12,6 +13,7 @@ import { AppShell } from "../app_shell";
 import { di } from "../di";
 import { MAccount } from "../models/m_account";
 import { MSettings } from "../models/m_settings";
+import { KEY_BACKGROUND_UNREAD } from "./push/push_background_unread";
 import { ServiceAccount } from "./service_account";
 import { SERVER_REFRESH_DELAY_MS, ServiceApp } from "./service_app";
 import {
@@ -21,6 +23,7 @@ import {
   TEXT_EXIT_FAILED,
 } from "./service_app_sign_out";
 import { ServiceChat } from "./service_chat";
+import { ServiceNotifications } from "./service_notifications";
 import { ServiceOrders } from "./service_orders";
 import { ServicePolicy } from "./service_policy";
 import { ServicePromotions } from "./service_promotions";
@@ -249,6 +252,48 @@ describe("ServiceApp", () => {
       expect(steps.indexOf("clearBackStack")).toBe(steps.indexOf(screen) - 1);
       // Guest mode: no QR code without a session.
       expect(steps).not.toContain("ServiceQr.reload");
+    });
+  });
+
+  describe("push", () => {
+    test("the chat channel is asked for before anything else, so before any prompt", async () => {
+      setup();
+      di.registerSingleton(ServiceNotifications, {
+        ensureChannel: async () => void steps.push("ensureChannel"),
+      } as unknown as ServiceNotifications);
+      await app.startApp(context);
+      expect(steps[0]).toBe("ensureChannel");
+    });
+
+    test.each<[string, string | undefined, number]>([
+      ["pushes counted while there was no shell are unread", "2", 5],
+      ["none counted", undefined, 3],
+    ])("opening the shell: %s", async (_name, counted, unread) => {
+      setup();
+      const stored = new Map<string, string>(counted ? [[KEY_BACKGROUND_UNREAD, counted]] : []);
+      const storage = new ToolsStorage({
+        loadAll: async () => new Map(stored),
+        setItem: async (key, value) => void stored.set(key, value),
+        removeItem: async (key) => void stored.delete(key),
+      });
+      await storage.init();
+      di.registerSingleton(ToolsStorage, storage);
+      const chat = {
+        unreadCount: 0,
+        loadFromCash() {
+          this.unreadCount = 3; // as the offline copy counts them
+        },
+        setMessages(n: number) {
+          this.unreadCount = n;
+        },
+      };
+      di.unregister(ServiceChat);
+      di.registerSingleton(ServiceChat, chat as unknown as ServiceChat);
+      const opened = app.toMainScreen(context);
+      jest.runOnlyPendingTimers();
+      await opened;
+      expect(chat.unreadCount).toBe(unread);
+      expect(storage.getString(KEY_BACKGROUND_UNREAD)).toBe("");
     });
   });
 

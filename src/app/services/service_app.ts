@@ -12,6 +12,7 @@ import { di, type ServiceType } from "../di";
 import { type MAccount } from "../models/m_account";
 import { startCall } from "./cached_service_support";
 import { OnDemandPart } from "./on_demand_part";
+import { takeBackgroundUnread } from "./push/push_background_unread";
 import { ServicePushFcm } from "./push/service_push_fcm";
 import { ServiceAccount } from "./service_account";
 import { type ServiceAppSignOut } from "./service_app_sign_out";
@@ -83,6 +84,8 @@ export class ServiceApp {
     getLogger().info(TAG, "startApp");
     // The splash stays until the first screen is chosen.
     if (AppShell.rootScreen.value === "none") AppShell.rootScreen.set("splash");
+    // Before any screen can ask for the notification permission, and before the first push.
+    void registered(ServiceNotifications)?.ensureChannel();
     guarded("ServiceSettings.loadFromCash", () => di.get(ServiceSettings).loadFromCash());
     if (ServiceStorage.isSignedIn()) {
       guarded("ServiceAccount.loadFromCash", () => di.get(ServiceAccount).loadFromCash());
@@ -135,6 +138,12 @@ export class ServiceApp {
     guarded("ServiceRestaurants.loadFromCash", () => di.get(ServiceRestaurants).loadFromCash());
     guarded("ServiceOrders.loadFromCash", () => di.get(ServiceOrders).loadFromCash());
     guarded("ServiceChat.loadFromCash", () => di.get(ServiceChat).loadFromCash());
+    guarded("background pushes", () => {
+      // Pushes that came while there was no shell count as unread, as they would have here.
+      const chat = di.get(ServiceChat);
+      const unread = takeBackgroundUnread();
+      if (unread > 0) chat.setMessages(chat.unreadCount + unread);
+    });
 
     markStartup("toMainScreen");
     const navigator = showNavigation();

@@ -62,6 +62,7 @@ describe("ServiceNotifications.show", () => {
         title: "У вас новое сообщение!",
         body: "Первое",
         payload: "rev-1",
+        kind: null,
         channel: CHAT_CHANNEL,
       },
       expect.objectContaining({ id: 2, body: "Второе", payload: null }),
@@ -82,14 +83,21 @@ describe("ServiceNotifications.show", () => {
 });
 
 describe("ServiceNotifications.onSelectNotification", () => {
-  test.each<[string | null, string[], string | null]>([
-    ["rev-1002", ["main"], "rev-1002"],
-    ["", ["chat"], null],
-    [null, ["chat"], null],
-  ])("payload %j", async (payload, expectedTabs, reviewId) => {
+  test.each<[string | null, string | null, string[], string | null]>([
+    ["rev-1002", "review", ["main"], "rev-1002"],
+    ["rev-1002", null, ["main"], "rev-1002"],
+    ["", null, ["chat"], null],
+    [null, null, ["chat"], null],
+    [null, "chat", ["chat"], null],
+    // Shown for an order or review push: opens what a tap on the push itself would.
+    [null, "order", ["main"], null],
+    ["", "review", ["main"], null],
+  ])("payload %j, kind %j", async (payload, kind, expectedTabs, reviewId) => {
     const push = fakePush();
-    await new ServiceNotifications(push.wrapper).initIfNeed();
-    push.tapLocal(payload);
+    const service = new ServiceNotifications(push.wrapper);
+    await service.initIfNeed();
+    await service.show("Текст", payload, kind);
+    push.tapShown(push.shown[0]!);
     await flush();
     expect(tabs).toEqual(expectedTabs);
     if (reviewId === null) expect(orders.setReviewId).not.toHaveBeenCalled();
@@ -140,6 +148,37 @@ describe("ServiceNotifications.register", () => {
     platform = name;
     await registerWith("t-1");
     expect(sent).toEqual(expected);
+  });
+
+  test("a rotated token is registered once per change, the same way", async () => {
+    const service = new ServiceNotifications(fakePush({ token: "t-1" }).wrapper);
+    await service.register();
+    await service.registerToken("t-1");
+    await service.registerToken("t-2");
+    await service.registerToken("t-2");
+    sessionToken = "s-1";
+    await service.registerToken("t-3");
+    expect(sent.map(([call, body]) => [call, (body as { token: string }).token])).toEqual([
+      ["public", "t-1"],
+      ["public", "t-2"],
+      ["protected", "t-3"],
+    ]);
+  });
+
+  test("a rotated token whose registration failed is sent again", async () => {
+    let fail = true;
+    di.unregister(RestClient);
+    di.registerSingleton(RestClient, {
+      sendPushTokenPublic: async (body: MSendPushToken) => {
+        if (fail) throw new Error("offline");
+        sent.push(["public", body.toJson()]);
+      },
+    } as unknown as RestClient);
+    const service = new ServiceNotifications(fakePush().wrapper);
+    await service.registerToken("t-9");
+    fail = false;
+    await service.registerToken("t-9");
+    expect(sent).toHaveLength(1);
   });
 
   test("without a push token nothing is sent", async () => {

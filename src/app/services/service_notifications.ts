@@ -1,7 +1,10 @@
+import { getLogger } from "../../support/libs/logger/logger_extension";
 import {
   type LocalNotificationResponse,
   type WrapperPush,
 } from "../../support/wrappers/wrapper_push";
+import { ensureChannelEarly } from "../../support/wrappers/wrapper_push_launch";
+import { CHAT_CHANNEL } from "./push/push_notification_texts";
 import { pushServicesPart } from "./push/push_services_part";
 import { type ServiceNotificationsImpl } from "./service_notifications_impl";
 
@@ -16,14 +19,31 @@ export class ServiceNotifications {
   /** `push`: a push wrapper of its own; by default the platform's, loaded with the rest. */
   constructor(private readonly push: WrapperPush | null = null) {}
 
+  /**
+   * Start: the chat channel exists before any permission prompt, so that no push lands in the
+   * platform's fallback channel. Without the rest of the push services. Never fails.
+   */
+  async ensureChannel(): Promise<void> {
+    try {
+      await (this.push !== null
+        ? this.push.ensureChannel(CHAT_CHANNEL)
+        : ensureChannelEarly(CHAT_CHANNEL));
+    } catch (e) {
+      getLogger().error("ControllerNotifications", "ensureChannel failed", e);
+    }
+  }
+
   /** Runs once, 3 s after the shell is first shown. Never fails. */
   async initIfNeed(): Promise<void> {
     await (await this.implOrNull("initIfNeed"))?.initIfNeed();
   }
 
-  /** Shows one chat notification; `reviewId` comes back with its tap. Never fails. */
-  async show(text: string, reviewId: string | null): Promise<void> {
-    await (await this.implOrNull("show"))?.show(text, reviewId);
+  /**
+   * Shows one chat notification; `reviewId` and the push's `kind` come back with its tap.
+   * Never fails.
+   */
+  async show(text: string, reviewId: string | null, kind: string | null = null): Promise<void> {
+    await (await this.implOrNull("show"))?.show(text, reviewId, kind);
   }
 
   /**
@@ -34,7 +54,15 @@ export class ServiceNotifications {
     await (await this.implOrNull("register"))?.register();
   }
 
-  /** The visitor tapped a local notification: its review, or else the chat. Never fails. */
+  /** The push service rotated the token: registers the new one once per change. Never fails. */
+  async registerToken(token: string): Promise<void> {
+    await (await this.implOrNull("registerToken"))?.registerToken(token);
+  }
+
+  /**
+   * The visitor tapped a local notification: its review, else the main tab for order and review
+   * news, else the chat. Never fails.
+   */
   async onSelectNotification(response: LocalNotificationResponse): Promise<void> {
     await (await this.implOrNull("onSelectNotification"))?.onSelectNotification(response);
   }

@@ -5,6 +5,7 @@
  */
 import type { FirebaseOptions } from "../../configs/firebase_options";
 import type { CloudCoreSource, CloudCoreState } from "./wrapper_cloud_core";
+import { installPendingBackgroundHandler } from "./wrapper_push_background_impl";
 import { firebaseApp, hasDefaultApp } from "./wrapper_push_firebase";
 
 /** Whether the options are enough to start the core from them (a build without the files). */
@@ -27,6 +28,8 @@ export const cloudCoreSource = {
       storageBucket: options.storageBucket,
       ...(options.iosClientId ? { clientId: options.iosClientId } : {}),
     });
+    // The entry could not set the background handler without an app; now it can.
+    installPendingBackgroundHandler();
     return "initialized";
   },
 } satisfies CloudCoreSource;

@@ -32,12 +32,19 @@ export interface LocalNotification {
   readonly body: string;
   /** Handed back when the visitor taps the notification. */
   readonly payload: string | null;
+  /**
+   * What the push behind it is about ("order", "review", "chat"), handed back with the tap so
+   * that it opens the tab a tap on the push itself would; null when unknown.
+   */
+  readonly kind?: string | null;
   readonly channel: LocalNotificationChannel;
 }
 
 /** The visitor tapped a local notification. */
 export interface LocalNotificationResponse {
   readonly payload: string | null;
+  /** The `kind` the notification was shown with; absent or null when it had none. */
+  readonly kind?: string | null;
 }
 
 export interface LocalNotificationsSetup {
@@ -60,6 +67,10 @@ export interface PushSource {
   getInitialMessage(): Promise<PushMessage | null>;
   /** The push service's registration token of this device; null when there is none. */
   getToken(): Promise<string | null>;
+  /** Every new registration token the push service rotates to. */
+  addTokenRefreshListener(listener: (token: string) => void): PushSubscription;
+  /** Creates the channel if it does not exist (Android); no prompt is shown for it. */
+  ensureChannel(channel: LocalNotificationChannel): Promise<void>;
   /** Creates the channel if it does not exist and starts delivering taps to `onSelect`. */
   initLocalNotifications(setup: LocalNotificationsSetup): Promise<void>;
   showLocalNotification(notification: LocalNotification): Promise<void>;
@@ -93,6 +104,14 @@ export class WrapperPush implements PushSource {
 
   getToken(): Promise<string | null> {
     return this.source.getToken();
+  }
+
+  addTokenRefreshListener(listener: (token: string) => void): PushSubscription {
+    return this.source.addTokenRefreshListener(listener);
+  }
+
+  ensureChannel(channel: LocalNotificationChannel): Promise<void> {
+    return this.source.ensureChannel(channel);
   }
 
   initLocalNotifications(setup: LocalNotificationsSetup): Promise<void> {

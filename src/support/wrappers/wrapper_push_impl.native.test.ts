@@ -1,5 +1,6 @@
 import * as FirebaseApp from "@react-native-firebase/app";
 import * as Messaging from "@react-native-firebase/messaging";
+import { Platform } from "react-native";
 
 import type { FirebaseOptions } from "../../configs/firebase_options";
 import { Logger } from "../libs/logger/logger";
@@ -11,6 +12,9 @@ const mockExpo = {
   received: new Set<(notification: unknown) => void>(),
   responses: new Set<(response: unknown) => void>(),
   last: null as unknown,
+  channels: new Map<string, unknown>(),
+  made: [] as string[],
+  scheduled: [] as { identifier: string; content: { data: Record<string, string> } }[],
 };
 
 jest.mock("expo-notifications", () => {
@@ -21,9 +25,20 @@ jest.mock("expo-notifications", () => {
       return { remove: () => set.delete(listener) };
     };
   return {
+    AndroidImportance: { MAX: 5 },
+    AndroidNotificationPriority: { HIGH: "high" },
+    setNotificationHandler: () => undefined,
     addNotificationReceivedListener: subscribe(mockExpo.received),
     addNotificationResponseReceivedListener: subscribe(mockExpo.responses),
     getLastNotificationResponse: () => mockExpo.last,
+    getNotificationChannelAsync: async (id: string) => mockExpo.channels.get(id) ?? null,
+    setNotificationChannelAsync: async (id: string, channel: unknown) => {
+      mockExpo.made.push(id);
+      mockExpo.channels.set(id, channel);
+    },
+    scheduleNotificationAsync: async (request: (typeof mockExpo.scheduled)[number]) => {
+      mockExpo.scheduled.push(request);
+    },
   };
 });
 
@@ -71,6 +86,9 @@ beforeEach(() => {
   mockExpo.received.clear();
   mockExpo.responses.clear();
   mockExpo.last = null;
+  mockExpo.channels.clear();
+  mockExpo.made = [];
+  mockExpo.scheduled = [];
   apps.length = 0;
   listeners.message.clear();
   listeners.opened.clear();
@@ -100,6 +118,23 @@ describe("native push without a cloud messaging configuration", () => {
   ])("%s", async (_name, options, state) => {
     expect(await new WrapperCloudCore().initializeApp(options)).toBe(state);
     expect(apps.length).toBe(state === "off" ? 0 : 1);
+  });
+});
+
+describe("the background handler", () => {
+  test("set before the cloud app exists, it is installed once the core starts the app", async () => {
+    const { backgroundPushSource } = require("./wrapper_push_background_impl.native");
+    const handler = jest.fn(async () => undefined);
+    expect(backgroundPushSource.setBackgroundMessageHandler(handler)).toBe(false);
+    expect(Messaging.setBackgroundMessageHandler).not.toHaveBeenCalled();
+
+    await new WrapperCloudCore().initializeApp(OPTIONS);
+    const install = jest.mocked(Messaging.setBackgroundMessageHandler);
+    expect(install).toHaveBeenCalledTimes(1);
+    const installed = install.mock.calls[0]![1] as (remote: unknown) => Promise<void>;
+    await installed({ messageId: "b-1", data: { id: "1" } });
+    await installed({ messageId: "b-1", data: { id: "1" } });
+    expect(handler.mock.calls).toEqual([[{ data: { id: "1" }, notificationBody: null }]]);
   });
 });
 
@@ -208,5 +243,84 @@ describe("native push with a configured app", () => {
       notificationBody: null,
     });
     expect(await source.getInitialMessage()).toBeNull();
+  });
+});
+
+describe("native push: channel, token rotation and local taps", () => {
+  const CHANNEL = { id: "chat", name: "Чат", description: "Сообщения из чата" };
+
+  beforeEach(() => {
+    apps.push({ name: "[DEFAULT]" });
+  });
+
+  afterEach(() => {
+    Platform.OS = "ios";
+  });
+
+  test.each<["android" | "ios", boolean, string[]]>([
+    ["android", false, ["chat"]],
+    ["android", true, []],
+    ["ios", false, []],
+  ])("%s, channel there already: %s", async (os, existing, made) => {
+    Platform.OS = os;
+    if (existing) mockExpo.channels.set("chat", {});
+    const source = loadSource();
+    await source.ensureChannel(CHANNEL);
+    await source.ensureChannel(CHANNEL);
+    expect(mockExpo.made).toEqual(made);
+  });
+
+  test("a rotated token reaches the listener; an empty one does not", () => {
+    const rotations = new Set<(token: string) => void>();
+    const messaging = require("@react-native-firebase/messaging");
+    messaging.onTokenRefresh = (_m: unknown, listener: (token: string) => void) => {
+      rotations.add(listener);
+      return () => rotations.delete(listener);
+    };
+    const tokens: string[] = [];
+    const subscription = loadSource().addTokenRefreshListener((t) => tokens.push(t));
+    for (const listener of rotations) {
+      listener("t-2");
+      listener("");
+    }
+    subscription.remove();
+    expect([tokens, rotations.size]).toEqual([["t-2"], 0]);
+  });
+
+  test("a local notification's review and kind come back with its tap, once", async () => {
+    const source = loadSource();
+    const taps: unknown[] = [];
+    await source.initLocalNotifications({ channel: CHANNEL, onSelect: (r) => taps.push(r) });
+    await source.showLocalNotification({
+      id: 3,
+      title: "У вас новое сообщение!",
+      body: "Заказ готовится",
+      payload: null,
+      kind: "order",
+      channel: CHANNEL,
+    });
+    const request = mockExpo.scheduled[0]!;
+    const response = {
+      notification: { request: { ...request, trigger: null } },
+      actionIdentifier: "d",
+    };
+    for (const listener of [...mockExpo.responses]) {
+      listener(response);
+      listener(response);
+    }
+    expect(taps).toEqual([{ payload: null, kind: "order" }]);
+  });
+
+  test.each<[string, object | undefined, string | null]>([
+    ["no notification part", undefined, null],
+    ["a notification part without a body", { title: "Sunvale" }, ""],
+    ["a notification with a body", { body: "Привет" }, "Привет"],
+  ])("%s", (_name, notification, body) => {
+    const received: PushMessage[] = [];
+    loadSource().addMessageListener((m) => received.push(m));
+    for (const listener of listeners.message) {
+      listener({ messageId: "x", data: {}, ...(notification ? { notification } : {}) });
+    }
+    expect(received.map((m) => m.notificationBody)).toEqual([body]);
   });
 });

@@ -13,6 +13,7 @@ import { Platform } from "react-native";
 
 import {
   type LocalNotification,
+  type LocalNotificationChannel,
   type LocalNotificationsSetup,
   type PushMessage,
   type PushSource,
@@ -37,6 +38,7 @@ function notifications(): Notifications {
 /** Marks the local notifications in their data, beside the trigger type. */
 const LOCAL_MARK = "sunvale_local";
 const LOCAL_PAYLOAD = "payload";
+const LOCAL_KIND = "kind";
 
 let foregroundPresentation = false;
 let handlerInstalled = false;
@@ -51,9 +53,16 @@ function isLocal(notification: NotificationsModule.Notification): boolean {
   return type !== "push";
 }
 
-/** A remote message as the rest of the program reads it. */
+/**
+ * A remote message as the rest of the program reads it. A notification part without a body
+ * still counts as one (its body reads ""): the system shows it by itself.
+ */
 export function fromRemoteMessage(remote: RemoteMessage): PushMessage {
-  return { data: toPushData(remote.data), notificationBody: remote.notification?.body ?? null };
+  const notification = remote.notification;
+  return {
+    data: toPushData(remote.data),
+    notificationBody: notification ? (notification.body ?? "") : null,
+  };
 }
 
 /** Keys the platform and the messaging SDK add to a push beside the server's data. */
@@ -91,7 +100,7 @@ export function fromSystemNotification(notification: NotificationsModule.Notific
   };
 }
 
-function remoteKey(remote: RemoteMessage): string {
+export function remoteKey(remote: RemoteMessage): string {
   return remote.messageId ?? JSON.stringify(remote.data ?? {});
 }
 
@@ -120,8 +129,31 @@ function takeResponse(response: NotificationsModule.NotificationResponse): boole
 }
 
 function deliverLocalTap(response: NotificationsModule.NotificationResponse): void {
-  const payload = response.notification.request.content.data?.[LOCAL_PAYLOAD];
-  localSelect?.({ payload: typeof payload === "string" ? payload : null });
+  const data = response.notification.request.content.data;
+  const payload = data?.[LOCAL_PAYLOAD];
+  const kind = data?.[LOCAL_KIND];
+  localSelect?.({
+    payload: typeof payload === "string" ? payload : null,
+    kind: typeof kind === "string" ? kind : null,
+  });
+}
+
+/** Channels already made (or found) in this process. */
+const madeChannels = new Set<string>();
+
+async function ensureChannel(channel: LocalNotificationChannel): Promise<void> {
+  if (Platform.OS !== "android" || madeChannels.has(channel.id)) return;
+  const existing = await notifications().getNotificationChannelAsync(channel.id);
+  if (existing === null) {
+    await notifications().setNotificationChannelAsync(channel.id, {
+      name: channel.name,
+      description: channel.description,
+      importance: notifications().AndroidImportance.MAX,
+      showBadge: true,
+      enableVibrate: true,
+    });
+  }
+  madeChannels.add(channel.id);
 }
 
 function installHandler(): void {
@@ -214,21 +246,21 @@ export const pushSource = {
     return typeof token === "string" && token !== "" ? token : null;
   },
 
+  addTokenRefreshListener(listener: (token: string) => void): PushSubscription {
+    const messaging = messagingOrNull();
+    if (messaging === null) return NO_SUBSCRIPTION;
+    const unsubscribe = messagingApi().onTokenRefresh(messaging, (token) => {
+      if (typeof token === "string" && token !== "") listener(token);
+    });
+    return { remove: () => unsubscribe() };
+  },
+
+  ensureChannel,
+
   async initLocalNotifications(setup: LocalNotificationsSetup): Promise<void> {
     installHandler();
     localSelect = setup.onSelect;
-    if (Platform.OS === "android") {
-      const existing = await notifications().getNotificationChannelAsync(setup.channel.id);
-      if (existing === null) {
-        await notifications().setNotificationChannelAsync(setup.channel.id, {
-          name: setup.channel.name,
-          description: setup.channel.description,
-          importance: notifications().AndroidImportance.MAX,
-          showBadge: true,
-          enableVibrate: true,
-        });
-      }
-    }
+    await ensureChannel(setup.channel);
     notifications().addNotificationResponseReceivedListener((response) => {
       if (isLocal(response.notification) && takeResponse(response)) deliverLocalTap(response);
     });
@@ -240,6 +272,7 @@ export const pushSource = {
   async showLocalNotification(notification: LocalNotification): Promise<void> {
     const data: Record<string, string> = { [LOCAL_MARK]: "1" };
     if (notification.payload !== null) data[LOCAL_PAYLOAD] = notification.payload;
+    if (notification.kind) data[LOCAL_KIND] = notification.kind;
     await notifications().scheduleNotificationAsync({
       identifier: `sunvale-${notification.id}`,
       content: {

@@ -93,6 +93,14 @@ export const pushSource = {
     return null;
   },
 
+  // The development push channel has no registration token to rotate.
+  addTokenRefreshListener(): PushSubscription {
+    return { remove: () => undefined };
+  },
+
+  // The browser has no notification channels.
+  async ensureChannel(): Promise<void> {},
+
   async initLocalNotifications(setup: LocalNotificationsSetup): Promise<void> {
     localSelect = setup.onSelect;
   },
@@ -107,7 +115,7 @@ export const pushSource = {
     shown.onclick = () => {
       if (typeof window !== "undefined") window.focus();
       shown.close();
-      localSelect?.({ payload: notification.payload });
+      localSelect?.({ payload: notification.payload, kind: notification.kind ?? null });
     };
   },
 

@@ -10,7 +10,9 @@ import {
 export function fakePush(options: { initial?: PushMessage | null; token?: string | null } = {}) {
   const onMessage: ((m: PushMessage) => void)[] = [];
   const onOpened: ((m: PushMessage) => void)[] = [];
+  const onToken: ((token: string) => void)[] = [];
   const shown: LocalNotification[] = [];
+  const channels: string[] = [];
   const presentation: boolean[] = [];
   let initial = options.initial ?? null;
   let setup: LocalNotificationsSetup | null = null;
@@ -31,7 +33,13 @@ export function fakePush(options: { initial?: PushMessage | null; token?: string
       return message;
     },
     getToken: async () => options.token ?? null,
+    addTokenRefreshListener: (l) => {
+      onToken.push(l);
+      return { remove: () => undefined };
+    },
+    ensureChannel: async (channel) => void channels.push(channel.id),
     initLocalNotifications: async (s) => {
+      channels.push(s.channel.id);
       setup = s;
     },
     showLocalNotification: async (n) => void shown.push(n),
@@ -42,8 +50,12 @@ export function fakePush(options: { initial?: PushMessage | null; token?: string
     wrapper: new WrapperPush(source),
     shown,
     presentation,
+    channels,
     receive: (m: PushMessage) => onMessage.forEach((l) => l(m)),
     open: (m: PushMessage) => onOpened.forEach((l) => l(m)),
+    rotateToken: (token: string) => onToken.forEach((l) => l(token)),
+    /** Taps the local notification as the platform hands it back. */
+    tapShown: (n: LocalNotification) => setup?.onSelect({ payload: n.payload, kind: n.kind }),
     tapLocal: (payload: string | null) => setup?.onSelect({ payload }),
     setup: () => setup,
   };

@@ -7,6 +7,7 @@ import { MChatMessagePayload } from "../../models/chat/m_chat_message_payload";
 import { EventRootToChat } from "../../models/events/event_root_to_chat";
 import { EventRootToMain } from "../../models/events/event_root_to_main";
 import { ServiceChat } from "../service_chat";
+import { ServiceNotifications } from "../service_notifications";
 import { ServiceOrders } from "../service_orders";
 import { fakePush, flush, pushMessage } from "./push.fixtures";
 import { type PushContent } from "./push_content";
@@ -193,6 +194,34 @@ describe("ServicePushFcm.initIfNeed", () => {
       { payload: '{"message":"Новое"}' },
     ]);
     expect(tabs).toEqual(["main"]);
+  });
+
+  test("messages and taps from start-up on wait for the set-up, in order, once each", async () => {
+    const push = fakePush();
+    const service = new ServicePushFcm(push.wrapper);
+    await service.getLaunchMessage();
+    await service.getLaunchMessage();
+    push.receive(pushMessage({ payload: '{"message":"Первое"}' }));
+    push.open(pushMessage({ service_type: "cooking" }));
+    await flush();
+    expect([onPush.mock.calls.length, tabs]).toEqual([0, []]);
+
+    await service.initIfNeed();
+    push.receive(pushMessage({ payload: '{"message":"Второе"}' }));
+    await flush();
+    expect(onPush.mock.calls.map(([p]: [PushContent]) => p.text)).toEqual(["Первое", "Второе"]);
+    expect(tabs).toEqual(["main"]);
+  });
+
+  test("a rotated token goes to the token registration", async () => {
+    const registerToken = jest.fn(async () => undefined);
+    di.registerSingleton(ServiceNotifications, {
+      registerToken,
+    } as unknown as ServiceNotifications);
+    const push = fakePush();
+    await new ServicePushFcm(push.wrapper).initIfNeed();
+    push.rotateToken("t-2");
+    expect(registerToken).toHaveBeenCalledWith("t-2");
   });
 
   test("a refused permission request does not stop the set-up", async () => {

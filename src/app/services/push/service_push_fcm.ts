@@ -1,7 +1,11 @@
 import { getLogger } from "../../../support/libs/logger/logger_extension";
 import { type PushMessage, type WrapperPush } from "../../../support/wrappers/wrapper_push";
-import { readInitialPushMessage } from "../../../support/wrappers/wrapper_push_launch";
+import {
+  earlyPushListeners,
+  readInitialPushMessage,
+} from "../../../support/wrappers/wrapper_push_launch";
 import { type PushContent } from "./push_content";
+import { PushEarlyQueue, type PushListeners } from "./push_early_queue";
 import { pushServicesPart } from "./push_services_part";
 import { type ServicePushFcmImpl } from "./service_push_fcm_impl";
 
@@ -19,9 +23,32 @@ export class ServicePushFcm {
   /** Whether the kept launch message is about the chat. */
   private launchIsChat = false;
   private impl: ServicePushFcmImpl | null = null;
+  /** Foreground messages and taps from start-up on, held until the set-up handles them. */
+  private readonly early = new PushEarlyQueue();
 
   /** `push`: a push wrapper of its own; by default the platform's, loaded with the rest. */
   constructor(private readonly push: WrapperPush | null = null) {}
+
+  /**
+   * Start-up: from now on no foreground message or tap is lost; they wait until `initIfNeed`
+   * handles them. Never fails.
+   */
+  listenEarly(): void {
+    const push = this.push;
+    const source: PushListeners | null =
+      push !== null
+        ? {
+            messages: (l) => push.addMessageListener(l),
+            taps: (l) => push.addMessageOpenedAppListener(l),
+          }
+        : earlyPushListeners();
+    if (source === null) return;
+    try {
+      this.early.listen(source);
+    } catch (e) {
+      getLogger().error(TAG, "listenEarly failed", e);
+    }
+  }
 
   /** False until `initIfNeed` has run. */
   get isInitialized(): boolean {
@@ -30,6 +57,7 @@ export class ServicePushFcm {
 
   /** Start-up step: keeps the message that launched the program, if any. Never fails. */
   async getLaunchMessage(): Promise<void> {
+    this.listenEarly();
     if (this.launchMessage !== null) return;
     try {
       this.launchMessage = await (this.push?.getInitialMessage() ?? readInitialPushMessage());
@@ -89,14 +117,14 @@ export class ServicePushFcm {
   /** The message, read once (see `ServicePushFcmImpl._loadMessageIfNeed`). */
   async _loadMessageIfNeed(message: PushMessage): Promise<PushContent> {
     const part = await pushServicesPart.get();
-    this.impl ??= new part.ServicePushFcmImpl(this.push ?? undefined);
+    this.impl ??= new part.ServicePushFcmImpl(this.push ?? undefined, this.early);
     return this.impl._loadMessageIfNeed(message);
   }
 
   private async implOrNull(operation: string): Promise<ServicePushFcmImpl | null> {
     const part = await pushServicesPart.getOrNull(operation);
     if (part === null) return null;
-    this.impl ??= new part.ServicePushFcmImpl(this.push ?? undefined);
+    this.impl ??= new part.ServicePushFcmImpl(this.push ?? undefined, this.early);
     return this.impl;
   }
 }

@@ -7,8 +7,10 @@ import { ChatMessageNotFountError } from "../../models/chat/chat_message_not_fou
 import { EventRootToChat } from "../../models/events/event_root_to_chat";
 import { EventRootToMain } from "../../models/events/event_root_to_main";
 import { ServiceChat } from "../service_chat";
+import { ServiceNotifications } from "../service_notifications";
 import { ServiceOrders } from "../service_orders";
 import { PushContent } from "./push_content";
+import { PushEarlyQueue } from "./push_early_queue";
 import { readPushToken } from "./push_token";
 import { ServicePush } from "./service_push";
 import { waitForShell } from "./wait_for_shell";
@@ -23,7 +25,11 @@ export class ServicePushFcmImpl {
   /** False until `initIfNeed` has run. */
   isInitialized = false;
 
-  constructor(private readonly push: WrapperPush = new WrapperPush()) {}
+  constructor(
+    private readonly push: WrapperPush = new WrapperPush(),
+    /** The foreground messages and taps that start-up already listens to. */
+    private readonly early: PushEarlyQueue = new PushEarlyQueue(),
+  ) {}
 
   /** Runs once, 3 s after the shell is first shown. Never fails. */
   async initIfNeed(): Promise<void> {
@@ -39,13 +45,26 @@ export class ServicePushFcmImpl {
     }
     try {
       this.push.setForegroundPresentation(false);
-      this.push.addMessageListener((message) => {
-        getLogger().info(TAG, `onMessage: ${describeMessage(message)}`);
-        void this.parseMessage(message);
-      });
-      this.push.addMessageOpenedAppListener((message) => {
-        getLogger().info(TAG, `onMessageOpenedApp: ${describeMessage(message)}`);
-        void this.parseLaunchMessage(message);
+      // What arrived since start-up comes first, in order.
+      this.early.attach(
+        {
+          onMessage: (message) => {
+            getLogger().info(TAG, `onMessage: ${describeMessage(message)}`);
+            void this.parseMessage(message);
+          },
+          onTap: (message) => {
+            getLogger().info(TAG, `onMessageOpenedApp: ${describeMessage(message)}`);
+            void this.parseLaunchMessage(message);
+          },
+        },
+        {
+          messages: (l) => this.push.addMessageListener(l),
+          taps: (l) => this.push.addMessageOpenedAppListener(l),
+        },
+      );
+      this.push.addTokenRefreshListener((token) => {
+        getLogger().info(TAG, "onTokenRefresh");
+        void di.get(ServiceNotifications).registerToken(token);
       });
       // Normally none: the push service hands the launch message out only once.
       const initial = await this.push.getInitialMessage();

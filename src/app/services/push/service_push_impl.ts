@@ -25,7 +25,7 @@ export class ServicePushImpl {
   async onPush(push: PushContent): Promise<void> {
     const chatOnScreen = AppShell.currentScreenType === "ScreenChat" && AppShell.isChatActive;
     if (!chatOnScreen) {
-      await di.get(ServiceNotifications).show(push.text ?? "", push.reviewId);
+      await di.get(ServiceNotifications).show(push.text ?? "", push.reviewId, push.kind);
       di.get(ServiceChat).incrementMessages();
     }
     const message = push.chatMessage();

@@ -1,0 +1,2 @@
+/** Web side of `push_background_entry.ts`: a web page is never woken by a push. */
+export {};
