@@ -8,9 +8,10 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from "@react-navigation/native-stack";
-import { createContext, useContext, useState } from "react";
+import { createContext, useContext, useEffect, useState } from "react";
 
 import { AppColors } from "../app/app_colors";
+import { accountDeleteRequest } from "../app/services/account_delete_request";
 import {
   FADE_ROUTE,
   navigationRef,
@@ -58,6 +59,9 @@ function theme(): Theme {
  */
 export function NavigationRoot({ resolve = resolveAppRoute }: { resolve?: RouteResolver }) {
   const [navigationTheme] = useState(theme);
+  // From the first screen on, a deletion link that opens the running program is kept for the
+  // shell (the launch link is read when a screen first asks).
+  useEffect(() => accountDeleteRequest.listen(), []);
   return (
     <ResolverContext.Provider value={resolve}>
       <NavigationContainer

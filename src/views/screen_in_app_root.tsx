@@ -23,6 +23,10 @@ import { EventRestaurantsUpdate } from "../app/models/events/event_restaurants_u
 import { EventRootToChat } from "../app/models/events/event_root_to_chat";
 import { EventRootToMain } from "../app/models/events/event_root_to_main";
 import { EventRootToProfile } from "../app/models/events/event_root_to_profile";
+import {
+  accountDeleteRequest,
+  offerRequestedDeletion,
+} from "../app/services/account_delete_request";
 import { ServiceApp } from "../app/services/service_app";
 import { ServiceCashImages } from "../app/services/service_cash_images";
 import { ServiceChat } from "../app/services/service_chat";
@@ -30,6 +34,7 @@ import { ServiceOrders } from "../app/services/service_orders";
 import { ServiceRestaurants } from "../app/services/service_restaurants";
 import { ServiceStorage } from "../app/services/service_storage";
 import { Config } from "../configs/config";
+import { useBuildContext } from "../support/app/build_context";
 import { type LazyComponent, lazyComponent } from "../support/app/lazy_component";
 import { modalStack } from "../support/dialogs/modal_stack";
 import { getLogger } from "../support/libs/logger/logger_extension";
@@ -376,6 +381,14 @@ export function ScreenInAppRoot() {
   useEffect(() => {
     controller.afterDraw();
   });
+
+  // A visitor who opened the program at the deletion address, or followed a deletion link while
+  // it runs, gets its confirmation here.
+  const context = useBuildContext();
+  const deletionRequests = useObservable(accountDeleteRequest.arrivals);
+  useEffect(() => {
+    void offerRequestedDeletion(context);
+  }, [context, deletionRequests]);
 
   const tab = controller.currentTab;
   const TabComponent = tab.component;

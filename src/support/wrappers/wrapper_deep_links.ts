@@ -19,6 +19,11 @@ export interface DeepLinksSource {
    * its own; null where the program is not a web page.
    */
   pageOrigin(): string | null;
+  /**
+   * Shows `path` as the page's address without loading anything, so that a reload does not
+   * follow the launch link again. Absent where the program is not a web page.
+   */
+  replacePageAddress?(path: string): void;
 }
 
 export class WrapperDeepLinks {
@@ -34,5 +39,10 @@ export class WrapperDeepLinks {
 
   pageOrigin(): string | null {
     return this.source.pageOrigin();
+  }
+
+  /** Shows `path` as the page's address; nothing where the program is not a web page. */
+  replacePageAddress(path: string): void {
+    this.source.replacePageAddress?.(path);
   }
 }

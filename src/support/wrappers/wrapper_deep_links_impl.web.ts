@@ -17,4 +17,9 @@ export const deepLinksSource = {
     const origin = window.location.origin;
     return origin === "" || origin === "null" ? null : origin;
   },
+  replacePageAddress(path: string): void {
+    if (typeof window === "undefined") return;
+    // The history entry keeps its state; only the address shown (and reloaded) changes.
+    window.history.replaceState(window.history.state, "", path);
+  },
 } satisfies DeepLinksSource;

@@ -1,4 +1,5 @@
 import { di } from "../../app/di";
+import { offerRequestedDeletion } from "../../app/services/account_delete_request";
 import { ServiceApp } from "../../app/services/service_app";
 import { type BuildContext } from "../../support/app/build_context";
 import { ToolsNavigator } from "../../support/tools/tools_navigator";
@@ -11,6 +12,8 @@ export interface QuestionnaireNavigation {
   startApp(context: BuildContext): Promise<void>;
   onExitClicked(context: BuildContext): Promise<void> | void;
   onDeleteClicked(context: BuildContext): Promise<void> | void;
+  /** The deletion the program was opened for, if any waits; never fails. */
+  offerRequestedDeletion(context: BuildContext): Promise<void>;
 }
 
 /** The navigation of the running app, looked up at each call. */
@@ -22,5 +25,6 @@ export function appQuestionnaireNavigation(): QuestionnaireNavigation {
     startApp: (context) => di.get(ServiceApp).startApp(context),
     onExitClicked: (context) => di.get(ServiceApp).onExitClicked(context),
     onDeleteClicked: (context) => di.get(ServiceApp).onDeleteClicked(context),
+    offerRequestedDeletion: (context) => offerRequestedDeletion(context),
   };
 }

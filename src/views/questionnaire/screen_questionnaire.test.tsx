@@ -56,15 +56,19 @@ describe("ScreenQuestionnaire", () => {
     fireEvent.press(screen.getByTestId("questionnaire-loyalty"));
     expect(saveDisabled()).toBe(false);
     expect(screen.queryByTestId("questionnaire-exit")).toBeNull();
+    expect(screen.queryByTestId("questionnaire-delete")).toBeNull();
   });
 
-  test("editing: no consents, exit shown, delete hidden while the birthday is required", () => {
-    show(true);
+  test.each<[string, MSettings]>([
+    ["the birthday required (the default)", new MSettings({ childrenEnabled: true })],
+    ["the birthday optional", new MSettings({ birthdayFieldIsRequired: false })],
+  ])("editing with %s: no consents, exit and delete account shown", (_name, settings) => {
+    show(true, settings);
     expect(screen.getByText("ПРОФИЛЬ")).toBeTruthy();
     expect(screen.queryByTestId("questionnaire-policy")).toBeNull();
     expect(saveDisabled()).toBe(false);
     expect(screen.getByTestId("questionnaire-exit")).toBeTruthy();
-    expect(screen.queryByTestId("questionnaire-delete")).toBeNull();
+    expect(screen.getByRole("button", { name: "Удалить аккаунт" })).toBeTruthy();
   });
 
   test("the add button disappears at eight child blocks", () => {

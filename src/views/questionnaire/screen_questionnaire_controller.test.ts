@@ -55,6 +55,7 @@ beforeEach(async () => {
       }),
       onExitClicked: jest.fn(),
       onDeleteClicked: jest.fn(),
+      offerRequestedDeletion: jest.fn(() => Promise.resolve()),
     },
     calls,
     sessionContext: "ctx",
@@ -156,10 +157,14 @@ describe("opening", () => {
     expect([c.selectedCity, c.showCityField]).toEqual([moscow, false]);
   });
 
-  test("delete account is offered only when editing and the birthday is not required", () => {
-    expect(open(new MAccount(), lenient(), true).showDeleteAccount).toBe(true);
-    expect(open(new MAccount(), new MSettings(), true).showDeleteAccount).toBe(false);
-    expect(open(new MAccount(), lenient(), false).showDeleteAccount).toBe(false);
+  test.each<[string, boolean, number]>([
+    ["registration offers the deletion the program was opened for", false, 1],
+    ["the profile editor does not: the shell below it has offered it", true, 0],
+  ])("%s", (_name, isEditing, offers) => {
+    const c = open(new MAccount(), lenient(), isEditing);
+    c.onShown();
+    c.onShown();
+    expect(fakes.navigation.offerRequestedDeletion).toHaveBeenCalledTimes(offers);
   });
 
   test.each<[string, MAccount, number]>([

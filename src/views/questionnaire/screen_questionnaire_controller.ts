@@ -126,11 +126,16 @@ export class ScreenQuestionnaireController {
     if (account.birthday) this.birthdayText = formatDate(account.birthday);
   }
 
-  /** The form is on screen for the first time: the journey event "registration_page_opened". */
+  /**
+   * The form is on screen for the first time: the journey event "registration_page_opened".
+   * A visitor who opened the program at the deletion address and must register first is not
+   * made to fill in the form for it: the deletion's confirmation comes over the form at once.
+   */
   onShown(): void {
     if (this.shown) return;
     this.shown = true;
     sendJourneyEvent(() => new EventRegistrationPageOpened());
+    if (!this.isEditing) void this.navigation.offerRequestedDeletion(this.context);
   }
 
   // What the form shows.
@@ -171,10 +176,6 @@ export class ScreenQuestionnaireController {
 
   get isSaveEnabled(): boolean {
     return this.policyAccepted && this.loyaltyAccepted;
-  }
-
-  get showDeleteAccount(): boolean {
-    return this.isEditing && !this.settings.birthdayFieldIsRequired;
   }
 
   get isBirthdayLocked(): boolean {
