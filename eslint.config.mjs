@@ -24,6 +24,7 @@ const deviceModules = [
   "@sentry/*",
   "@react-native-firebase/*",
   "react-native-webview",
+  "react-native-keyboard-controller",
   "jsqr",
 ];
 

@@ -179,7 +179,11 @@ async function freePorts(base, count) {
  * Long files run as this many processes side by side, each with E2E_SHARD="k/n": the file's
  * tables of cases go through shard() from e2e/flows.ts, which keeps every n-th case.
  */
-const SHARDS = { "e2e/faults.test.ts": 3, "e2e/accessibility.test.ts": 2 };
+const SHARDS = {
+  "e2e/faults.test.ts": 3,
+  "e2e/accessibility.test.ts": 2,
+  "e2e/large_screens.test.ts": 2,
+};
 
 export function listSuites(dir = path.join(root, "e2e")) {
   return readdirSync(dir)

@@ -9,6 +9,7 @@ import { LimitedFileOutput } from "../support/libs/logger/limited_file_output";
 import { ToolsNavigator } from "../support/tools/tools_navigator";
 import { argbToCss } from "../support/utils/color";
 import { AppFonts } from "../support/wrappers/wrapper_fonts";
+import { KeyboardAvoidingBox } from "../support/wrappers/wrapper_keyboard";
 
 /** The rows of the log file that contain `filter` in any letter case, joined with "\n". */
 export async function loadLogText(
@@ -57,24 +58,27 @@ export function ScreenLog() {
       >
         <Text style={styles.backText}>{"Назад".toUpperCase()}</Text>
       </Pressable>
-      <ScrollView ref={scroll} style={styles.fill} contentContainerStyle={styles.content}>
-        <Text selectable style={styles.rows} testID="log-text">
-          {text}
-        </Text>
-      </ScrollView>
-      <View style={styles.band}>
-        <TextInput
-          style={styles.field}
-          value={filter}
-          onChangeText={setFilter}
-          placeholder="Filter"
-          placeholderTextColor={argbToCss(0xffc7c7c7)}
-          autoCapitalize="none"
-          autoCorrect={false}
-          accessibilityLabel="Filter"
-          testID="log-filter"
-        />
-      </View>
+      {/* The filter field at the bottom stays on the keyboard. */}
+      <KeyboardAvoidingBox style={styles.fill} testID="log-keyboard-box">
+        <ScrollView ref={scroll} style={styles.fill} contentContainerStyle={styles.content}>
+          <Text selectable style={styles.rows} testID="log-text">
+            {text}
+          </Text>
+        </ScrollView>
+        <View style={styles.band}>
+          <TextInput
+            style={styles.field}
+            value={filter}
+            onChangeText={setFilter}
+            placeholder="Filter"
+            placeholderTextColor={argbToCss(0xffc7c7c7)}
+            autoCapitalize="none"
+            autoCorrect={false}
+            accessibilityLabel="Filter"
+            testID="log-filter"
+          />
+        </View>
+      </KeyboardAvoidingBox>
     </SafeAreaView>
   );
 }

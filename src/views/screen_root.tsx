@@ -29,6 +29,7 @@ import { useObservable } from "../support/utils/use_observable";
 import { WrapperCloudCore } from "../support/wrappers/wrapper_cloud_core";
 import { crashReport } from "../support/wrappers/wrapper_crash_report";
 import { useAppFonts } from "../support/wrappers/wrapper_fonts";
+import { KeyboardRoot } from "../support/wrappers/wrapper_keyboard";
 import { StatusBar } from "../support/wrappers/wrapper_status_bar";
 import { GestureRoot } from "./gesture_root";
 import { NavigationRoot } from "./navigation_root";
@@ -210,13 +211,15 @@ export function ScreenRoot() {
   return (
     <GestureRoot style={[styles.fill, { backgroundColor: background }]}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <StatusBar style="dark" />
-        <View style={styles.fill}>
-          <WidgetContextCallback callback={controller.onContext} />
-          {content}
-        </View>
-        <ModalHost />
-        <FlushbarHost />
+        <KeyboardRoot>
+          <StatusBar style="dark" />
+          <View style={styles.fill}>
+            <WidgetContextCallback callback={controller.onContext} />
+            {content}
+          </View>
+          <ModalHost />
+          <FlushbarHost />
+        </KeyboardRoot>
       </SafeAreaProvider>
     </GestureRoot>
   );

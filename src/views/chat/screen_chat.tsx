@@ -18,7 +18,9 @@ import { ToolsEventBus } from "../../support/tools/tools_event_bus";
 import { ToolsNavigator } from "../../support/tools/tools_navigator";
 import { useObservable } from "../../support/utils/use_observable";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
+import { KeyboardAvoidingBox } from "../../support/wrappers/wrapper_keyboard";
 import { type TabScreenProps } from "../screen_tab_base";
+import { CONTENT_COLUMN } from "../widgets/content_width";
 import { WidgetError } from "../widgets/widget_error";
 import { IconBack } from "./chat_icons";
 import { type ChatListItem, prepareChatItems } from "./chat_list_data";
@@ -101,25 +103,31 @@ export function ScreenChat(_props: TabScreenProps) {
   return (
     <View style={styles.fill} testID="screen-chat">
       <ChatTitleBar />
-      <View style={styles.fill}>
-        <FlatList
-          ref={list}
-          inverted
-          data={items}
-          extraData={version}
-          keyExtractor={(_item, index) => keys[index] ?? String(index)}
-          renderItem={renderItem}
-          initialNumToRender={15}
-          maxToRenderPerBatch={10}
-          windowSize={11}
-          removeClippedSubviews={Platform.OS === "android"}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.listContent}
-          testID="chat-list"
-        />
-        {overlay}
-      </View>
-      <WidgetInput context={context} actions={inputActions} />
+      {/* The list gives way to the keyboard, so the input sits on it and the newest stay seen. */}
+      <KeyboardAvoidingBox style={styles.fill} testID="chat-keyboard-box">
+        {/* On a wide screen the conversation keeps a readable column in the middle. */}
+        <View style={[styles.fill, CONTENT_COLUMN]}>
+          <View style={styles.fill}>
+            <FlatList
+              ref={list}
+              inverted
+              data={items}
+              extraData={version}
+              keyExtractor={(_item, index) => keys[index] ?? String(index)}
+              renderItem={renderItem}
+              initialNumToRender={15}
+              maxToRenderPerBatch={10}
+              windowSize={11}
+              removeClippedSubviews={Platform.OS === "android"}
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={styles.listContent}
+              testID="chat-list"
+            />
+            {overlay}
+          </View>
+          <WidgetInput context={context} actions={inputActions} />
+        </View>
+      </KeyboardAvoidingBox>
     </View>
   );
 }

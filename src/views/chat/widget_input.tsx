@@ -23,7 +23,7 @@ export function WidgetInput({
   const [contentHeight, setContentHeight] = useState(MIN_FIELD_HEIGHT);
   const height = Math.min(MAX_FIELD_HEIGHT, Math.max(MIN_FIELD_HEIGHT, contentHeight));
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} testID="chat-input-bar">
       <View style={styles.row}>
         <TextInput
           style={[styles.field, { height }]}

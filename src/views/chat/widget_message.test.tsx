@@ -1,5 +1,4 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
-import { type ReactTestInstance } from "react-test-renderer";
 
 import { di } from "../../app/di";
 import { type MChatMessage } from "../../app/models/chat/m_chat_message";
@@ -53,6 +52,9 @@ function renderList(list: MChatMessage[], allLoaded = true) {
 }
 
 /** Buttons that hold another button: a browser cannot draw a button inside a button. */
+/** A node of the rendered tree, as the testing library's queries give it. */
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
+
 function nestedButtons(root: ReactTestInstance): string[] {
   const found: string[] = [];
   const isButton = (node: ReactTestInstance) =>

@@ -12,6 +12,7 @@ import { argbToCss } from "../../support/utils/color";
 import { useObservable } from "../../support/utils/use_observable";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { type TabScreenProps, WidgetTabTitleRow } from "../screen_tab_base";
+import { CONTENT_COLUMN } from "../widgets/content_width";
 import { WidgetBonus } from "../widgets/widget_bonus";
 import { WidgetError } from "../widgets/widget_error";
 import { IconInfoOutline } from "./main_icons";
@@ -89,7 +90,7 @@ export function ScreenMain(_props: TabScreenProps) {
         </Pressable>
       </View>
       <View style={styles.fill}>
-        <ScrollView contentContainerStyle={styles.scroll}>
+        <ScrollView contentContainerStyle={[styles.scroll, CONTENT_COLUMN]} testID="main-scroll">
           <WidgetBonus key={s.isConnecting ? "connecting" : "ready"} />
           {s.isConnecting && s.connectingUntil !== null ? (
             <WidgetConnecting connectingUntil={s.connectingUntil} />

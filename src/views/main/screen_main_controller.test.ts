@@ -15,6 +15,7 @@ import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
 import { ToolsStorage } from "../../support/tools/tools_storage";
 import { questionnaireSaved } from "../questionnaire/questionnaire_saved";
 import { ControllerMain, type SelfCheckInFlow } from "./screen_main_controller";
+import { CAROUSEL_COLLAPSED_HEIGHT } from "./widget_restaurants_list";
 
 const NOW = new Date("2024-05-01T12:00:00.000Z");
 
@@ -215,11 +216,10 @@ describe("ControllerMain", () => {
     const { controller, orders } = setUp();
     orders.orders = [new MOrder({ status: "cooking" }), new MOrder({ status: "closed" })];
     controller.setRestaurantsExpanded(true);
-    expect(controller.compose()).toMatchObject({
-      bottomGap: 128,
-      showCarousel: true,
-      showShadow: true,
-    });
+    const shown = controller.compose();
+    expect(shown).toMatchObject({ showCarousel: true, showShadow: true });
+    // Scrolled to its end, the column's last control clears the carousel laid over it.
+    expect(shown.bottomGap).toBeGreaterThan(CAROUSEL_COLLAPSED_HEIGHT);
     orders.orders = [new MOrder({ status: "closed" })];
     const s = controller.compose();
     expect(s).toMatchObject({ bottomGap: 20, showCarousel: false, showShadow: false });

@@ -20,6 +20,13 @@ import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
 import { Observable } from "../../support/utils/observable";
 import { questionnaireSaved } from "../questionnaire/questionnaire_saved";
 import { openConnectingWindowEnd } from "../widgets/connecting_window";
+import { CAROUSEL_COLLAPSED_HEIGHT } from "./widget_restaurants_list";
+
+/**
+ * The room the scrolling column leaves at its end for the collapsed carousel laid over it, and a
+ * gap: scrolled to its end, the check-in button clears the carousel even in a short window.
+ */
+const CAROUSEL_ROOM = CAROUSEL_COLLAPSED_HEIGHT + 16;
 
 const TAG = "ScreenMain";
 
@@ -201,7 +208,7 @@ export class ControllerMain {
       showShadow: this.isRestaurantsExpanded || hasReview,
       showCarousel: progress.length > 0 && !hasReview,
       showQrError: di.get(ServiceQr).isError,
-      bottomGap: progress.length > 0 ? 128 : 20,
+      bottomGap: progress.length > 0 ? CAROUSEL_ROOM : 20,
     };
   }
 

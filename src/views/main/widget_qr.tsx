@@ -25,9 +25,14 @@ const QR_EVENTS = [EventQrUpdate];
 /** The guest card's prompt; a word joiner keeps "QR-" and "кода" on one line. */
 export const GUEST_TEXT = "Авторизуйтесь для отображения QR-\u2060кода";
 
-/** The side of the QR card: 60 % of the shorter screen side, at most 500. */
+/** The least side of the QR card in a low window: a waiter's scanner still reads it. */
+const QR_MIN_SIDE = 200;
+
+/** The side of the QR card: 60 % of the shorter screen side, at most 500, less in a low window. */
 export function qrCardSide(width: number, height: number): number {
-  return Math.min(0.6 * width, 0.6 * height, 500);
+  // In a low window (a tablet or a phone on its side) the card leaves room under it for the
+  // check-in button above the orders carousel; a phone's card stays as it is.
+  return Math.min(0.6 * width, 0.6 * height, 500, Math.max(QR_MIN_SIDE, height - 580));
 }
 
 /** The visitor's phone as a QR code (error-correction level L), black on white. */

@@ -1,6 +1,12 @@
 import { MOrder } from "../../app/models/order/m_order";
 import { MOrderItem } from "../../app/models/order/m_order_item";
-import { carouselHeight, dotWindow, pageAtOffset } from "./widget_restaurants_list";
+import { qrCardSide } from "./widget_qr";
+import {
+  carouselHeight,
+  carouselPageWidth,
+  dotWindow,
+  pageAtOffset,
+} from "./widget_restaurants_list";
 
 function orderWithItems(count: number, deleted = 0): MOrder {
   const items = Array.from(
@@ -60,5 +66,21 @@ describe("pageAtOffset", () => {
 
   test("a single page is always page 0", () => {
     expect(pageAtOffset(300, 390, 1, 0)).toBe(0);
+  });
+});
+
+describe("the main tab in windows of every shape", () => {
+  // A phone keeps its sizes; a wide or low window bounds the card and the QR code, so that the
+  // check-in button stays above the carousel and the next order shows beside the current one.
+  test.each([
+    ["phone", 390, 844, 234, 370.5, 390],
+    ["small phone", 320, 568, 192, 304, 320],
+    ["phone on its side", 844, 390, 200, 560, 720],
+    ["tablet on its side", 1280, 800, 220, 560, 720],
+    ["tablet upright", 800, 1280, 480, 560, 720],
+  ])("%s %i×%i", (_name, width, height, side, severalPage, singlePage) => {
+    expect(qrCardSide(width, height)).toBe(side);
+    expect(carouselPageWidth(width, true)).toBe(severalPage);
+    expect(carouselPageWidth(width, false)).toBe(singlePage);
   });
 });

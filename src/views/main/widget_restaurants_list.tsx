@@ -13,6 +13,7 @@ import {
 import { AppColors } from "../../app/app_colors";
 import { type MOrder } from "../../app/models/order/m_order";
 import { argbToCss } from "../../support/utils/color";
+import { CONTENT_MAX_WIDTH } from "../widgets/content_width";
 import { WidgetRestaurant } from "./widget_restaurant";
 
 export const CAROUSEL_COLLAPSED_HEIGHT = 140;
@@ -24,6 +25,18 @@ export function carouselHeight(orders: readonly MOrder[], isExpanded: boolean): 
   if (!isExpanded) return CAROUSEL_COLLAPSED_HEIGHT;
   const items = orders.reduce((most, order) => Math.max(most, order.mItems.length), 0);
   return Math.min(CAROUSEL_COLLAPSED_HEIGHT + 96 + 36 * items, CAROUSEL_MAX_HEIGHT);
+}
+
+/** The widest a carousel card grows: a wide window shows the next cards beside it. */
+export const CAROUSEL_PAGE_MAX_WIDTH = 560;
+
+/**
+ * The width of one carousel page: the whole window for a single order (at most the column of
+ * the main tab), 95 % of it for several, so that the next card shows at the edge.
+ */
+export function carouselPageWidth(windowWidth: number, several: boolean): number {
+  if (!several) return Math.min(windowWidth, CONTENT_MAX_WIDTH);
+  return Math.min(windowWidth * 0.95, CAROUSEL_PAGE_MAX_WIDTH);
 }
 
 /** At most this many page dots are drawn; more would not fit the width of a phone. */
@@ -72,7 +85,7 @@ export function WidgetRestaurantsList({
   if (orders.length === 0) return <View />;
 
   const several = orders.length >= 2;
-  const pageWidth = several ? width * 0.95 : width;
+  const pageWidth = carouselPageWidth(width, several);
   const last = orders[orders.length - 1];
   const height = carouselHeight(orders, isExpanded);
   const current = Math.min(page, orders.length - 1);
@@ -114,6 +127,8 @@ export function WidgetRestaurantsList({
       {/* Virtualised: a visitor with many orders in progress gets the cards near the shown one. */}
       <FlatList
         horizontal
+        // Cards that do not fill a wide window stand in its middle.
+        contentContainerStyle={styles.pages}
         data={orders}
         keyExtractor={(order, index) => `${order.id}-${index}`}
         renderItem={renderItem}
@@ -154,6 +169,7 @@ export function WidgetRestaurantsList({
 }
 
 const styles = StyleSheet.create({
+  pages: { flexGrow: 1, justifyContent: "center" },
   page: { paddingHorizontal: 8, paddingBottom: 22 },
   dots: {
     position: "absolute",

@@ -20,6 +20,7 @@ import { argbToCss } from "../../support/utils/color";
 import { useObservable } from "../../support/utils/use_observable";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { type TabScreenProps } from "../screen_tab_base";
+import { CONTENT_COLUMN } from "../widgets/content_width";
 import { WidgetBonus } from "../widgets/widget_bonus";
 import { WidgetSignInPhoneForm } from "../widgets/widget_sign_in_phone_form";
 import { ControllerProfile, type ProfileView } from "./controller_profile";
@@ -139,7 +140,8 @@ function ProfileHistory({ view }: { view: ProfileView }) {
   );
 
   return (
-    <View style={styles.fill}>
+    // On a wide screen the history keeps the main tab's column width, in the middle.
+    <View style={[styles.fill, CONTENT_COLUMN]}>
       <WidgetBonus />
       <View style={styles.historyTitle}>
         <Text style={[styles.historyTitleText, { color: argbToCss(TITLE_COLOR) }]}>

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import { di } from "../../app/di";
 import { EventPromotionsUpdate } from "../../app/models/events/event_promotions_update";
@@ -9,6 +9,7 @@ import { ServicePromotions } from "../../app/services/service_promotions";
 import { ServiceRestaurants } from "../../app/services/service_restaurants";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { type TabScreenProps, useRedrawOn, WidgetTabTitleRow } from "../screen_tab_base";
+import { listColumns } from "../widgets/content_width";
 import { getPromotions, promotionIconUrl } from "./promotions_logic";
 import { WidgetPromotion } from "./widget_promotion";
 import { WidgetPromotionsTitle } from "./widget_promotions_title";
@@ -23,6 +24,9 @@ export function ScreenPromotions(_props: TabScreenProps) {
   const [currentRestaurant, setCurrentRestaurant] = useState<MRestaurant | null>(null);
   const promotions = getPromotions(di.get(ServicePromotions).promotions, currentRestaurant);
   const restaurants = di.get(ServiceRestaurants).restaurants;
+  // A wide window shows the cards side by side rather than as pictures of its whole width.
+  const columns = listColumns(useWindowDimensions().width);
+  const cell = { width: `${100 / columns}%` as const };
 
   return (
     <View style={styles.fill} testID="screen-promotions">
@@ -42,13 +46,14 @@ export function ScreenPromotions(_props: TabScreenProps) {
             </Text>
           </View>
         ) : (
-          <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
+          <ScrollView style={styles.fill} contentContainerStyle={[styles.list, styles.grid]}>
             {promotions.map((promotion, i) => (
-              <WidgetPromotion
-                key={`${i}:${promotion.id}`}
-                promotion={promotion}
-                iconUrl={promotionIconUrl(promotion, currentRestaurant, restaurants)}
-              />
+              <View key={`${i}:${promotion.id}`} style={cell}>
+                <WidgetPromotion
+                  promotion={promotion}
+                  iconUrl={promotionIconUrl(promotion, currentRestaurant, restaurants)}
+                />
+              </View>
             ))}
           </ScrollView>
         )}
@@ -69,6 +74,7 @@ export function ScreenPromotions(_props: TabScreenProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingTop: 4, paddingBottom: 16 },
+  grid: { flexDirection: "row", flexWrap: "wrap" },
   empty: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
   emptyText: { fontFamily: AppFonts.regular, fontSize: 16, color: "#777777", textAlign: "center" },
   veil: {

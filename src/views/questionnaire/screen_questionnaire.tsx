@@ -2,13 +2,12 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import {
   ActivityIndicator,
   Image,
-  KeyboardAvoidingView,
-  Platform,
   Pressable,
-  ScrollView,
+  type ScrollView,
   StyleSheet,
   Text,
   TextInput,
+  useWindowDimensions,
   View,
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -21,6 +20,8 @@ import { getLogger } from "../../support/libs/logger/logger_extension";
 import { argbToCss } from "../../support/utils/color";
 import { useObservable } from "../../support/utils/use_observable";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
+import { KeyboardAwareScroll } from "../../support/wrappers/wrapper_keyboard";
+import { CONTENT_COLUMN, CONTENT_MAX_WIDTH } from "../widgets/content_width";
 import { fieldStyles } from "./field_styles";
 import { appQuestionnaireNavigation } from "./questionnaire_navigation";
 import {
@@ -28,6 +29,7 @@ import {
   ScreenQuestionnaireController,
   type ScreenQuestionnaireProps,
 } from "./screen_questionnaire_controller";
+import { WidgetAccountActions } from "./widget_account_actions";
 import { WidgetBirthdayField } from "./widget_birthday_field";
 import { WidgetCityAutocomplete } from "./widget_city_autocomplete";
 import { WidgetConsent } from "./widget_consent";
@@ -36,8 +38,9 @@ import { WidgetGenderSegments } from "./widget_gender_segments";
 
 const TEXT_DARK = "rgba(68, 68, 68, 1)";
 /**
- * The page a focused e-mail field keeps clear under it. The footer sits under the scrolling page,
- * not over it, so the fields need only a gap above it rather than its whole height.
+ * The page a focused field keeps clear under it, above the keyboard (or, in a browser, above the
+ * footer). The footer sits under the scrolling page, not over it, so the fields need only a gap
+ * above it rather than its whole height.
  */
 const FIELD_SCROLL_MARGIN = 24;
 
@@ -50,6 +53,8 @@ export function ScreenQuestionnaire(props: ScreenQuestionnaireProps) {
   useObservable(c.changes);
   useEffect(() => c.onShown(), [c]);
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const footerSide = Math.max(0, (width - CONTENT_MAX_WIDTH) / 2) + 16;
   const [footerHeight, setFooterHeight] = useState(0);
   const scrollRef = useRef<ScrollView>(null);
   const pageRef = useRef<View>(null);
@@ -82,24 +87,26 @@ export function ScreenQuestionnaire(props: ScreenQuestionnaireProps) {
 
   return (
     <View style={[styles.fill, { backgroundColor: argbToCss(AppColors.backgroundMain) }]}>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === "ios" ? "padding" : undefined}
-      >
+      {/* The keyboard covers the footer; the page scrolls the focused field above it. */}
+      <View style={styles.fill}>
         <View ref={pageRef} style={styles.fill}>
-          <ScrollView
+          <KeyboardAwareScroll
             ref={scrollRef}
+            bottomOffset={FIELD_SCROLL_MARGIN}
             onScroll={(e) => {
               scrollY.current = e.nativeEvent.contentOffset.y;
             }}
             scrollEventThrottle={16}
             style={styles.fill}
             keyboardShouldPersistTaps="handled"
-            contentContainerStyle={{
-              paddingTop: insets.top + 8,
-              // The fixed footer must not hide the last fields.
-              paddingBottom: footerHeight + 16,
-            }}
+            contentContainerStyle={[
+              CONTENT_COLUMN,
+              {
+                paddingTop: insets.top + 8,
+                // The fixed footer must not hide the last fields.
+                paddingBottom: footerHeight + 16,
+              },
+            ]}
             testID="questionnaire-scroll"
           >
             <View style={styles.titleRow}>
@@ -260,10 +267,14 @@ export function ScreenQuestionnaire(props: ScreenQuestionnaireProps) {
                 />
               </View>
             ) : null}
-          </ScrollView>
+          </KeyboardAwareScroll>
         </View>
         <View
-          style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}
+          style={[
+            styles.footer,
+            // Its buttons line up with the page's column on a wide screen.
+            { paddingBottom: insets.bottom + 12, paddingHorizontal: footerSide },
+          ]}
           onLayout={(e) => setFooterHeight(e.nativeEvent.layout.height)}
         >
           <Pressable
@@ -282,31 +293,13 @@ export function ScreenQuestionnaire(props: ScreenQuestionnaireProps) {
             <Text style={styles.saveText}>{"Сохранить".toUpperCase()}</Text>
           </Pressable>
           {c.isEditing ? (
-            <View style={styles.footerLinks}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Выйти"
-                testID="questionnaire-exit"
-                onPress={() => c.onExitClicked()}
-                style={styles.plainButton}
-              >
-                <Text style={styles.plainText}>Выйти</Text>
-              </Pressable>
-              {c.showDeleteAccount ? (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Удалить аккаунт"
-                  testID="questionnaire-delete"
-                  onPress={() => c.onDeleteClicked()}
-                  style={styles.plainButton}
-                >
-                  <Text style={styles.plainText}>Удалить аккаунт</Text>
-                </Pressable>
-              ) : null}
-            </View>
+            <WidgetAccountActions
+              onExit={() => c.onExitClicked()}
+              onDelete={() => c.onDeleteClicked()}
+            />
           ) : null}
         </View>
-      </KeyboardAvoidingView>
+      </View>
       {c.saving ? (
         <View style={styles.veil} testID="questionnaire-saving" accessibilityLabel="Сохранение">
           <ActivityIndicator size="large" color={argbToCss(AppColors.white)} />
@@ -434,9 +427,6 @@ const styles = StyleSheet.create({
   save: { minHeight: 48, borderRadius: 24, alignItems: "center", justifyContent: "center" },
   disabled: { opacity: 0.4 },
   saveText: { fontFamily: AppFonts.semiBold, fontSize: 16, color: "white" },
-  footerLinks: { flexDirection: "row", justifyContent: "center", gap: 24, marginTop: 4 },
-  plainButton: { minHeight: 44, paddingHorizontal: 8, justifyContent: "center" },
-  plainText: { fontFamily: AppFonts.regular, fontSize: 15, color: TEXT_DARK },
   veil: {
     ...StyleSheet.absoluteFill,
     backgroundColor: "rgba(0, 0, 0, 0.5)",

@@ -7,6 +7,7 @@ import type { MRestaurant } from "../../app/models/m_restaurant";
 import { ServiceRestaurants } from "../../app/services/service_restaurants";
 import { getLogger } from "../../support/libs/logger/logger_extension";
 import { type TabScreenProps, useRedrawOn, WidgetTabTitleRow } from "../screen_tab_base";
+import { listColumns } from "../widgets/content_width";
 import { isNarrowScreen, listedRestaurants, openRestaurantPage } from "./restaurants_logic";
 import { WidgetRestaurant } from "./widget_restaurant";
 
@@ -19,7 +20,10 @@ export function ScreenRestaurants({ onRestaurantClicked }: TabScreenProps) {
   const { width } = useWindowDimensions();
   const service = di.get(ServiceRestaurants);
   const restaurants = listedRestaurants(service.restaurants, service.hasDelivery());
-  const isShort = isNarrowScreen(width);
+  // A wide window shows the cards side by side rather than as pictures of its whole width.
+  const columns = listColumns(width);
+  const cell = { width: `${100 / columns}%` as const };
+  const isShort = isNarrowScreen(width / columns);
 
   const onOpenPage = useCallback(
     (restaurant: MRestaurant, url: string) => {
@@ -33,14 +37,11 @@ export function ScreenRestaurants({ onRestaurantClicked }: TabScreenProps) {
   return (
     <View style={styles.fill} testID="screen-restaurants">
       <WidgetTabTitleRow isRestaurants />
-      <ScrollView style={styles.fill} contentContainerStyle={styles.list}>
+      <ScrollView style={styles.fill} contentContainerStyle={[styles.list, styles.grid]}>
         {restaurants.map((restaurant, i) => (
-          <WidgetRestaurant
-            key={`${i}:${restaurant.id}`}
-            restaurant={restaurant}
-            isShort={isShort}
-            onOpenPage={onOpenPage}
-          />
+          <View key={`${i}:${restaurant.id}`} style={cell}>
+            <WidgetRestaurant restaurant={restaurant} isShort={isShort} onOpenPage={onOpenPage} />
+          </View>
         ))}
       </ScrollView>
     </View>
@@ -50,4 +51,5 @@ export function ScreenRestaurants({ onRestaurantClicked }: TabScreenProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { paddingTop: 4, paddingBottom: 16 },
+  grid: { flexDirection: "row", flexWrap: "wrap" },
 });

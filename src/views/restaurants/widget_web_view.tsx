@@ -5,6 +5,7 @@ import { AppSupport } from "../../support/app/app_support";
 import { argbToCss } from "../../support/utils/color";
 import { useObservable } from "../../support/utils/use_observable";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
+import { KeyboardAvoidingBox } from "../../support/wrappers/wrapper_keyboard";
 import {
   type WebViewNavigationRequest,
   WrapperWebView,
@@ -54,8 +55,9 @@ export function WidgetWebView({ controller, testID }: WidgetWebViewProps) {
 
   // The close button sits in a bar above the page, not over it, so it hides none of the page's
   // own title. The bar keeps its place among the children so that the page is not reloaded.
+  // The page ends at an open keyboard, so that it can scroll its own focused field into view.
   return (
-    <View style={styles.fill} testID={testID}>
+    <KeyboardAvoidingBox style={styles.fill} testID={testID}>
       {controller.showCloseButton ? (
         <View style={styles.bar}>
           <Pressable
@@ -81,7 +83,7 @@ export function WidgetWebView({ controller, testID }: WidgetWebViewProps) {
         onLinkRefused={controller.onLinkRefused}
         style={styles.fill}
       />
-    </View>
+    </KeyboardAvoidingBox>
   );
 }
 

@@ -1,8 +1,9 @@
 import { type ReactNode, useState } from "react";
-import { type LayoutChangeEvent, ScrollView, StyleSheet, View } from "react-native";
+import { type LayoutChangeEvent, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { argbToCss } from "../../support/utils/color";
+import { KeyboardAwareScroll } from "../../support/wrappers/wrapper_keyboard";
 
 /** The size of the card's content area. */
 export type CardConstraints = { width: number; height: number };
@@ -16,6 +17,10 @@ export type WidgetAdaptiveSingleCardProps = {
 
 const MARGIN = 16;
 const PADDING = 24;
+/** On a tablet, or a phone on its side, the card keeps a phone's width in the middle. */
+const CARD_MAX_WIDTH = 560;
+/** Room under a focused sign-in field while the keyboard is open: the button under it shows. */
+export const SIGN_IN_KEYBOARD_ROOM = 96;
 
 /**
  * One card as large as the screen on a background colour; its content is built from the space
@@ -30,7 +35,7 @@ export function WidgetAdaptiveSingleCard({
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     const next = {
-      width: Math.max(0, width - 2 * (MARGIN + PADDING)),
+      width: Math.max(0, Math.min(width - 2 * MARGIN, CARD_MAX_WIDTH) - 2 * PADDING),
       height: Math.max(0, height - 2 * (MARGIN + PADDING)),
     };
     setConstraints((old) =>
@@ -40,15 +45,18 @@ export function WidgetAdaptiveSingleCard({
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: argbToCss(colorBackground) }]}>
       <View style={styles.fill} onLayout={onLayout} testID="adaptive-card-area">
-        <ScrollView
+        {/* The focused field scrolls above the keyboard with room for the button under it. */}
+        <KeyboardAwareScroll
           contentContainerStyle={styles.scroll}
           keyboardShouldPersistTaps="handled"
           bounces={false}
+          bottomOffset={SIGN_IN_KEYBOARD_ROOM}
+          testID="adaptive-card-scroll"
         >
           <View style={[styles.card, { backgroundColor: argbToCss(colorContent) }]}>
             {constraints ? builder(constraints) : null}
           </View>
-        </ScrollView>
+        </KeyboardAwareScroll>
       </View>
     </SafeAreaView>
   );
@@ -59,6 +67,9 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, padding: MARGIN },
   card: {
     flexGrow: 1,
+    width: "100%",
+    maxWidth: CARD_MAX_WIDTH,
+    alignSelf: "center",
     borderRadius: 12,
     padding: PADDING,
     justifyContent: "center",

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { Image, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { Image, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { AppColors } from "../../app/app_colors";
 import { di } from "../../app/di";
@@ -10,8 +10,10 @@ import { textInputSelection } from "../../support/libs/mask_text_input_formatter
 import { argbToCss } from "../../support/utils/color";
 import { useObservable } from "../../support/utils/use_observable";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
+import { KeyboardAwareScroll } from "../../support/wrappers/wrapper_keyboard";
 import { FOCUS_DRAWN_BY_FIELD } from "../widgets/text_field_focus";
 import { ControllerSignInPhone } from "./controller_sign_in_phone";
+import { SIGN_IN_KEYBOARD_ROOM } from "./widget_adaptive_single_card";
 import { WidgetSignInButton } from "./widget_sign_in_button";
 import { WidgetSignInLogo } from "./widget_sign_in_logo";
 
@@ -67,7 +69,7 @@ export function WidgetSignInPhoneFormBody({
   const fieldBackground = argbToCss(embedded ? config.getColorBackgroundMain() : AppColors.white);
 
   const content = (
-    <View style={styles.content} testID="sign-in-phone-form">
+    <View style={[styles.content, embedded && styles.contentEmbedded]} testID="sign-in-phone-form">
       {showLogo ? <WidgetSignInLogo testID="sign-in-phone-logo" /> : null}
       <Text style={styles.title} accessibilityRole="header">
         Пожалуйста, авторизуйтесь
@@ -127,14 +129,21 @@ export function WidgetSignInPhoneFormBody({
 
   if (!embedded) return content;
   return (
-    <ScrollView contentContainerStyle={styles.embedded} keyboardShouldPersistTaps="handled">
+    <KeyboardAwareScroll
+      contentContainerStyle={styles.embedded}
+      keyboardShouldPersistTaps="handled"
+      bottomOffset={SIGN_IN_KEYBOARD_ROOM}
+      testID="sign-in-phone-scroll"
+    >
       {content}
-    </ScrollView>
+    </KeyboardAwareScroll>
   );
 }
 
 const styles = StyleSheet.create({
   content: { alignSelf: "stretch" },
+  // In the profile tab of a wide screen the form keeps a phone's width, in the middle.
+  contentEmbedded: { width: "100%", maxWidth: 512, alignSelf: "center" },
   embedded: { flexGrow: 1, padding: 24, justifyContent: "center" },
   title: {
     fontFamily: AppFonts.semiBold,

@@ -19,6 +19,7 @@ import {
   type ShownModal,
 } from "../../support/dialogs/modal_stack";
 import { argbToCss } from "../../support/utils/color";
+import { CONTENT_MAX_WIDTH } from "./content_width";
 
 const SLIDE_MS = 200;
 
@@ -103,8 +104,10 @@ const styles = StyleSheet.create({
   barrier: { backgroundColor: "rgba(0, 0, 0, 0.5)" },
   sheetArea: { position: "absolute", left: 0, right: 0, bottom: 0, alignItems: "center" },
   handle: { width: 41, height: 4, borderRadius: 2, marginBottom: 6 },
+  // On a wide screen the sheet keeps the main tab's column width, in the middle.
   sheet: {
-    alignSelf: "stretch",
+    width: "100%",
+    maxWidth: CONTENT_MAX_WIDTH,
     flexShrink: 1,
     backgroundColor: "#ffffff",
     borderTopLeftRadius: 15,

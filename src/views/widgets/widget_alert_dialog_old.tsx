@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     backgroundColor: "rgba(0, 0, 0, 0.54)",
     alignItems: "center",
     justifyContent: "center",
-    padding: 40,
+    padding: 16,
   },
   card: { width: "100%", maxWidth: 320, borderRadius: 8, paddingTop: 24, paddingBottom: 8 },
   question: {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import {
   ActivityIndicator,
   Pressable,
@@ -20,6 +20,8 @@ import { ToolsMapper } from "../../../support/tools/tools_mapper";
 import { argbToCss } from "../../../support/utils/color";
 import { useObservable } from "../../../support/utils/use_observable";
 import { AppFonts } from "../../../support/wrappers/wrapper_fonts";
+import { KeyboardAvoidingBox } from "../../../support/wrappers/wrapper_keyboard";
+import { CONTENT_MAX_WIDTH } from "../../widgets/content_width";
 import { FOCUS_DRAWN_BY_FIELD } from "../../widgets/text_field_focus";
 import { WidgetError } from "../../widgets/widget_error";
 import { WidgetCrossIcon } from "../scanning/widget_cross_icon";
@@ -46,6 +48,7 @@ export function WidgetReview({ reviewId, onClose }: WidgetReviewProps) {
   const [controller] = useState(() => new ControllerReview(reviewId, (id) => onClose(id)));
   const s = useObservable(controller.state);
   const [focused, setFocused] = useState(false);
+  const list = useRef<ScrollView>(null);
   const accent = argbToCss(AppColors.accent);
   // The title, the sum bar and the send row stay on screen in a short or zoomed window.
   const { height } = useWindowDimensions();
@@ -75,8 +78,9 @@ export function WidgetReview({ reviewId, onClose }: WidgetReviewProps) {
 
   return (
     // A bottom sheet: the card rests on the bottom edge of the space the main tab gives it, and
-    // the space above it lets taps through to the main tab's dimming layer.
-    <View style={styles.sheet} pointerEvents="box-none">
+    // the space above it lets taps through to the main tab's dimming layer. An open keyboard
+    // lifts the card onto itself; the question list gives way first, so the comment stays seen.
+    <KeyboardAvoidingBox style={styles.sheet} pointerEvents="box-none" testID="review-sheet">
       <View style={styles.card} testID="review-form">
         {s.isLoading ? (
           <View style={styles.loading}>
@@ -120,8 +124,15 @@ export function WidgetReview({ reviewId, onClose }: WidgetReviewProps) {
             />
             {sumBar}
             <ScrollView
+              ref={list}
+              // The comment ends the list: while it is typed in, a list that the keyboard made
+              // shorter keeps it in view.
+              onLayout={() => {
+                if (focused) list.current?.scrollToEnd({ animated: false });
+              }}
               style={[styles.list, styles.shrink, { maxHeight: listMaxHeight }]}
               keyboardShouldPersistTaps="handled"
+              testID="review-list"
             >
               {s.questions.map((q, i) => (
                 <QuestionRow
@@ -175,7 +186,7 @@ export function WidgetReview({ reviewId, onClose }: WidgetReviewProps) {
           </View>
         ) : null}
       </View>
-    </View>
+    </KeyboardAvoidingBox>
   );
 }
 
@@ -294,6 +305,10 @@ const styles = StyleSheet.create({
     overflow: "hidden",
     minHeight: 160,
     maxHeight: "100%",
+    // On a wide screen the sheet keeps the main tab's column width, in the middle.
+    width: "100%",
+    maxWidth: CONTENT_MAX_WIDTH,
+    alignSelf: "center",
   },
   shrink: { flexShrink: 1 },
   loading: { minHeight: 160, alignItems: "center", justifyContent: "center" },

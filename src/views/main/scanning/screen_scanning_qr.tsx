@@ -6,6 +6,7 @@ import { useBuildContext } from "../../../support/app/build_context";
 import { textInputSelection } from "../../../support/libs/mask_text_input_formatter";
 import { useObservable } from "../../../support/utils/use_observable";
 import { AppFonts } from "../../../support/wrappers/wrapper_fonts";
+import { KeyboardAvoidingBox } from "../../../support/wrappers/wrapper_keyboard";
 import { WrapperQrScanner } from "../../../support/wrappers/wrapper_qr_scanner";
 import {
   type CameraProblem,
@@ -29,8 +30,9 @@ export function ScreenScanningQr(_props: ScreenScanningQrProps) {
   const state = useObservable(controller.state);
   const insets = useSafeAreaInsets();
   const codeField = useRef<TextInput>(null);
-  const { width } = useWindowDimensions();
-  const frameSize = Math.max(120, Math.min(260, width - 96));
+  const { width, height } = useWindowDimensions();
+  // A landscape window leaves the square little height between the two dark parts.
+  const frameSize = Math.max(120, Math.min(260, width - 96, height - 300));
 
   useEffect(() => {
     controller.attach(context);
@@ -51,7 +53,8 @@ export function ScreenScanningQr(_props: ScreenScanningQrProps) {
       {state.isPermissionGranted && state.camera === "panel" ? (
         <View style={[StyleSheet.absoluteFill, styles.panel]} />
       ) : null}
-      <View style={styles.column} pointerEvents="box-none">
+      {/* The code field opens the keyboard at once: the bottom part rides on it. */}
+      <KeyboardAvoidingBox style={styles.column} pointerEvents="box-none" testID="scanning-qr-box">
         <View style={[styles.shade, { paddingTop: insets.top + 8 }]}>
           <Pressable
             style={styles.close}
@@ -96,7 +99,7 @@ export function ScreenScanningQr(_props: ScreenScanningQrProps) {
             onSelectionChange={(e) => controller.onSelectionChange(e.nativeEvent.selection)}
           />
         </View>
-      </View>
+      </KeyboardAvoidingBox>
     </View>
   );
 }
