@@ -1,7 +1,18 @@
 /**
- * A value that tells its listeners after every change: the one shape of screen state. A
- * controller holds its state in one (an immutable object replaced on each change); the
- * component follows it with `useObservable`.
+ * A value that tells its listeners after every change: the one shape of screen state.
+ *
+ * - A controller keeps its working fields private and publishes what its screen draws as one
+ *   immutable snapshot in `readonly state: Observable<XState>`: a plain object type declared
+ *   beside the class, replaced whole on every change (`set`, `update`, `patch`), never changed
+ *   in place. Values derived from the fields (error flags, button texts) go into the snapshot
+ *   too, so that the component reads nothing else of the controller but its operations.
+ * - The component reads the snapshot with `useObservable(controller.state)` and calls the
+ *   controller's operations; tests read `controller.state.value`.
+ * - Service data that a component only shows (no controller decides about it) is not copied into
+ *   a controller: the component reads the service and follows its bus events with one hook
+ *   beside it (`useRedrawOn`). A controller that does use service data refreshes its snapshot
+ *   from the bus, subscribed from `whileObserved` or its `start`, and ends that with the screen.
+ * - No change counters, and no public mutable fields for a component to read.
  */
 export class Observable<T> {
   private current: T;

@@ -19,7 +19,7 @@ export function WidgetInput({
   actions: WidgetInputActions;
 }) {
   const [controller] = useState(() => new WidgetInputController(context, actions));
-  useObservable(controller.changes);
+  const { text, selection } = useObservable(controller.state);
   const [contentHeight, setContentHeight] = useState(MIN_FIELD_HEIGHT);
   const height = Math.min(MAX_FIELD_HEIGHT, Math.max(MIN_FIELD_HEIGHT, contentHeight));
   return (
@@ -27,8 +27,8 @@ export function WidgetInput({
       <View style={styles.row}>
         <TextInput
           style={[styles.field, { height }]}
-          value={controller.text}
-          selection={controller.selection}
+          value={text}
+          selection={selection}
           onChangeText={controller.onTextChanged}
           onSelectionChange={controller.onSelectionChanged}
           onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
@@ -43,7 +43,7 @@ export function WidgetInput({
         />
         <Pressable
           style={styles.send}
-          onPress={() => controller.onSendMessage(controller.text)}
+          onPress={() => controller.onSendMessage(text)}
           accessibilityRole="button"
           accessibilityLabel="Отправить"
           hitSlop={4}

@@ -47,14 +47,14 @@ test.each([
   input.onSendMessage(text);
   expect(log).toEqual(actions);
   expect(world.uploads).toEqual(uploads);
-  expect(input.text).toBe(text === " " ? "" : text);
+  expect(input.state.value.text).toBe(text === " " ? "" : text);
 });
 
 test("the server's message takes the local copy's place", async () => {
   world.upload = async () => msg("srv-7", 0);
   input.onTextChanged("Привет");
   input.onSendMessage("Привет");
-  expect(input.text).toBe("");
+  expect(input.state.value.text).toBe("");
   const local = shown[0];
   expect(local?.id).toMatch(/^\d+$/);
   expect([local?.outgoing, local?.seen, local?.delivered]).toEqual([false, false, false]);
@@ -74,8 +74,8 @@ test("a failed send removes the copy, shows the notice and gives the text back",
   expect(log).toEqual(["add Первое", "remove Первое"]);
   expect(shown).toEqual([]);
   expect(world.notices).toEqual([TEXT_CHECK_CONNECTION]);
-  expect(input.text).toBe("Первое");
-  expect(input.selection).toEqual({ start: 6, end: 6 });
+  expect(input.state.value.text).toBe("Первое");
+  expect(input.state.value.selection).toEqual({ start: 6, end: 6 });
 });
 
 test("local ids are digits and stay distinct within one millisecond", () => {

@@ -23,6 +23,14 @@ export type WidgetInputActions = {
 
 export type TextSelection = { start: number; end: number };
 
+export type WidgetInputState = {
+  text: string;
+  /** Set when the text is given back, so the cursor goes after its last character. */
+  selection: TextSelection | undefined;
+  /** Identifier of an attached image; 0 means none (nothing in the app attaches one yet). */
+  attachmentId: number;
+};
+
 let lastLocalId = 0;
 
 /**
@@ -40,47 +48,38 @@ export function localMessageId(nowMs: number = Date.now()): string {
  * the field so nothing typed is lost.
  */
 export class WidgetInputController {
-  /** Grows with every change; the component follows it to redraw. */
-  readonly changes = new Observable(0);
-  text = "";
-  /** Set when the text is given back, so the cursor goes after its last character. */
-  selection: TextSelection | undefined = undefined;
-  /** Identifier of an attached image; 0 means none (nothing in the app attaches one yet). */
-  attachmentId = 0;
+  readonly state = new Observable<WidgetInputState>({
+    text: "",
+    selection: undefined,
+    attachmentId: 0,
+  });
 
   constructor(
     private readonly context: BuildContext | null,
     private readonly actions: WidgetInputActions,
-  ) {
-    this.clearImage();
-  }
+  ) {}
 
   onTextChanged = (text: string): void => {
-    this.text = text;
-    this.selection = undefined;
-    this.redraw();
+    this.state.patch({ text, selection: undefined });
   };
 
   onSelectionChanged = (): void => {
     // The visitor moved the cursor: stop forcing it.
-    this.selection = undefined;
+    if (this.state.value.selection !== undefined) this.state.patch({ selection: undefined });
   };
 
   clearImage(): void {
-    this.attachmentId = 0;
-    this.redraw();
+    this.state.patch({ attachmentId: 0 });
   }
 
-  onSendMessage = (text: string = this.text): void => {
+  onSendMessage = (text: string = this.state.value.text): void => {
     if (text === "") return;
     if (text === DEBUG_PANEL_COMMAND) {
       this.actions.openLog();
       return;
     }
-    this.text = "";
-    this.selection = undefined;
-    const attachment = this.attachmentId;
-    this.clearImage();
+    const attachment = this.state.value.attachmentId;
+    this.state.patch({ text: "", selection: undefined, attachmentId: 0 });
     const local = new MChatMessage({
       id: localMessageId(),
       createdAt: new Date(),
@@ -94,11 +93,12 @@ export class WidgetInputController {
     request.onResponse.push((stored) => this.actions.replace(local, stored));
     request.onFinishWithError.push(() => {
       this.actions.remove(local);
-      this.attachmentId = attachment;
       di.get(ToolsFlushbar).showError(TEXT_CHECK_CONNECTION);
-      this.text = text;
-      this.selection = { start: text.length, end: text.length };
-      this.redraw();
+      this.state.patch({
+        text,
+        selection: { start: text.length, end: text.length },
+        attachmentId: attachment,
+      });
     });
     void request.send();
   };
@@ -109,9 +109,5 @@ export class WidgetInputController {
       (client) => client.uploadMessage(message),
       (client) => client.uploadMessagePublic(message),
     );
-  }
-
-  private redraw(): void {
-    this.changes.update((n) => n + 1);
   }
 }

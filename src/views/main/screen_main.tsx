@@ -65,13 +65,12 @@ export function ScreenMain(_props: TabScreenProps) {
     created.openConnectingWindow();
     return created;
   });
-  useObservable(controller.changes);
+  const s = useObservable(controller.state);
   useEffect(() => {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
 
-  const s = controller.compose();
   const accent = argbToCss(AppColors.accent);
 
   return (

@@ -1,4 +1,5 @@
 import { di } from "../../app/di";
+import { EventOrdersUpdate } from "../../app/models/events/event_orders_update";
 import { EventSettingsUpdate } from "../../app/models/events/event_settings_update";
 import { MSettings } from "../../app/models/m_settings";
 import { MOrder } from "../../app/models/order/m_order";
@@ -110,12 +111,11 @@ describe("ControllerMain", () => {
     const { controller, account } = setUp({ isNewRegistration: true });
     controller.start();
     expect(account.isNewRegistration).toBe(false);
-    expect(controller.isConnecting).toBe(true);
-    expect(controller.compose().isConnecting).toBe(true);
+    expect(controller.state.value.isConnecting).toBe(true);
     jest.advanceTimersByTime(299_999);
-    expect(controller.isConnecting).toBe(true);
+    expect(controller.state.value.isConnecting).toBe(true);
     jest.advanceTimersByTime(1);
-    expect(controller.isConnecting).toBe(false);
+    expect(controller.state.value.isConnecting).toBe(false);
   });
 
   test.each([
@@ -125,12 +125,12 @@ describe("ControllerMain", () => {
     const firstLoad = new Date(NOW.getTime() + offsetMs).toISOString();
     const { controller } = setUp({ firstLoad });
     controller.start();
-    expect(controller.isConnecting).toBe(connecting);
+    expect(controller.state.value.isConnecting).toBe(connecting);
     if (connecting) {
       jest.advanceTimersByTime(remainingMs - 1);
-      expect(controller.isConnecting).toBe(true);
+      expect(controller.state.value.isConnecting).toBe(true);
       jest.advanceTimersByTime(1);
-      expect(controller.isConnecting).toBe(false);
+      expect(controller.state.value.isConnecting).toBe(false);
     }
   });
 
@@ -143,39 +143,39 @@ describe("ControllerMain", () => {
     // The tab comes back: a new screen, the same services and storage.
     const again = new ControllerMain(first.context, first.flow, () => new Date(Date.now()));
     again.openConnectingWindow();
-    expect(again.compose()).toMatchObject({ isConnecting: true });
-    expect(again.connectingUntil?.getTime()).toBe(NOW.getTime() + 300_000);
+    expect(again.state.value).toMatchObject({ isConnecting: true });
+    expect(again.state.value.connectingUntil?.getTime()).toBe(NOW.getTime() + 300_000);
     const redraw = jest.fn();
-    again.changes.subscribe(redraw);
+    again.state.subscribe(redraw);
     again.start();
     expect(redraw).not.toHaveBeenCalled();
     jest.advanceTimersByTime(239_999);
-    expect(again.isConnecting).toBe(true);
+    expect(again.state.value.isConnecting).toBe(true);
     jest.advanceTimersByTime(1);
-    expect(again.isConnecting).toBe(false);
+    expect(again.state.value.isConnecting).toBe(false);
     expect(redraw).toHaveBeenCalledTimes(1);
   });
 
   test("a window that only start opens asks for a redraw of the screen drawn before", () => {
     const { controller } = setUp({ firstLoad: new Date(NOW.getTime() - 10_000).toISOString() });
     const redraw = jest.fn();
-    controller.changes.subscribe(redraw);
+    controller.state.subscribe(redraw);
     controller.start();
-    expect(controller.isConnecting).toBe(true);
+    expect(controller.state.value.isConnecting).toBe(true);
     expect(redraw).toHaveBeenCalledTimes(1);
   });
 
   test.each(["", "not a date"])("a stored first load %j opens no window", (firstLoad) => {
     const { controller } = setUp({ firstLoad });
     controller.start();
-    expect(controller.isConnecting).toBe(false);
+    expect(controller.state.value.isConnecting).toBe(false);
   });
 
   test("a guest gets no window, no check-in and the sign-in button", () => {
     const { controller, storage } = setUp({ token: "", isNewRegistration: true });
     controller.start();
     expect(storage.values.has(KEY_FIRST_LOAD)).toBe(false);
-    const s = controller.compose();
+    const s = controller.state.value;
     expect(s).toMatchObject({ signedIn: false, checkIn: false, isConnecting: false });
   });
 
@@ -188,11 +188,21 @@ describe("ControllerMain", () => {
     expect(update.checkVersionIfNeed).toHaveBeenCalledTimes(1);
   });
 
+  test("the check-in button follows a settings update", () => {
+    const { controller, bus } = setUp({ checkInEnabled: false });
+    controller.start();
+    expect(controller.state.value.checkIn).toBe(false);
+    const service = di.get(ServiceSettings) as { settings: MSettings };
+    service.settings = new MSettings({ checkInEnabled: true });
+    bus.post(new EventSettingsUpdate(false));
+    expect(controller.state.value.checkIn).toBe(true);
+  });
+
   test("dispose cancels the subscriptions and the window reset", () => {
     const { controller, bus, update } = setUp({ isNewRegistration: true });
     controller.start();
     const redraw = jest.fn();
-    controller.changes.subscribe(redraw);
+    controller.state.subscribe(redraw);
     controller.dispose();
     bus.post(new EventSettingsUpdate(true));
     jest.advanceTimersByTime(300_000);
@@ -208,32 +218,34 @@ describe("ControllerMain", () => {
   ])("review: %s", (_name, stored, held, shown) => {
     const { controller, storage } = setUp();
     storage.values.set(KEY_REVIEW_ID, stored);
-    controller.heldReviewId = held;
-    expect(controller.compose().reviewId).toBe(shown);
+    controller.onReviewClosed(held);
+    expect(controller.state.value.reviewId).toBe(shown);
   });
 
   test("orders in progress set the bottom gap; without them the carousel collapses", () => {
-    const { controller, orders } = setUp();
+    const { controller, orders, bus } = setUp();
+    controller.start();
     orders.orders = [new MOrder({ status: "cooking" }), new MOrder({ status: "closed" })];
     controller.setRestaurantsExpanded(true);
-    const shown = controller.compose();
+    const shown = controller.state.value;
     expect(shown).toMatchObject({ showCarousel: true, showShadow: true });
     // Scrolled to its end, the column's last control clears the carousel laid over it.
     expect(shown.bottomGap).toBeGreaterThan(CAROUSEL_COLLAPSED_HEIGHT);
     orders.orders = [new MOrder({ status: "closed" })];
-    const s = controller.compose();
+    bus.post(new EventOrdersUpdate());
+    const s = controller.state.value;
     expect(s).toMatchObject({ bottomGap: 20, showCarousel: false, showShadow: false });
-    expect(controller.isRestaurantsExpanded).toBe(false);
+    expect(controller.state.value.isRestaurantsExpanded).toBe(false);
   });
 
   test("the shadow withdraws the review and collapses the carousel", () => {
     const { controller, storage } = setUp();
     storage.values.set(KEY_REVIEW_ID, "rev-1");
-    controller.heldReviewId = "rev-1";
+    controller.onReviewClosed("rev-1");
     controller.setRestaurantsExpanded(true);
     controller.onShadowClicked();
     expect(storage.values.get(KEY_REVIEW_ID)).toBe("");
-    expect(controller.compose()).toMatchObject({ reviewId: "", isRestaurantsExpanded: false });
+    expect(controller.state.value).toMatchObject({ reviewId: "", isRestaurantsExpanded: false });
   });
 
   test.each([

@@ -36,7 +36,7 @@ export type SelfCheckInFlow = {
   showCheckIn(context: BuildContext, order: MOrder): void;
 };
 
-/** What one rebuild of the main tab draws. */
+/** What the main tab draws: its own state and the service data it shows, as one snapshot. */
 export type MainComposition = {
   signedIn: boolean;
   /** The review whose form is shown; "" for none. */
@@ -52,14 +52,17 @@ export type MainComposition = {
   bottomGap: number;
 };
 
-/** The main tab's state and operations; the component draws `compose()` and listens here. */
+/**
+ * The main tab's state and operations. The component draws `state`, which is composed again on
+ * every change of the tab's own fields and on every bus event about what it shows.
+ */
 export class ControllerMain {
-  /** Grows with every change; the component follows it to redraw. */
-  readonly changes = new Observable(0);
-  heldReviewId = "";
-  isRestaurantsExpanded = false;
-  isConnecting = false;
-  connectingUntil: Date | null = null;
+  readonly state: Observable<MainComposition>;
+  /** The review the form reported back; shown until the shadow is tapped. */
+  private heldReviewId = "";
+  private isRestaurantsExpanded = false;
+  private isConnecting = false;
+  private connectingUntil: Date | null = null;
 
   private subscriptions: { unsubscribe(): void }[] = [];
   private resetTimer: ReturnType<typeof setTimeout> | null = null;
@@ -70,7 +73,9 @@ export class ControllerMain {
     private readonly context: BuildContext,
     private readonly checkInFlow: SelfCheckInFlow,
     private readonly now: () => Date = () => new Date(),
-  ) {}
+  ) {
+    this.state = new Observable(this.compose());
+  }
 
   /** The start steps, in order, when the screen is first shown. */
   start(): void {
@@ -83,6 +88,8 @@ export class ControllerMain {
       bus.subscribe(EventAccountUpdate, () => this.rebuild()),
       bus.subscribe(EventSettingsUpdate, (event) => {
         if (event.fromServer) this.checkVersion();
+        // The check-in button follows the settings.
+        this.rebuild();
       }),
       bus.subscribe(EventQrUpdate, () => this.rebuild()),
     ];
@@ -94,14 +101,10 @@ export class ControllerMain {
 
     if (di.get(ServiceSettings).loadedFromServer) this.checkVersion();
 
-    const wasConnecting = this.isConnecting;
     this.openConnectingWindow();
     const until = this.connectingUntil;
     if (this.isConnecting && until !== null) {
       this.scheduleResetIsConnecting(until.getTime() - this.now().getTime());
-      // Nothing else may redraw a tab the visitor comes back to: a window opened only now
-      // asks for its own redraw.
-      if (!wasConnecting) this.rebuild();
     }
   }
 
@@ -122,6 +125,9 @@ export class ControllerMain {
     const until = openConnectingWindowEnd(account.getFirstLoad(), now);
     this.connectingUntil = until;
     this.isConnecting = until !== null;
+    // Nothing else may redraw a tab the visitor comes back to: a window opened only by `start`
+    // asks for its own redraw of the screen drawn before.
+    if (this.isConnecting) this.rebuild();
   }
 
   /** Cancels the subscriptions (orders, new review, account, settings, QR) and the timer. */
@@ -131,7 +137,7 @@ export class ControllerMain {
     this.subscriptions = [];
     if (this.resetTimer !== null) clearTimeout(this.resetTimer);
     this.resetTimer = null;
-    this.changes.clear();
+    this.state.clear();
   }
 
   checkVersion(): void {
@@ -170,6 +176,7 @@ export class ControllerMain {
   /** The review form reported back: keep showing it with this id until the shadow is tapped. */
   onReviewClosed = (reviewId: string): void => {
     this.heldReviewId = reviewId;
+    this.rebuild();
   };
 
   handleSelfCheckInTap = async (): Promise<void> => {
@@ -189,7 +196,7 @@ export class ControllerMain {
       .finally(() => this.rebuild());
   };
 
-  compose(): MainComposition {
+  private compose(): MainComposition {
     const signedIn = this.signedIn();
     const orders = di.get(ServiceOrders);
     let reviewId = orders.getReviewId();
@@ -214,7 +221,7 @@ export class ControllerMain {
 
   private rebuild(): void {
     if (this.disposed) return;
-    this.changes.update((n) => n + 1);
+    this.state.set(this.compose());
   }
 
   private signedIn(): boolean {

@@ -44,24 +44,24 @@ describe("ConnectingCountdown", () => {
   test("moves through the stages once a second and stops after the end", () => {
     const countdown = new ConnectingCountdown(new Date(Date.now() + 300_000));
     const redraws = jest.fn();
-    countdown.changes.subscribe(redraws);
-    expect(countdown.step).toBe(0);
+    countdown.state.subscribe(redraws);
+    expect(countdown.state.value.step).toBe(0);
     countdown.startTimer();
 
     jest.advanceTimersByTime(1000);
-    expect(countdown.step).toBe(1);
-    expect(countdown.getLifeTime()).toBe("04:59");
+    expect(countdown.state.value.step).toBe(1);
+    expect(countdown.state.value.lifeTime).toBe("04:59");
 
     jest.advanceTimersByTime(100_000); // 199 s left
-    expect(countdown.step).toBe(2);
+    expect(countdown.state.value.step).toBe(2);
 
     jest.advanceTimersByTime(175_000); // 24 s left
-    expect(countdown.step).toBe(5);
-    expect(countdown.getLifeTime()).toBe("00:24");
+    expect(countdown.state.value.step).toBe(5);
+    expect(countdown.state.value.lifeTime).toBe("00:24");
 
     jest.advanceTimersByTime(26_000); // 2 s past the end
     expect(countdown.isRunning).toBe(false);
-    expect(countdown.getLifeTime()).toBe("00:00");
+    expect(countdown.state.value.lifeTime).toBe("00:00");
     const ticks = redraws.mock.calls.length;
     jest.advanceTimersByTime(5000);
     expect(redraws).toHaveBeenCalledTimes(ticks);
@@ -69,7 +69,7 @@ describe("ConnectingCountdown", () => {
 
   test("a restart in the middle of the window resumes at the right stage", () => {
     const countdown = new ConnectingCountdown(new Date(Date.now() + 100_000));
-    expect(countdown.step).toBe(4);
+    expect(countdown.state.value.step).toBe(4);
     countdown.startTimer();
     countdown.dispose();
     expect(countdown.isRunning).toBe(false);

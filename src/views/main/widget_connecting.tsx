@@ -41,17 +41,23 @@ export function lifeTimeText(secondsLeft: number): string {
   return `${String(minutes).padStart(2, "0")}:${String(seconds).padStart(2, "0")}`;
 }
 
+/** What `WidgetConnecting` draws at one tick. */
+export type ConnectingCountdownState = {
+  /** The stage, 1 to 5 (see `connectingStep`). */
+  step: number;
+  /** The countdown text, "mm:ss". */
+  lifeTime: string;
+};
+
 /** The countdown behind `WidgetConnecting`: one tick per second until the window is over. */
 export class ConnectingCountdown {
-  /** Grows with every change; the component follows it to redraw. */
-  readonly changes = new Observable(0);
-  step: number;
+  readonly state: Observable<ConnectingCountdownState>;
   private readonly end: number;
   private timer: UtilsTimer | null = null;
 
   constructor(connectingUntil: Date) {
     this.end = connectingUntil.getTime();
-    this.step = connectingStep(this.getSecToLife());
+    this.state = new Observable(this.snapshot());
   }
 
   getSecToLife(): number {
@@ -69,8 +75,7 @@ export class ConnectingCountdown {
         timer.cancel();
         return;
       }
-      this.step = connectingStep(this.getSecToLife());
-      this.emit();
+      this.state.set(this.snapshot());
     });
   }
 
@@ -81,11 +86,11 @@ export class ConnectingCountdown {
   dispose(): void {
     this.timer?.cancel();
     this.timer = null;
-    this.changes.clear();
+    this.state.clear();
   }
 
-  private emit(): void {
-    this.changes.update((n) => n + 1);
+  private snapshot(): ConnectingCountdownState {
+    return { step: connectingStep(this.getSecToLife()), lifeTime: this.getLifeTime() };
   }
 }
 
@@ -141,7 +146,7 @@ export type WidgetConnectingProps = { connectingUntil: Date };
 /** Shown instead of the QR card while the new visitor's card is being set up. */
 export function WidgetConnecting({ connectingUntil }: WidgetConnectingProps) {
   const [countdown] = useState(() => new ConnectingCountdown(connectingUntil));
-  useObservable(countdown.changes);
+  const { step, lifeTime } = useObservable(countdown.state);
   useEffect(() => {
     countdown.startTimer();
     return () => countdown.dispose();
@@ -149,7 +154,6 @@ export function WidgetConnecting({ connectingUntil }: WidgetConnectingProps) {
 
   const { width, height } = useWindowDimensions();
   const side = Math.min(0.6 * width, 0.6 * height, 500);
-  const step = countdown.step;
   const label = step >= 1 && step <= 5 ? CONNECTING_LABELS[step - 1] : undefined;
 
   return (
@@ -179,7 +183,7 @@ export function WidgetConnecting({ connectingUntil }: WidgetConnectingProps) {
         </View>
       </View>
       <Text style={styles.countdown} testID="connecting-countdown">
-        {`Осталось до подключения ${countdown.getLifeTime()}`}
+        {`Осталось до подключения ${lifeTime}`}
       </Text>
     </View>
   );

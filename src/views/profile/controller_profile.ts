@@ -29,24 +29,28 @@ export type ProfileView = {
 };
 
 /**
- * The profile tab's logic: what it shows, the redraws it needs and the edit action. The screen
- * subscribes while it is on screen; the bus subscriptions live exactly as long as that.
+ * The profile tab's logic: what it shows and the edit action. The screen follows `state`; the bus
+ * subscriptions that refresh it live exactly as long as the screen does.
  */
 export class ControllerProfile {
   /**
-   * Grows on every event that asks for a redraw. The bus subscriptions live while the screen
-   * follows it: from its first listener to its last.
+   * The view, read again from the services on every event that may change it. The bus
+   * subscriptions live while the screen follows it: from its first listener to its last.
    */
-  readonly changes = new Observable(0, () => this.startListening());
+  readonly state: Observable<ProfileView>;
   private lastOrders: readonly MOrder[] | null = null;
   private lastCounts = { current: 0, other: 0 };
 
+  constructor() {
+    this.state = new Observable<ProfileView>(this.read(), () => this.startListening());
+  }
+
   /** The current view, read from the services. */
-  read(): ProfileView {
+  private read(): ProfileView {
     const signedIn = ServiceStorage.isSignedIn();
     const account = di.get(ServiceAccount).mAccount;
     const orders = di.get(ServiceOrders).orders;
-    // Counting is cheap, but a redraw for another reason should not walk 500 orders again.
+    // Counting is cheap, but a refresh for another reason should not walk 500 orders again.
     if (orders !== this.lastOrders) {
       this.lastOrders = orders;
       this.lastCounts = countHistory(orders);
@@ -74,21 +78,27 @@ export class ControllerProfile {
   /** Returns the function that ends the subscriptions. */
   private startListening(): () => void {
     const bus = di.get(ToolsEventBus);
-    const redraw = () => this.redraw();
+    const refresh = () => this.refresh();
     // The account carries the name and the balance; the orders, the settings (brand name,
     // bonus kind) and the QR information (the percent of the bonus strip) are shown too.
     const subscribers = [
-      bus.subscribe(EventAccountUpdate, redraw),
-      bus.subscribe(EventOrdersUpdate, redraw),
-      bus.subscribe(EventSettingsUpdate, redraw),
-      bus.subscribe(EventQrUpdate, redraw),
+      bus.subscribe(EventAccountUpdate, refresh),
+      bus.subscribe(EventOrdersUpdate, refresh),
+      bus.subscribe(EventSettingsUpdate, refresh),
+      bus.subscribe(EventQrUpdate, refresh),
     ];
+    // The services may have changed between the controller's making and the screen's arrival.
+    this.refresh();
     return () => {
       for (const subscriber of subscribers) subscriber.unsubscribe();
     };
   }
 
-  private redraw(): void {
-    this.changes.update((n) => n + 1);
+  /**
+   * Always a new snapshot, even when its members read the same: the bonus strip drawn inside the
+   * screen reads the QR information and the balance itself and redraws with it.
+   */
+  private refresh(): void {
+    this.state.set(this.read());
   }
 }

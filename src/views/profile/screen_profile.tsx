@@ -45,9 +45,7 @@ type HistoryItem = { key: string; order: MOrder };
 // The shell's tab props are not needed: everything shown comes from the services.
 export function ScreenProfile(_props: Partial<TabScreenProps>) {
   const [controller] = useState(() => new ControllerProfile());
-  // The count only triggers the redraw; the view itself is read from the services each time.
-  useObservable(controller.changes);
-  const view = controller.read();
+  const view = useObservable(controller.state);
 
   return (
     <View

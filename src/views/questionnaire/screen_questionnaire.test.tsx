@@ -82,6 +82,18 @@ describe("ScreenQuestionnaire", () => {
     expect(screen.getByTestId("questionnaire-child-add")).toBeTruthy();
   });
 
+  test("a child block keeps its fields through edits and the removal of a block above it", () => {
+    show(true);
+    fireEvent.press(screen.getByTestId("questionnaire-child-add"));
+    const second = screen.getByTestId("questionnaire-child-2-name");
+    // A remounted field would lose the visitor's focus and keyboard after every letter.
+    fireEvent.changeText(second, "Петя");
+    expect(screen.getByTestId("questionnaire-child-2-name")).toBe(second);
+    fireEvent.press(screen.getByTestId("questionnaire-child-1-remove"));
+    expect(screen.getByTestId("questionnaire-child-1-name")).toBe(second);
+    expect(second.props.value).toBe("Петя");
+  });
+
   test("the birthday field refuses a first digit 4 and masks what it takes", () => {
     show(true);
     const field = () => screen.getByTestId("questionnaire-birthday");

@@ -50,7 +50,7 @@ export function ScreenQuestionnaire(props: ScreenQuestionnaireProps) {
   const [c] = useState(
     () => new ScreenQuestionnaireController(props, context, appQuestionnaireNavigation()),
   );
-  useObservable(c.changes);
+  const s = useObservable(c.state);
   useEffect(() => c.onShown(), [c]);
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
@@ -139,7 +139,7 @@ export function ScreenQuestionnaire(props: ScreenQuestionnaireProps) {
               <TextInput
                 accessibilityLabel="Фамилия"
                 testID="questionnaire-last-name"
-                value={c.lastName}
+                value={s.lastName}
                 onChangeText={(t) => c.onLastNameChanged(t)}
                 autoComplete="family-name"
                 style={fieldStyles.field}
@@ -150,10 +150,10 @@ export function ScreenQuestionnaire(props: ScreenQuestionnaireProps) {
                   <TextInput
                     accessibilityLabel="Имя"
                     testID="questionnaire-first-name"
-                    value={c.firstName}
+                    value={s.firstName}
                     onChangeText={(t) => c.onFirstNameChanged(t)}
                     autoComplete="given-name"
-                    style={[fieldStyles.field, c.firstNameError ? fieldStyles.error : null]}
+                    style={[fieldStyles.field, s.firstNameError ? fieldStyles.error : null]}
                   />
                 </View>
                 <View style={styles.fill}>
@@ -161,7 +161,7 @@ export function ScreenQuestionnaire(props: ScreenQuestionnaireProps) {
                   <TextInput
                     accessibilityLabel="Отчество"
                     testID="questionnaire-middle-name"
-                    value={c.middleName}
+                    value={s.middleName}
                     onChangeText={(t) => c.onMiddleNameChanged(t)}
                     style={fieldStyles.field}
                   />
@@ -169,10 +169,10 @@ export function ScreenQuestionnaire(props: ScreenQuestionnaireProps) {
               </View>
               {c.showCityField ? (
                 <WidgetCityAutocomplete
-                  text={c.cityText}
-                  focused={c.cityFocused}
-                  suggestions={c.citySuggestions}
-                  error={c.cityError}
+                  text={s.cityText}
+                  focused={s.cityFocused}
+                  suggestions={s.citySuggestions}
+                  error={s.cityError}
                   onTextChanged={(t) => c.onCityTextChanged(t)}
                   onPicked={(city) => c.onCityPicked(city)}
                   onFocusChanged={(f) => c.onCityFocusChanged(f)}
@@ -180,7 +180,7 @@ export function ScreenQuestionnaire(props: ScreenQuestionnaireProps) {
               ) : null}
               <Text style={fieldStyles.label}>Пол{star(settings.genderFieldIsRequired)}</Text>
               <WidgetGenderSegments
-                gender={c.gender}
+                gender={s.gender}
                 onChanged={(v) => c.onGenderChanged(v)}
                 testID="questionnaire-gender"
               />
@@ -188,11 +188,11 @@ export function ScreenQuestionnaire(props: ScreenQuestionnaireProps) {
                 День рождения{star(settings.birthdayFieldIsRequired)}
               </Text>
               <WidgetBirthdayField
-                text={c.birthdayText}
+                text={s.birthdayText}
                 minYear={visitorYears.minYear}
                 maxYear={visitorYears.maxYear}
-                locked={c.isBirthdayLocked}
-                error={c.birthdayError(c.birthdayText)}
+                locked={s.isBirthdayLocked}
+                error={s.birthdayError}
                 onChanged={(t) => c.onBirthdayChanged(t)}
                 onLockedTap={() => c.onLockedBirthdayTapped()}
                 accessibilityLabel="День рождения"
@@ -200,8 +200,8 @@ export function ScreenQuestionnaire(props: ScreenQuestionnaireProps) {
               />
               {c.emailEnabled ? (
                 <WidgetEmail
-                  account={c.account}
-                  initialEmail={c.email}
+                  account={s.account}
+                  initialEmail={s.email}
                   onEmailChanged={c.onEmailChanged}
                   onEmailConfirmed={c.onEmailConfirmed}
                   scrollMargin={FIELD_SCROLL_MARGIN}
@@ -219,18 +219,18 @@ export function ScreenQuestionnaire(props: ScreenQuestionnaireProps) {
                   </Text>
                 </View>
                 <View style={styles.body}>
-                  {c.children.map((block, index) => (
+                  {s.children.map((block, index) => (
                     <ChildBlock
-                      // Blocks have no identity of their own; the wrapper object is stable.
-                      key={childKey(block)}
+                      key={block.key}
                       block={block}
+                      errors={s.childErrors[index]}
                       index={index}
                       controller={c}
                       minYear={childYears.minYear}
                       maxYear={childYears.maxYear}
                     />
                   ))}
-                  {c.canAddChild ? (
+                  {s.canAddChild ? (
                     <Pressable
                       accessibilityRole="button"
                       accessibilityLabel="Добавить еще одного ребенка"
@@ -249,7 +249,7 @@ export function ScreenQuestionnaire(props: ScreenQuestionnaireProps) {
             {c.showConsents ? (
               <View style={styles.body}>
                 <WidgetConsent
-                  value={c.policyAccepted}
+                  value={s.policyAccepted}
                   onChanged={(v) => c.onPolicyChanged(v)}
                   before="Я соглашаюсь с "
                   link="обработкой персональных данных"
@@ -257,7 +257,7 @@ export function ScreenQuestionnaire(props: ScreenQuestionnaireProps) {
                   testID="questionnaire-policy"
                 />
                 <WidgetConsent
-                  value={c.loyaltyAccepted}
+                  value={s.loyaltyAccepted}
                   onChanged={(v) => c.onLoyaltyChanged(v)}
                   before="Я ознакомлен(а) и соглашаюсь с "
                   link="Положением о программе лояльности"
@@ -280,14 +280,14 @@ export function ScreenQuestionnaire(props: ScreenQuestionnaireProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Сохранить"
-            accessibilityState={{ disabled: !c.isSaveEnabled }}
-            disabled={!c.isSaveEnabled}
+            accessibilityState={{ disabled: !s.isSaveEnabled }}
+            disabled={!s.isSaveEnabled}
             testID="questionnaire-save"
             onPress={save}
             style={[
               styles.save,
               { backgroundColor: accent },
-              c.isSaveEnabled ? null : styles.disabled,
+              s.isSaveEnabled ? null : styles.disabled,
             ]}
           >
             <Text style={styles.saveText}>{"Сохранить".toUpperCase()}</Text>
@@ -300,7 +300,7 @@ export function ScreenQuestionnaire(props: ScreenQuestionnaireProps) {
           ) : null}
         </View>
       </View>
-      {c.saving ? (
+      {s.saving ? (
         <View style={styles.veil} testID="questionnaire-saving" accessibilityLabel="Сохранение">
           <ActivityIndicator size="large" color={argbToCss(AppColors.white)} />
         </View>
@@ -309,26 +309,15 @@ export function ScreenQuestionnaire(props: ScreenQuestionnaireProps) {
   );
 }
 
-const childKeys = new WeakMap<ChildWidgetWrapper, number>();
-let nextChildKey = 1;
-
-function childKey(block: ChildWidgetWrapper): number {
-  let key = childKeys.get(block);
-  if (key === undefined) {
-    key = nextChildKey++;
-    childKeys.set(block, key);
-  }
-  return key;
-}
-
 function ChildBlock(props: {
   block: ChildWidgetWrapper;
+  errors: { name: boolean; birthday: boolean } | undefined;
   index: number;
   controller: ScreenQuestionnaireController;
   minYear: number;
   maxYear: number;
 }) {
-  const { block, index, controller: c } = props;
+  const { block, errors, index, controller: c } = props;
   const settings = c.settings;
   const n = index + 1;
   return (
@@ -352,7 +341,7 @@ function ChildBlock(props: {
         testID={`questionnaire-child-${n}-name`}
         value={block.name}
         onChangeText={(t) => c.onChildNameChanged(index, t)}
-        style={[fieldStyles.field, c.childNameError(index) ? fieldStyles.error : null]}
+        style={[fieldStyles.field, errors?.name === true ? fieldStyles.error : null]}
       />
       <Text style={fieldStyles.label}>Пол{settings.genderFieldIsRequired ? "*" : ""}</Text>
       <WidgetGenderSegments
@@ -368,7 +357,7 @@ function ChildBlock(props: {
         minYear={props.minYear}
         maxYear={props.maxYear}
         locked={block.isBirthdayLocked}
-        error={c.birthdayError(block.birthdayText)}
+        error={errors?.birthday === true}
         onChanged={(t) => c.onChildBirthdayChanged(index, t)}
         onLockedTap={() => c.onLockedBirthdayTapped()}
         accessibilityLabel="День рождения ребенка"

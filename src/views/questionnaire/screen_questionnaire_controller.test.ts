@@ -116,17 +116,21 @@ function filled(settings: MSettings = new MSettings({ availableCities: [moscow, 
 describe("opening", () => {
   test("registration starts without consents, editing with both", () => {
     const reg = open();
-    expect([reg.policyAccepted, reg.loyaltyAccepted, reg.isSaveEnabled]).toEqual([
-      false,
-      false,
-      false,
-    ]);
+    expect([
+      reg.state.value.policyAccepted,
+      reg.state.value.loyaltyAccepted,
+      reg.state.value.isSaveEnabled,
+    ]).toEqual([false, false, false]);
     reg.onPolicyChanged(true);
-    expect(reg.isSaveEnabled).toBe(false);
+    expect(reg.state.value.isSaveEnabled).toBe(false);
     reg.onLoyaltyChanged(true);
-    expect(reg.isSaveEnabled).toBe(true);
+    expect(reg.state.value.isSaveEnabled).toBe(true);
     const edit = open(new MAccount(), lenient(), true);
-    expect([edit.isSaveEnabled, edit.showConsents, edit.title]).toEqual([true, false, "Профиль"]);
+    expect([edit.state.value.isSaveEnabled, edit.showConsents, edit.title]).toEqual([
+      true,
+      false,
+      "Профиль",
+    ]);
     expect(reg.title).toBe("Анкета гостя");
   });
 
@@ -142,19 +146,23 @@ describe("opening", () => {
       }),
       lenient({ availableCities: [moscow, kazan] }),
     );
-    expect([c.firstName, c.lastName, c.gender, c.birthdayText, c.email]).toEqual([
-      "Анна",
-      "Иванова",
-      "female",
-      "05.03.1990",
-      "a@b.ru",
+    expect([
+      c.state.value.firstName,
+      c.state.value.lastName,
+      c.state.value.gender,
+      c.state.value.birthdayText,
+      c.state.value.email,
+    ]).toEqual(["Анна", "Иванова", "female", "05.03.1990", "a@b.ru"]);
+    expect([c.state.value.selectedCity, c.state.value.cityText, c.showCityField]).toEqual([
+      kazan,
+      "Казань",
+      true,
     ]);
-    expect([c.selectedCity, c.cityText, c.showCityField]).toEqual([kazan, "Казань", true]);
   });
 
   test("a single city is chosen without a field", () => {
     const c = open(new MAccount(), lenient({ availableCities: [moscow] }));
-    expect([c.selectedCity, c.showCityField]).toEqual([moscow, false]);
+    expect([c.state.value.selectedCity, c.showCityField]).toEqual([moscow, false]);
   });
 
   test.each<[string, boolean, number]>([
@@ -177,7 +185,9 @@ describe("opening", () => {
       2,
     ],
   ])("children enabled, %s", (_name, account, blocks) => {
-    expect(open(account, lenient({ childrenEnabled: true })).children).toHaveLength(blocks);
+    expect(open(account, lenient({ childrenEnabled: true })).state.value.children).toHaveLength(
+      blocks,
+    );
   });
 
   test("the opening event is sent once, only with a session context", () => {
@@ -200,19 +210,19 @@ describe("city field", () => {
   test("typing part of a name in any case offers the city", () => {
     const c = open(new MAccount(), lenient({ availableCities: [moscow, kazan] }));
     c.onCityTextChanged("МОС");
-    expect(c.citySuggestions).toEqual([moscow]);
+    expect(c.state.value.citySuggestions).toEqual([moscow]);
     c.onCityTextChanged("а");
-    expect(c.citySuggestions).toEqual([moscow, kazan]);
+    expect(c.state.value.citySuggestions).toEqual([moscow, kazan]);
   });
 
   test("typing the full name without picking chooses nothing; editing a pick clears it", async () => {
     const c = filled();
     c.onCityTextChanged("Казань");
-    expect(c.selectedCity).toBe(moscow);
+    expect(c.state.value.selectedCity).toBe(moscow);
     c.onCityTextChanged("Каза");
-    expect(c.selectedCity).toBeNull();
+    expect(c.state.value.selectedCity).toBeNull();
     c.onCityTextChanged("казань");
-    expect(c.selectedCity).toBeNull();
+    expect(c.state.value.selectedCity).toBeNull();
     await c.onDoneClicked();
     expect(fakes.showError).toHaveBeenCalledWith(NOTICE_CITY);
     expect(fakes.putQuestionnaire).not.toHaveBeenCalled();
@@ -279,8 +289,8 @@ describe("onDoneClicked validation order", () => {
     spoil(c);
     await c.onDoneClicked();
     expect(fakes.showError.mock.calls).toEqual([[notice]]);
-    expect(c.showErrors).toBe(true);
-    expect(c.saving).toBe(false);
+    expect(c.state.value.showErrors).toBe(true);
+    expect(c.state.value.saving).toBe(false);
     expect(fakes.putQuestionnaire).not.toHaveBeenCalled();
   });
 
@@ -303,13 +313,16 @@ describe("onDoneClicked validation order", () => {
 
   test("field error states appear only after the first press", async () => {
     const c = open(new MAccount(), new MSettings({ availableCities: [moscow, kazan] }));
-    expect([c.firstNameError, c.cityError, c.birthdayError("")]).toEqual([false, false, false]);
+    const { firstNameError, cityError, birthdayError } = c.state.value;
+    expect([firstNameError, cityError, birthdayError]).toEqual([false, false, false]);
     await c.onDoneClicked();
+    const pressed = c.state.value;
+    c.onBirthdayChanged("01.01.1990");
     expect([
-      c.firstNameError,
-      c.cityError,
-      c.birthdayError(""),
-      c.birthdayError("01.01.1990"),
+      pressed.firstNameError,
+      pressed.cityError,
+      pressed.birthdayError,
+      c.state.value.birthdayError,
     ]).toEqual([true, true, true, false]);
   });
 });
@@ -318,12 +331,12 @@ describe("children", () => {
   test("at most eight blocks; removing one allows another", () => {
     const c = open(new MAccount(), lenient({ childrenEnabled: true }));
     for (let i = 0; i < 10; i++) c.onChildAddClicked();
-    expect(c.children).toHaveLength(MAX_CHILDREN);
-    expect(c.canAddChild).toBe(false);
+    expect(c.state.value.children).toHaveLength(MAX_CHILDREN);
+    expect(c.state.value.canAddChild).toBe(false);
     c.onChildRemoveClicked(3);
-    expect(c.canAddChild).toBe(true);
+    expect(c.state.value.canAddChild).toBe(true);
     c.onChildAddClicked();
-    expect(c.children).toHaveLength(MAX_CHILDREN);
+    expect(c.state.value.children).toHaveLength(MAX_CHILDREN);
   });
 
   test("removing a block removes exactly that one", () => {
@@ -332,13 +345,13 @@ describe("children", () => {
       lenient({ childrenEnabled: true }),
     );
     c.onChildRemoveClicked(1);
-    expect(c.children.map((b) => b.name)).toEqual(["A", "C"]);
+    expect(c.state.value.children.map((b) => b.name)).toEqual(["A", "C"]);
   });
 
   test("complete blocks are sent as children", async () => {
     const c = filled(new MSettings({ availableCities: [moscow, kazan], childrenEnabled: true }));
     // An account without children opens with one empty block.
-    expect(c.children).toHaveLength(1);
+    expect(c.state.value.children).toHaveLength(1);
     c.onChildNameChanged(0, "Петя");
     c.onChildGenderChanged(0, "male");
     c.onChildBirthdayChanged(0, "01.06.2015");
@@ -354,9 +367,9 @@ describe("locked birthday", () => {
     const c = open(
       new MAccount({ birthday: new Date(1990, 0, 2), birthdayChangedAt: new Date(2023, 0, 1) }),
     );
-    expect(c.isBirthdayLocked).toBe(true);
+    expect(c.state.value.isBirthdayLocked).toBe(true);
     c.onBirthdayChanged("");
-    expect(c.birthdayText).toBe("02.01.1990");
+    expect(c.state.value.birthdayText).toBe("02.01.1990");
     c.onLockedBirthdayTapped();
     expect(fakes.showError).toHaveBeenCalledWith(NOTICE_BIRTHDAY_LOCKED);
   });
@@ -372,9 +385,9 @@ describe("locked birthday", () => {
       }),
       lenient({ childrenEnabled: true }),
     );
-    expect(c.children.map((b) => b.isBirthdayLocked)).toEqual([true, false]);
+    expect(c.state.value.children.map((b) => b.isBirthdayLocked)).toEqual([true, false]);
     c.onChildBirthdayChanged(0, "");
-    expect(c.children[0]?.birthdayText).toBe("01.05.2018");
+    expect(c.state.value.children[0]?.birthdayText).toBe("01.05.2018");
   });
 });
 
@@ -382,9 +395,9 @@ describe("saving", () => {
   test("success sets questionnaireSaved, sends the done event, clears the stack and starts the app", async () => {
     const c = filled();
     const done = c.onDoneClicked();
-    expect(c.saving).toBe(true);
+    expect(c.state.value.saving).toBe(true);
     await done;
-    expect(c.saving).toBe(false);
+    expect(c.state.value.saving).toBe(false);
     expect(questionnaireSaved.value).toBe(true);
     expect(fakes.calls).toEqual(["clearBackStack", "startApp"]);
     expect(fakes.sendEvent.mock.calls.map((call) => call[0].toJson().kind)).toEqual([
@@ -407,7 +420,11 @@ describe("saving", () => {
     const c = filled();
     await c.onDoneClicked();
     expect(fakes.showError).toHaveBeenCalledWith("Не удалось подключиться к интернету");
-    expect([c.saving, c.firstName, questionnaireSaved.value]).toEqual([false, "Анна", false]);
+    expect([c.state.value.saving, c.state.value.firstName, questionnaireSaved.value]).toEqual([
+      false,
+      "Анна",
+      false,
+    ]);
     expect(fakes.navigation.startApp).not.toHaveBeenCalled();
   });
 
@@ -429,11 +446,11 @@ describe("links, e-mail and footer", () => {
     const c = open(new MAccount({ firstName: "Анна", email: "old@b.ru" }));
     c.onEmailChanged("new@b.ru");
     c.onEmailConfirmed("new@b.ru");
-    expect(c.email).toBe("new@b.ru");
-    expect(c.account.email).toBe("new@b.ru");
-    expect(c.account.emailConfirmedAt).toBeInstanceOf(Date);
-    expect(c.account.firstName).toBe("Анна");
-    expect(fakes.accountService.mAccount).toBe(c.account);
+    expect(c.state.value.email).toBe("new@b.ru");
+    expect(c.state.value.account.email).toBe("new@b.ru");
+    expect(c.state.value.account.emailConfirmedAt).toBeInstanceOf(Date);
+    expect(c.state.value.account.firstName).toBe("Анна");
+    expect(fakes.accountService.mAccount).toBe(c.state.value.account);
   });
 
   test("the e-mail block follows the settings service, not the form's settings", () => {

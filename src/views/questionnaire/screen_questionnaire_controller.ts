@@ -40,16 +40,34 @@ export type ScreenQuestionnaireProps = {
   isEditing: boolean;
 };
 
-/** One child block of the form. */
-export class ChildWidgetWrapper {
-  gender: string;
-  name: string;
-  birthdayText: string;
+let nextChildKey = 1;
 
-  constructor(readonly child: MChild = new MChild()) {
-    this.gender = child.gender;
-    this.name = child.name;
-    this.birthdayText = child.birthday ? formatDate(child.birthday) : "";
+/** One child block of the form; an edit makes a new one with the same `key`. */
+export class ChildWidgetWrapper {
+  /** Stays with the block through its edits, so the view keeps its fields (and their focus). */
+  readonly key: number;
+  readonly gender: string;
+  readonly name: string;
+  readonly birthdayText: string;
+
+  constructor(
+    readonly child: MChild = new MChild(),
+    edits?: { key: number; gender: string; name: string; birthdayText: string },
+  ) {
+    this.key = edits?.key ?? nextChildKey++;
+    this.gender = edits?.gender ?? child.gender;
+    this.name = edits?.name ?? child.name;
+    this.birthdayText = edits?.birthdayText ?? (child.birthday ? formatDate(child.birthday) : "");
+  }
+
+  /** A copy of the block with `changes` typed into it. */
+  copyWith(changes: { gender?: string; name?: string; birthdayText?: string }): ChildWidgetWrapper {
+    return new ChildWidgetWrapper(this.child, {
+      key: this.key,
+      gender: changes.gender ?? this.gender,
+      name: changes.name ?? this.name,
+      birthdayText: changes.birthdayText ?? this.birthdayText,
+    });
   }
 
   /** A birthday on record that the visitor may no longer change. */
@@ -61,29 +79,65 @@ export class ChildWidgetWrapper {
 /** The range of years a birthday field takes. */
 export type YearRange = { minYear: number; maxYear: number };
 
-/** The questionnaire's state and operations; the screen draws it. */
-export class ScreenQuestionnaireController {
-  /** Grows with every change of the fields below; the component follows it to redraw. */
-  readonly changes = new Observable(0);
-
+/** What the questionnaire form draws. */
+export type QuestionnaireState = {
+  /** The account on record; its e-mail confirmation follows the e-mail block. */
   account: MAccount;
   lastName: string;
   firstName: string;
   middleName: string;
-  birthdayText = "";
-  cityText = "";
-  selectedCity: MCity | null = null;
+  birthdayText: string;
+  cityText: string;
+  /** Chosen only by picking it from the list (or the only city there is). */
+  selectedCity: MCity | null;
   gender: string;
+  /** The last valid address typed in the e-mail block. */
   email: string;
   policyAccepted: boolean;
   loyaltyAccepted: boolean;
-  showErrors = false;
-  saving = false;
-  cityFocused = false;
-  readonly children: ChildWidgetWrapper[] = [];
+  /** The save button was pressed: missing fields are drawn in the error colour. */
+  showErrors: boolean;
+  saving: boolean;
+  cityFocused: boolean;
+  children: readonly ChildWidgetWrapper[];
+  /** The cities offered under the city field: names containing the typed text, any case. */
+  citySuggestions: readonly MCity[];
+  canAddChild: boolean;
+  isSaveEnabled: boolean;
+  isBirthdayLocked: boolean;
+  firstNameError: boolean;
+  cityError: boolean;
+  birthdayError: boolean;
+  /** Per child block, in the same order: its name and birthday drawn in the error colour. */
+  childErrors: readonly { name: boolean; birthday: boolean }[];
+};
 
+/** The questionnaire's state and operations; the screen draws `state`. */
+export class ScreenQuestionnaireController {
+  readonly state: Observable<QuestionnaireState>;
   readonly settings: MSettings;
   readonly isEditing: boolean;
+  readonly title: string;
+  readonly showCityField: boolean;
+  readonly isCityRequired: boolean;
+  readonly childrenEnabled: boolean;
+  readonly showConsents: boolean;
+
+  private account: MAccount;
+  private lastName: string;
+  private firstName: string;
+  private middleName: string;
+  private birthdayText = "";
+  private cityText = "";
+  private selectedCity: MCity | null = null;
+  private gender: string;
+  private email: string;
+  private policyAccepted: boolean;
+  private loyaltyAccepted: boolean;
+  private showErrors = false;
+  private saving = false;
+  private cityFocused = false;
+  private children: readonly ChildWidgetWrapper[] = [];
   private shown = false;
 
   constructor(
@@ -94,6 +148,11 @@ export class ScreenQuestionnaireController {
     const { account, settings, isEditing } = props;
     this.settings = settings;
     this.isEditing = isEditing;
+    this.title = isEditing ? "Профиль" : "Анкета гостя";
+    this.showCityField = settings.availableCities.length >= 2;
+    this.isCityRequired = settings.availableCities.length > 0;
+    this.childrenEnabled = settings.childrenEnabled;
+    this.showConsents = !isEditing;
     this.account = account;
     this.policyAccepted = isEditing;
     this.loyaltyAccepted = isEditing;
@@ -116,14 +175,16 @@ export class ScreenQuestionnaireController {
       }
     }
     if (settings.childrenEnabled) {
-      for (const child of account.children) this.children.push(new ChildWidgetWrapper(child));
+      const children = account.children.map((child) => new ChildWidgetWrapper(child));
       // The first, empty block invites the children's data: when the account holds none, both
       // for a visitor who said "no children" (0) and for a new one who never answered (none).
-      if (this.children.length === 0 && (account.childrenCount ?? 0) === 0) {
-        this.children.push(new ChildWidgetWrapper());
+      if (children.length === 0 && (account.childrenCount ?? 0) === 0) {
+        children.push(new ChildWidgetWrapper());
       }
+      this.children = children;
     }
     if (account.birthday) this.birthdayText = formatDate(account.birthday);
+    this.state = new Observable(this.snapshot());
   }
 
   /**
@@ -138,48 +199,9 @@ export class ScreenQuestionnaireController {
     if (!this.isEditing) void this.navigation.offerRequestedDeletion(this.context);
   }
 
-  // What the form shows.
-
-  get title(): string {
-    return this.isEditing ? "Профиль" : "Анкета гостя";
-  }
-
-  get showCityField(): boolean {
-    return this.settings.availableCities.length >= 2;
-  }
-
-  get isCityRequired(): boolean {
-    return this.settings.availableCities.length > 0;
-  }
-
-  /** The cities offered under the city field: names containing the typed text, any case. */
-  get citySuggestions(): readonly MCity[] {
-    const typed = this.cityText.toLowerCase();
-    return this.settings.availableCities.filter((c) => c.name.toLowerCase().includes(typed));
-  }
-
+  /** Follows the settings service, which may have changed since the form's settings were read. */
   get emailEnabled(): boolean {
     return di.isRegistered(ServiceSettings) && di.get(ServiceSettings).settings.emailEnabled;
-  }
-
-  get childrenEnabled(): boolean {
-    return this.settings.childrenEnabled;
-  }
-
-  get canAddChild(): boolean {
-    return this.children.length < MAX_CHILDREN;
-  }
-
-  get showConsents(): boolean {
-    return !this.isEditing;
-  }
-
-  get isSaveEnabled(): boolean {
-    return this.policyAccepted && this.loyaltyAccepted;
-  }
-
-  get isBirthdayLocked(): boolean {
-    return this.account.birthday !== null && this.account.birthdayChangedAt !== null;
   }
 
   /** The visitor's birthday years: 150 to 17 years back. */
@@ -192,47 +214,77 @@ export class ScreenQuestionnaireController {
     return { minYear: now.getFullYear() - 17, maxYear: now.getFullYear() };
   }
 
-  // Field error states, shown once the save button has been pressed.
-
-  get firstNameError(): boolean {
-    return this.showErrors && this.firstName === "";
+  private get isBirthdayLocked(): boolean {
+    return this.account.birthday !== null && this.account.birthdayChangedAt !== null;
   }
 
-  get cityError(): boolean {
-    return this.showErrors && this.cityText === "";
-  }
-
-  childNameError(index: number): boolean {
-    return this.showErrors && (this.children[index]?.name ?? "") === "";
-  }
-
-  birthdayError(text: string): boolean {
+  /** Error states are shown once the save button has been pressed. */
+  private birthdayError(text: string): boolean {
     if (!this.showErrors) return false;
     if (text === "") return this.settings.birthdayFieldIsRequired;
     return getDate(text) === null;
+  }
+
+  private snapshot(): QuestionnaireState {
+    const typedCity = this.cityText.toLowerCase();
+    const { showErrors } = this;
+    return {
+      account: this.account,
+      lastName: this.lastName,
+      firstName: this.firstName,
+      middleName: this.middleName,
+      birthdayText: this.birthdayText,
+      cityText: this.cityText,
+      selectedCity: this.selectedCity,
+      gender: this.gender,
+      email: this.email,
+      policyAccepted: this.policyAccepted,
+      loyaltyAccepted: this.loyaltyAccepted,
+      showErrors,
+      saving: this.saving,
+      cityFocused: this.cityFocused,
+      children: this.children,
+      citySuggestions: this.settings.availableCities.filter((c) =>
+        c.name.toLowerCase().includes(typedCity),
+      ),
+      canAddChild: this.children.length < MAX_CHILDREN,
+      isSaveEnabled: this.policyAccepted && this.loyaltyAccepted,
+      isBirthdayLocked: this.isBirthdayLocked,
+      firstNameError: showErrors && this.firstName === "",
+      cityError: showErrors && this.cityText === "",
+      birthdayError: this.birthdayError(this.birthdayText),
+      childErrors: this.children.map((block) => ({
+        name: showErrors && block.name === "",
+        birthday: this.birthdayError(block.birthdayText),
+      })),
+    };
+  }
+
+  private publish(): void {
+    this.state.set(this.snapshot());
   }
 
   // Edits.
 
   onLastNameChanged(text: string): void {
     this.lastName = text;
-    this.notifyChanged();
+    this.publish();
   }
 
   onFirstNameChanged(text: string): void {
     this.firstName = text;
-    this.notifyChanged();
+    this.publish();
   }
 
   onMiddleNameChanged(text: string): void {
     this.middleName = text;
-    this.notifyChanged();
+    this.publish();
   }
 
   onBirthdayChanged(text: string): void {
     if (this.isBirthdayLocked) return;
     this.birthdayText = text;
-    this.notifyChanged();
+    this.publish();
   }
 
   /** A tap on a locked birthday field. */
@@ -247,33 +299,33 @@ export class ScreenQuestionnaireController {
     if (!this.settings.availableCities.some((c) => c.name.toLowerCase() === typed)) {
       this.selectedCity = null;
     }
-    this.notifyChanged();
+    this.publish();
   }
 
   onCityPicked(city: MCity): void {
     this.selectedCity = city;
     this.cityText = city.name;
-    this.notifyChanged();
+    this.publish();
   }
 
   onCityFocusChanged(focused: boolean): void {
     this.cityFocused = focused;
-    this.notifyChanged();
+    this.publish();
   }
 
   onGenderChanged(value: string): void {
     this.gender = value;
-    this.notifyChanged();
+    this.publish();
   }
 
   onPolicyChanged(value: boolean): void {
     this.policyAccepted = value;
-    this.notifyChanged();
+    this.publish();
   }
 
   onLoyaltyChanged(value: boolean): void {
     this.loyaltyAccepted = value;
-    this.notifyChanged();
+    this.publish();
   }
 
   onPolicyLinkClicked(): void {
@@ -285,49 +337,51 @@ export class ScreenQuestionnaireController {
   }
 
   onChildAddClicked(): void {
-    if (!this.canAddChild) return;
-    this.children.push(new ChildWidgetWrapper());
-    this.notifyChanged();
+    if (this.children.length >= MAX_CHILDREN) return;
+    this.children = [...this.children, new ChildWidgetWrapper()];
+    this.publish();
   }
 
   onChildRemoveClicked(index: number): void {
     if (index < 0 || index >= this.children.length) return;
-    this.children.splice(index, 1);
-    this.notifyChanged();
+    this.children = this.children.filter((_block, i) => i !== index);
+    this.publish();
   }
 
   onChildNameChanged(index: number, text: string): void {
-    const block = this.children[index];
-    if (!block) return;
-    block.name = text;
-    this.notifyChanged();
+    this.editChild(index, (block) => block.copyWith({ name: text }));
   }
 
   onChildGenderChanged(index: number, value: string): void {
-    const block = this.children[index];
-    if (!block) return;
-    block.gender = value;
-    this.notifyChanged();
+    this.editChild(index, (block) => block.copyWith({ gender: value }));
   }
 
   onChildBirthdayChanged(index: number, text: string): void {
+    this.editChild(index, (block) =>
+      block.isBirthdayLocked ? block : block.copyWith({ birthdayText: text }),
+    );
+  }
+
+  private editChild(index: number, edit: (block: ChildWidgetWrapper) => ChildWidgetWrapper): void {
     const block = this.children[index];
-    if (!block || block.isBirthdayLocked) return;
-    block.birthdayText = text;
-    this.notifyChanged();
+    if (!block) return;
+    const edited = edit(block);
+    if (edited === block) return;
+    this.children = this.children.map((b, i) => (i === index ? edited : b));
+    this.publish();
   }
 
   /** From the e-mail block: a valid address was typed. */
   onEmailChanged = (email: string): void => {
     this.email = email;
-    this.notifyChanged();
+    this.publish();
   };
 
   /** From the e-mail block: the address is confirmed; the account on record says so too. */
   onEmailConfirmed = (email: string): void => {
     this.account = this.account.copyWith({ email, emailConfirmedAt: new Date() });
     if (di.isRegistered(ServiceAccount)) di.get(ServiceAccount).mAccount = this.account;
-    this.notifyChanged();
+    this.publish();
   };
 
   // Footer and title row.
@@ -351,11 +405,11 @@ export class ScreenQuestionnaireController {
   async onDoneClicked(): Promise<void> {
     if (this.saving) return;
     this.showErrors = true;
-    this.notifyChanged();
+    this.publish();
     const questionnaire = this.validate();
     if (!questionnaire) return;
     this.saving = true;
-    this.notifyChanged();
+    this.publish();
     let future: Promise<void>;
     try {
       future = di.get(RestClient).putQuestionnaire(questionnaire);
@@ -371,7 +425,7 @@ export class ScreenQuestionnaireController {
     });
     request.onFinish.push(() => {
       this.saving = false;
-      this.notifyChanged();
+      this.publish();
     });
     await request.send();
   }
@@ -447,10 +501,6 @@ export class ScreenQuestionnaireController {
     } catch (err) {
       getLogger().error(TAG, `${what} failed`, err);
     }
-  }
-
-  private notifyChanged(): void {
-    this.changes.update((n) => n + 1);
   }
 }
 

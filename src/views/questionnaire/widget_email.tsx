@@ -40,7 +40,7 @@ export function WidgetEmail(props: {
         onEmailConfirmed: props.onEmailConfirmed,
       }),
   );
-  useObservable(controller.changes);
+  const email = useObservable(controller.state);
   const codeInput = useRef<TextInput>(null);
   const addressInput = useRef<TextInput>(null);
   const { scrollMargin = 0, onFieldFocused } = props;
@@ -55,10 +55,11 @@ export function WidgetEmail(props: {
   useEffect(() => {
     controller.setFocusCodeField(() => codeInput.current?.focus());
     // The block's height follows the code part smoothly.
-    let codeShown = controller.codeSent;
-    const unsubscribe = controller.changes.subscribe(() => {
-      if (controller.codeSent === codeShown) return;
-      codeShown = controller.codeSent;
+    let codeShown = controller.state.value.codeSent;
+    const unsubscribe = controller.state.subscribe(() => {
+      const { codeSent } = controller.state.value;
+      if (codeSent === codeShown) return;
+      codeShown = codeSent;
       LayoutAnimation.configureNext(LayoutAnimation.create(300, "easeInEaseOut", "opacity"));
     });
     return () => {
@@ -71,15 +72,15 @@ export function WidgetEmail(props: {
   const run = (what: string, action: () => Promise<void>) => {
     action().catch((err: unknown) => getLogger().error("WidgetEmail", `${what} failed`, err));
   };
-  const requestEnabled = controller.isRequestEnabled;
-  const confirmEnabled = controller.isConfirmEnabled;
+  const requestEnabled = email.isRequestEnabled;
+  const confirmEnabled = email.isConfirmEnabled;
 
   return (
     <View testID="questionnaire-email-block">
       <Text style={fieldStyles.label}>
         E-mail
-        <Text style={{ color: controller.isConfirmed ? GREEN : GREY }} testID="email-status">
-          {controller.statusText}
+        <Text style={{ color: email.isConfirmed ? GREEN : GREY }} testID="email-status">
+          {email.statusText}
         </Text>
       </Text>
       <View style={styles.row}>
@@ -88,7 +89,7 @@ export function WidgetEmail(props: {
           onFocus={() => keepClear(addressInput.current)}
           accessibilityLabel="Введите ваш e-mail"
           testID="email-input"
-          value={controller.addressText}
+          value={email.addressText}
           placeholder="Введите ваш e-mail"
           placeholderTextColor="rgba(199, 199, 199, 1)"
           keyboardType="email-address"
@@ -100,10 +101,10 @@ export function WidgetEmail(props: {
           onChangeText={(text) => controller.onEmailChanged(text)}
           style={[fieldStyles.field, styles.grow]}
         />
-        {controller.isConfirmed ? null : (
+        {email.isConfirmed ? null : (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={controller.requestButtonText}
+            accessibilityLabel={email.requestButtonText}
             accessibilityState={{ disabled: !requestEnabled }}
             disabled={!requestEnabled}
             testID="email-request-code"
@@ -114,15 +115,15 @@ export function WidgetEmail(props: {
               requestEnabled ? null : styles.disabled,
             ]}
           >
-            <Text style={styles.buttonText}>{controller.requestButtonText}</Text>
+            <Text style={styles.buttonText}>{email.requestButtonText}</Text>
           </Pressable>
         )}
       </View>
-      {controller.codeSent ? (
+      {email.codeSent ? (
         <View>
           <Text style={styles.sent} testID="email-sent-text">
             {/* Browsers draw no break for the line separator U+2028: it becomes a newline. */}
-            {controller.sentText.replace(/\u2028/g, "\n")}
+            {email.sentText.replace(/\u2028/g, "\n")}
           </Text>
           <View style={styles.row}>
             <TextInput
@@ -130,7 +131,7 @@ export function WidgetEmail(props: {
               onFocus={() => keepClear(codeInput.current)}
               accessibilityLabel="Код из письма"
               testID="email-code-input"
-              value={controller.codeText}
+              value={email.codeText}
               placeholder="_  _  _  _"
               placeholderTextColor="rgba(199, 199, 199, 1)"
               keyboardType="number-pad"

@@ -54,26 +54,30 @@ function block(account = new MAccount(), initial = "") {
 describe("WidgetEmailController", () => {
   test("a confirmed saved address: no request; another address brings the request back", () => {
     const { c, changed } = block(confirmedAccount, "anna@mail.ru");
-    expect([c.statusText, c.isConfirmed, c.isRequestEnabled]).toEqual([
-      " (подтвержден)",
-      true,
-      false,
-    ]);
+    expect([
+      c.state.value.statusText,
+      c.state.value.isConfirmed,
+      c.state.value.isRequestEnabled,
+    ]).toEqual([" (подтвержден)", true, false]);
     c.onEmailChanged("ANNA@Mail.ru");
-    expect([c.isConfirmed, c.isRequestEnabled]).toEqual([true, false]);
+    expect([c.state.value.isConfirmed, c.state.value.isRequestEnabled]).toEqual([true, false]);
     c.onEmailChanged("other@mail.ru");
-    expect([c.statusText, c.requestButtonText, c.isRequestEnabled]).toEqual([
-      " (не подтвержден)",
-      "Выслать код",
-      true,
-    ]);
+    expect([
+      c.state.value.statusText,
+      c.state.value.requestButtonText,
+      c.state.value.isRequestEnabled,
+    ]).toEqual([" (не подтвержден)", "Выслать код", true]);
     expect(changed).toHaveBeenLastCalledWith("other@mail.ru");
   });
 
   test("an invalid address shows no status, disables the request and is not reported", async () => {
     const { c, changed } = block();
     c.onEmailChanged("anna@");
-    expect([c.statusText, c.isRequestEnabled, c.codeSent]).toEqual(["", false, false]);
+    expect([
+      c.state.value.statusText,
+      c.state.value.isRequestEnabled,
+      c.state.value.codeSent,
+    ]).toEqual(["", false, false]);
     expect(changed).not.toHaveBeenCalled();
     await c.onTapGetCode();
     expect(requestCode).not.toHaveBeenCalled();
@@ -82,33 +86,33 @@ describe("WidgetEmailController", () => {
   test("a code request sends the trimmed address, shows the code part and counts down", async () => {
     const { c } = block();
     const focus = jest.fn();
-    c.focusCodeField = focus;
+    c.setFocusCodeField(focus);
     c.onEmailChanged("  anna@mail.ru ");
     await c.onTapGetCode();
     expect(requestCode.mock.calls[0]?.[0].email).toBe("anna@mail.ru");
-    expect([c.codeSent, c.sentTo, c.requestButtonText, c.isRequestEnabled]).toEqual([
-      true,
-      "anna@mail.ru",
-      "30 секунд",
-      false,
-    ]);
-    expect(c.sentText).toBe(
+    expect([
+      c.state.value.codeSent,
+      c.state.value.sentTo,
+      c.state.value.requestButtonText,
+      c.state.value.isRequestEnabled,
+    ]).toEqual([true, "anna@mail.ru", "30 секунд", false]);
+    expect(c.state.value.sentText).toBe(
       "Мы отправили 4-значный код на почту anna@mail.ru\u2028Пожалуйста введите код для подтверждения",
     );
     jest.advanceTimersByTime(300);
     expect(focus).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(8700);
-    expect(c.requestButtonText).toBe("21 секунда");
+    expect(c.state.value.requestButtonText).toBe("21 секунда");
     jest.advanceTimersByTime(1000);
-    expect(c.requestButtonText).toBe("20 секунд");
+    expect(c.state.value.requestButtonText).toBe("20 секунд");
     jest.advanceTimersByTime(2000);
-    expect(c.requestButtonText).toBe("18 секунд");
+    expect(c.state.value.requestButtonText).toBe("18 секунд");
     jest.advanceTimersByTime(18_000);
-    expect([c.secondsLeft, c.requestButtonText, c.isRequestEnabled]).toEqual([
-      0,
-      "Выслать повторно",
-      true,
-    ]);
+    expect([
+      c.state.value.secondsLeft,
+      c.state.value.requestButtonText,
+      c.state.value.isRequestEnabled,
+    ]).toEqual([0, "Выслать повторно", true]);
     expect(jest.getTimerCount()).toBe(0);
   });
 
@@ -119,7 +123,7 @@ describe("WidgetEmailController", () => {
     jest.advanceTimersByTime(31_000);
     await c.onTapGetCode();
     jest.advanceTimersByTime(5000);
-    expect(c.secondsLeft).toBe(25);
+    expect(c.state.value.secondsLeft).toBe(25);
   });
 
   test("another address hides the code part; typing the sent-to address back shows it", async () => {
@@ -127,9 +131,9 @@ describe("WidgetEmailController", () => {
     c.onEmailChanged("anna@mail.ru");
     await c.onTapGetCode();
     c.onEmailChanged("boris@mail.ru");
-    expect(c.codeSent).toBe(false);
+    expect(c.state.value.codeSent).toBe(false);
     c.onEmailChanged("anna@mail.ru");
-    expect(c.codeSent).toBe(true);
+    expect(c.state.value.codeSent).toBe(true);
   });
 
   test.each<[string, unknown, string]>([
@@ -143,20 +147,28 @@ describe("WidgetEmailController", () => {
       c.onEmailChanged("anna@mail.ru");
       await c.onTapGetCode();
       expect(showError.mock.calls).toEqual([[notice]]);
-      expect([c.codeSent, c.sentTo, c.secondsLeft]).toEqual([false, null, 0]);
+      expect([c.state.value.codeSent, c.state.value.sentTo, c.state.value.secondsLeft]).toEqual([
+        false,
+        null,
+        0,
+      ]);
     },
   );
 
   test("the code field is masked and confirm needs exactly four digits", async () => {
     const { c } = block();
     c.onEmailCodeChanged("123");
-    expect([c.codeText, c.isConfirmEnabled]).toEqual(["1 2 3", false]);
+    expect([c.state.value.codeText, c.state.value.isConfirmEnabled]).toEqual(["1 2 3", false]);
     await c.onTapConfirm();
     expect(confirm).not.toHaveBeenCalled();
     c.onEmailCodeChanged("1 2 34");
-    expect([c.codeText, c.code, c.isConfirmEnabled]).toEqual(["1 2 3 4", "1234", true]);
+    expect([c.state.value.codeText, c.state.value.code, c.state.value.isConfirmEnabled]).toEqual([
+      "1 2 3 4",
+      "1234",
+      true,
+    ]);
     c.onEmailCodeChanged("1 2 3 4a");
-    expect(c.codeText).toBe("1 2 3 4");
+    expect(c.state.value.codeText).toBe("1 2 3 4");
   });
 
   test("a confirmation reports the address and hides the code part", async () => {
@@ -167,7 +179,7 @@ describe("WidgetEmailController", () => {
     await c.onTapConfirm();
     expect(confirm.mock.calls[0]?.[0].code).toBe("1234");
     expect(confirmed).toHaveBeenCalledWith("anna@mail.ru");
-    expect(c.codeSent).toBe(false);
+    expect(c.state.value.codeSent).toBe(false);
   });
 
   test("an address changed while confirming does not get the confirmation", async () => {
@@ -191,6 +203,6 @@ describe("WidgetEmailController", () => {
     jest.advanceTimersByTime(2000);
     c.dispose();
     jest.advanceTimersByTime(5000);
-    expect(c.secondsLeft).toBe(28);
+    expect(c.state.value.secondsLeft).toBe(28);
   });
 });

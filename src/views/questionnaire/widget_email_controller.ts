@@ -31,19 +31,42 @@ export type WidgetEmailCallbacks = {
   onEmailConfirmed: (email: string) => void;
 };
 
+/** What the e-mail block draws. */
+export type WidgetEmailState = {
+  /** The address field's text as typed. */
+  addressText: string;
+  /** The code field's masked text. */
+  codeText: string;
+  /** The code without its spaces. */
+  code: string;
+  /** The code part is shown: a code was mailed to the address now in the field. */
+  codeSent: boolean;
+  /** Where the last code went. */
+  sentTo: string | null;
+  /** Seconds until another code may be asked for. */
+  secondsLeft: number;
+  isConfirmed: boolean;
+  /** " (подтвержден)", " (не подтвержден)" or "" after the label. */
+  statusText: string;
+  requestButtonText: string;
+  isRequestEnabled: boolean;
+  isConfirmEnabled: boolean;
+  /** The text above the code field; U+2028 separates its two lines. */
+  sentText: string;
+};
+
 /** The e-mail block's state and operations: address check, code request, countdown, confirmation. */
 export class WidgetEmailController {
-  /** Grows with every change of the fields below; the component follows it to redraw. */
-  readonly changes = new Observable(0);
+  readonly state: Observable<WidgetEmailState>;
 
-  addressText: string;
-  codeValue: TextEditingValue = textEditingValue("");
-  mayRequest: boolean;
-  codeSent = false;
-  sentTo: string | null = null;
-  secondsLeft = 0;
+  private addressText: string;
+  private codeValue: TextEditingValue = textEditingValue("");
+  private mayRequest: boolean;
+  private codeSent = false;
+  private sentTo: string | null = null;
+  private secondsLeft = 0;
   /** Set by the view: moves the focus to the code field. */
-  focusCodeField: (() => void) | null = null;
+  private focusCodeField: (() => void) | null = null;
 
   private countdown: UtilsTimer | null = null;
   private focusTimer: ReturnType<typeof setTimeout> | null = null;
@@ -53,19 +76,20 @@ export class WidgetEmailController {
   constructor(
     private readonly context: BuildContext,
     /** The account on record: its e-mail and confirmation time. */
-    public account: MAccount,
+    private account: MAccount,
     initialEmail: string,
-    public callbacks: WidgetEmailCallbacks,
+    private callbacks: WidgetEmailCallbacks,
   ) {
     this.addressText = initialEmail;
     this.mayRequest = !this.isConfirmed;
+    this.state = new Observable(this.snapshot());
   }
 
   /** Takes the account on record as the questionnaire now holds it. */
   setAccount(account: MAccount): void {
     if (account === this.account) return;
     this.account = account;
-    this.notifyChanged();
+    this.publish();
   }
 
   setCallbacks(callbacks: WidgetEmailCallbacks): void {
@@ -77,59 +101,55 @@ export class WidgetEmailController {
     this.focusCodeField = focus;
   }
 
-  get codeText(): string {
-    return this.codeValue.text;
-  }
-
   /** The address as typed, without blanks around it. */
-  get address(): string {
+  private get address(): string {
     return this.addressText.trim();
   }
 
-  /** The code without its spaces. */
-  get code(): string {
-    return this.codeText.replace(/ /g, "");
+  private get code(): string {
+    return this.codeValue.text.replace(/ /g, "");
   }
 
-  get isValid(): boolean {
+  private get isValid(): boolean {
     return isValidEmail(this.address);
   }
 
-  get isSameAsSaved(): boolean {
+  private get isConfirmed(): boolean {
     const saved = this.account.email ?? "";
-    return saved !== "" && saved.toLowerCase() === this.address.toLowerCase();
+    const isSameAsSaved = saved !== "" && saved.toLowerCase() === this.address.toLowerCase();
+    return isSameAsSaved && this.account.emailConfirmedAt !== null;
   }
 
-  get isConfirmed(): boolean {
-    return this.isSameAsSaved && this.account.emailConfirmedAt !== null;
+  private snapshot(): WidgetEmailState {
+    const { secondsLeft, codeSent } = this;
+    const isConfirmed = this.isConfirmed;
+    let statusText = "";
+    if (this.isValid) statusText = isConfirmed ? " (подтвержден)" : " (не подтвержден)";
+    return {
+      addressText: this.addressText,
+      codeText: this.codeValue.text,
+      code: this.code,
+      codeSent,
+      sentTo: this.sentTo,
+      secondsLeft,
+      isConfirmed,
+      statusText,
+      requestButtonText:
+        secondsLeft > 0
+          ? `${secondsLeft} ${AppStrings.pluralSecond(secondsLeft)}`
+          : codeSent
+            ? "Выслать повторно"
+            : "Выслать код",
+      isRequestEnabled: secondsLeft <= 0 && this.mayRequest,
+      isConfirmEnabled: /^\d{4}$/.test(this.code),
+      sentText:
+        `Мы отправили 4-значный код на почту ${this.sentTo ?? ""}` +
+        "\u2028Пожалуйста введите код для подтверждения",
+    };
   }
 
-  /** " (подтвержден)", " (не подтвержден)" or "" after the label. */
-  get statusText(): string {
-    if (!this.isValid) return "";
-    return this.isConfirmed ? " (подтвержден)" : " (не подтвержден)";
-  }
-
-  get requestButtonText(): string {
-    if (this.secondsLeft > 0)
-      return `${this.secondsLeft} ${AppStrings.pluralSecond(this.secondsLeft)}`;
-    return this.codeSent ? "Выслать повторно" : "Выслать код";
-  }
-
-  get isRequestEnabled(): boolean {
-    return this.secondsLeft <= 0 && this.mayRequest;
-  }
-
-  get isConfirmEnabled(): boolean {
-    return /^\d{4}$/.test(this.code);
-  }
-
-  /** The text above the code field; U+2028 separates its two lines. */
-  get sentText(): string {
-    return (
-      `Мы отправили 4-значный код на почту ${this.sentTo ?? ""}` +
-      "\u2028Пожалуйста введите код для подтверждения"
-    );
+  private publish(): void {
+    this.state.set(this.snapshot());
   }
 
   onEmailChanged(text: string): void {
@@ -142,7 +162,7 @@ export class WidgetEmailController {
       this.mayRequest = false;
       this.codeSent = false;
     }
-    this.notifyChanged();
+    this.publish();
   }
 
   /** Asks the server to mail a code to the address; completes when the request has ended. */
@@ -155,10 +175,9 @@ export class WidgetEmailController {
     request.onResponse.push(() => {
       if (this.disposed) return;
       this.sentTo = address;
-      this.notifyChanged();
       // The code part belongs to the address now in the field, which may have changed meanwhile.
       this.codeSent = this.address === address;
-      this.notifyChanged();
+      this.publish();
       this.focusTimer = setTimeout(() => {
         this.focusTimer = null;
         if (!this.disposed && this.codeSent) this.focusCodeField?.();
@@ -172,20 +191,20 @@ export class WidgetEmailController {
   onSmsWasSent(): void {
     this.countdown?.cancel();
     this.secondsLeft = RESEND_SECONDS;
-    this.notifyChanged();
+    this.publish();
     this.countdown = di.getWithParams(UtilsTimer, 1000, (timer: UtilsTimer) => {
       this.secondsLeft = Math.max(0, this.secondsLeft - 1);
       if (this.secondsLeft === 0) {
         timer.cancel();
         if (this.countdown === timer) this.countdown = null;
       }
-      this.notifyChanged();
+      this.publish();
     });
   }
 
   onEmailCodeChanged(text: string, selection?: TextInputSelection): void {
     this.codeValue = this.codeField.edit(this.codeValue, text, selection);
-    this.notifyChanged();
+    this.publish();
   }
 
   /** Sends the typed code; completes when the request has ended. */
@@ -202,7 +221,7 @@ export class WidgetEmailController {
       this.callbacks.onEmailConfirmed(address);
       if (this.disposed) return;
       this.codeSent = false;
-      this.notifyChanged();
+      this.publish();
     });
     await request.send();
   }
@@ -230,10 +249,6 @@ export class WidgetEmailController {
       getLogger().info(TAG, `request ended with ${finish.result.toString()}`),
     );
     return request;
-  }
-
-  private notifyChanged(): void {
-    this.changes.update((n) => n + 1);
   }
 }
 

@@ -23,7 +23,7 @@ export const TEXT_OPEN_IN_BROWSER = "Открыть в браузере";
 
 /** A restaurant's ordering page inside the program, through to payment by a bank app. */
 export function WidgetWebView({ controller, testID }: WidgetWebViewProps) {
-  useObservable(controller.changes);
+  const { showCloseButton } = useObservable(controller.state);
   const onNavigationRequest = useCallback(
     (request: WebViewNavigationRequest) => controller.onNavigationRequest(request).allow,
     [controller],
@@ -58,7 +58,7 @@ export function WidgetWebView({ controller, testID }: WidgetWebViewProps) {
   // The page ends at an open keyboard, so that it can scroll its own focused field into view.
   return (
     <KeyboardAvoidingBox style={styles.fill} testID={testID}>
-      {controller.showCloseButton ? (
+      {showCloseButton ? (
         <View style={styles.bar}>
           <Pressable
             style={styles.close}

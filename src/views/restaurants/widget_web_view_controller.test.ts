@@ -124,7 +124,7 @@ describe("WidgetWebViewController", () => {
 
     test("an empty list keeps the prefixes; a broken page is reported and keeps them", async () => {
       const controller = new WidgetWebViewController(START, [PAY]);
-      controller.bankPrefixes = ["keep://"];
+      controller.handleBanksList([{ webClientUrl: "keep://" }]);
       controller.attach(fakePage({ [first]: "null", [second]: "null", [third]: "null" }));
       await controller.onPageFinished(PAY);
       expect(controller.bankPrefixes).toEqual(["keep://"]);
@@ -206,7 +206,7 @@ describe("WidgetWebViewController", () => {
       controller.onMainFrameChanged(true);
       controller.onLinkRefused();
       expect(showError).toHaveBeenCalledWith(TEXT_NO_APP);
-      expect(controller.showCloseButton).toBe(true);
+      expect(controller.state.value.showCloseButton).toBe(true);
       expect(launchUrl).not.toHaveBeenCalled();
     });
 
@@ -222,14 +222,14 @@ describe("WidgetWebViewController", () => {
     test("the close button follows main-frame pages only, redrawing on changes", () => {
       const controller = new WidgetWebViewController(START, [PAY]);
       const redraws = jest.fn();
-      controller.changes.subscribe(redraws);
+      controller.state.subscribe(redraws);
       controller.onNavigationRequest({ url: "https://pay.example/x", isMainFrame: false });
-      expect(controller.showCloseButton).toBe(false);
+      expect(controller.state.value.showCloseButton).toBe(false);
       controller.onNavigationRequest({ url: "https://pay.example/x", isMainFrame: true });
       controller.onNavigationRequest({ url: "https://pay.example/y", isMainFrame: true });
-      expect(controller.showCloseButton).toBe(true);
+      expect(controller.state.value.showCloseButton).toBe(true);
       controller.onNavigationRequest({ url: `${START}?step=2`, isMainFrame: true });
-      expect(controller.showCloseButton).toBe(false);
+      expect(controller.state.value.showCloseButton).toBe(false);
       expect(redraws).toHaveBeenCalledTimes(2);
     });
 
@@ -237,7 +237,7 @@ describe("WidgetWebViewController", () => {
       const controller = new WidgetWebViewController("shop.example/order", [PAY]);
       expect(controller.loadUrl).toBe("https://shop.example/order");
       controller.onNavigationRequest({ url: controller.loadUrl, isMainFrame: true });
-      expect(controller.showCloseButton).toBe(true);
+      expect(controller.state.value.showCloseButton).toBe(true);
     });
   });
 
@@ -259,6 +259,6 @@ describe("WidgetWebViewController", () => {
     controller.onNavigationRequest({ url: "https://pay.example/", isMainFrame: true });
     controller.goBack();
     expect(page.goBack).toHaveBeenCalledTimes(backs);
-    expect(controller.showCloseButton).toBe(false);
+    expect(controller.state.value.showCloseButton).toBe(false);
   });
 });

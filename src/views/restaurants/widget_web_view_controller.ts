@@ -119,6 +119,11 @@ export function bankPrefixesOf(list: readonly unknown[]): string[] {
   return prefixes.filter((prefix) => prefix !== "");
 }
 
+export type WidgetWebViewState = {
+  /** Away from the start page: the button that leads back is shown. */
+  showCloseButton: boolean;
+};
+
 /** What a navigation request gets, and, when the URL launcher runs, its completion. */
 export type NavigationDecision = { allow: boolean; done: Promise<void> };
 
@@ -129,14 +134,12 @@ const DONE: Promise<void> = Promise.resolve();
  * read from payment pages. The page itself is reached through `attach`.
  */
 export class WidgetWebViewController {
-  /** Grows with every change; the component follows it to redraw. */
-  readonly changes = new Observable(0);
+  readonly state = new Observable<WidgetWebViewState>({ showCloseButton: false });
   readonly url: string;
   readonly loadUrl: string;
-  showCloseButton = false;
-  bankPrefixes: string[] = [];
 
   private page: WebViewController | null = null;
+  private prefixes: readonly string[] = [];
 
   /** Whether the start page may be shown inside the program (https only, see `isFramableUrl`). */
   readonly framable: boolean;
@@ -149,6 +152,11 @@ export class WidgetWebViewController {
     this.url = startUrl;
     this.loadUrl = loadableUrl(startUrl);
     this.framable = isFramableUrl(this.loadUrl);
+  }
+
+  /** The bank apps' link prefixes the last payment page declared. */
+  get bankPrefixes(): readonly string[] {
+    return this.prefixes;
   }
 
   get key(): string {
@@ -254,14 +262,13 @@ export class WidgetWebViewController {
   }
 
   handleBanksList(list: readonly unknown[]): void {
-    this.bankPrefixes = bankPrefixesOf(list);
+    this.prefixes = bankPrefixesOf(list);
   }
 
   readonly goBack = (): void => {
     const page = this.page;
     if (page?.canGoBack()) page.goBack();
-    this.showCloseButton = false;
-    this.redraw();
+    this.setShowCloseButton(false);
   };
 
   /** Opens `url` outside; a link nobody opens gets the notice (and, when asked, a report). */
@@ -301,12 +308,6 @@ export class WidgetWebViewController {
   }
 
   private setShowCloseButton(value: boolean): void {
-    if (this.showCloseButton === value) return;
-    this.showCloseButton = value;
-    this.redraw();
-  }
-
-  private redraw(): void {
-    this.changes.update((n) => n + 1);
+    if (this.state.value.showCloseButton !== value) this.state.set({ showCloseButton: value });
   }
 }
