@@ -267,18 +267,18 @@ describe("ScreenInAppRootController", () => {
     controller.toTab(from);
     expect(controller.onBackPress()).toBe(true);
     expect(exitApp).toHaveBeenCalledTimes(closes ? 1 : 0);
-    expect(controller.currentIndex).toBe(to);
+    expect(controller.state.value.currentIndex).toBe(to);
   });
 
   test("a launch message for the chat opens the chat tab; stop cancels the subscriptions", () => {
     ServiceApp.pushLaunch = { ...ServiceApp.pushLaunch, hasInitialMessageQR: () => true };
     const controller = new ScreenInAppRootController({ exitApp: jest.fn(), nextTurn: (a) => a() });
     controller.start();
-    expect(controller.currentIndex).toBe(TAB_CHAT);
+    expect(controller.state.value.currentIndex).toBe(TAB_CHAT);
 
     controller.stop();
     di.get(ToolsEventBus).post(new EventRootToMain());
-    expect(controller.currentIndex).toBe(TAB_CHAT);
+    expect(controller.state.value.currentIndex).toBe(TAB_CHAT);
     ServiceApp.pushLaunch = { ...ServiceApp.pushLaunch, hasInitialMessageQR: () => false };
   });
 
@@ -320,17 +320,17 @@ describe("ScreenInAppRootController", () => {
       (c: ScreenInAppRootController) => {
         jest.advanceTimersByTime(TAB_PREFETCH_DELAY_MS * 10);
         c.toTab(TAB_PROFILE);
-        expect(c.webViewsDrawn).toBe(false);
+        expect(c.state.value.webViewsDrawn).toBe(false);
         c.toTab(TAB_RESTAURANTS);
         c.toTab(TAB_MAIN);
-        expect(c.shownDeliveryAddress).toBeNull();
+        expect(c.state.value.shownDeliveryAddress).toBeNull();
       },
     ],
     [
       "a delivery page asked for before it",
       (c: ScreenInAppRootController) => {
         c.onRestaurantClicked("https://order.example/sun");
-        expect(c.shownDeliveryAddress).toBe("https://order.example/sun");
+        expect(c.state.value.shownDeliveryAddress).toBe("https://order.example/sun");
       },
     ],
   ])("the kept delivery pages are drawn with %s", (_name, trigger) => {
@@ -341,9 +341,9 @@ describe("ScreenInAppRootController", () => {
         nextTurn: (a) => a(),
       });
       controller.start();
-      expect(controller.webViewsDrawn).toBe(false);
+      expect(controller.state.value.webViewsDrawn).toBe(false);
       trigger(controller);
-      expect(controller.webViewsDrawn).toBe(true);
+      expect(controller.state.value.webViewsDrawn).toBe(true);
       controller.stop();
     } finally {
       jest.useRealTimers();
@@ -363,7 +363,10 @@ describe("ScreenInAppRootController", () => {
     } as unknown as ServiceRestaurants);
     const controller = new ScreenInAppRootController({ exitApp: jest.fn(), nextTurn: (a) => a() });
     controller.start();
-    expect(controller.deliveryAddresses).toEqual(["https://a.example", "https://b.example"]);
+    expect(controller.state.value.deliveryAddresses).toEqual([
+      "https://a.example",
+      "https://b.example",
+    ]);
     const page = controller.webViews;
     page.set("https://a.example", {} as never);
     page.set("https://b.example", {} as never);
@@ -371,8 +374,68 @@ describe("ScreenInAppRootController", () => {
     restaurants = ["c", "b"];
     di.get(ToolsEventBus).post(new EventRestaurantsUpdate());
     // Moving a drawn web page would reload it.
-    expect(controller.deliveryAddresses).toEqual(["https://b.example", "https://c.example"]);
+    expect(controller.state.value.deliveryAddresses).toEqual([
+      "https://b.example",
+      "https://c.example",
+    ]);
     expect([...page.keys()]).toEqual(["https://b.example"]);
+    controller.stop();
+  });
+
+  test.each([
+    ["the chat is shown: they count as read", TAB_CHAT, false, "Чат", 1],
+    ["another tab is shown: the badge counts them", TAB_MAIN, false, "Чат, 2", 0],
+    ["the shell stops before the next turn: nothing changes", TAB_CHAT, true, "Чат", 0],
+  ])("messages arriving while %s", (_case, tab, stopsFirst, label, clears) => {
+    const chat = {
+      unreadCount: 0,
+      clearMessages: jest.fn(() => {
+        chat.unreadCount = 0;
+        di.get(ToolsEventBus).post(new EventChatMessagesCount());
+      }),
+    };
+    di.unregister(ServiceChat);
+    di.registerSingleton(ServiceChat, chat as unknown as ServiceChat);
+    const turns: (() => void)[] = [];
+    const controller = new ScreenInAppRootController({
+      exitApp: jest.fn(),
+      nextTurn: (action) => turns.push(action),
+    });
+    controller.start();
+    controller.toTab(tab);
+    chat.unreadCount = 2;
+    di.get(ToolsEventBus).post(new EventChatMessagesCount());
+    // The badge follows once the count has settled, on the next turn.
+    expect(controller.state.value.bar[TAB_CHAT]?.label).toBe("Чат");
+    if (stopsFirst) controller.stop();
+    while (turns.length > 0) turns.shift()?.();
+    expect(controller.state.value.bar[TAB_CHAT]?.label).toBe(label);
+    expect(chat.clearMessages).toHaveBeenCalledTimes(clears);
+    controller.stop();
+  });
+
+  test("neither the start nor a tap on the tab shown redraws; restaurants refresh the bar", () => {
+    let delivery = true;
+    di.unregister(ServiceRestaurants);
+    di.registerSingleton(ServiceRestaurants, {
+      hasDelivery: () => delivery,
+      restaurants: [
+        new MRestaurant({ id: "a", delivery: "https://a.example", deliveryEnable: true }),
+      ],
+    } as unknown as ServiceRestaurants);
+    const controller = new ScreenInAppRootController({ exitApp: jest.fn(), nextTurn: (a) => a() });
+    const first = controller.state.value;
+    expect(first.deliveryAddresses).toEqual(["https://a.example"]);
+    // Any new snapshot here would draw the whole shell, the main tab with it, a second time.
+    controller.start();
+    controller.toTab(TAB_MAIN);
+    expect(controller.state.value).toBe(first);
+
+    delivery = false;
+    di.get(ToolsEventBus).post(new EventRestaurantsUpdate());
+    expect(controller.state.value.bar[TAB_RESTAURANTS]?.iconAsset).toBe(
+      "assets/icons/icon_navigation_contacts.png",
+    );
     controller.stop();
   });
 

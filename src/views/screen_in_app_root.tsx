@@ -159,34 +159,69 @@ const defaultDeps: ScreenInAppRootDeps = {
   nextTurn: (action) => setTimeout(action, 0),
 };
 
-/**
- * The shell's logic: the current tab, the switching on bus events and the back action, the
- * redraw requests, the foreground reload of orders and the first-show steps.
- */
-export class ScreenInAppRootController implements InAppRootState {
-  readonly tabs: ScreenTabBase[];
+/** One item of the bottom bar as it is drawn. */
+export type TabBarItem = {
+  index: number;
+  screenType: string;
+  /** The accessibility name: the tab's name, with the badge number when there is one. */
+  label: string;
+  iconAsset: string;
+  /** The badge number; 0 shows no badge. */
+  count: number;
+  selected: boolean;
+};
+
+/** What the shell draws; replaced whole on every change. */
+export type ScreenInAppRootState = {
+  currentIndex: number;
+  currentTab: ScreenTabBase;
+  bar: readonly TabBarItem[];
   /** The delivery address whose kept page is shown over the tab, or null. */
-  shownDeliveryAddress: string | null = null;
+  shownDeliveryAddress: string | null;
   /**
    * The addresses that get a kept delivery page, in the order they first came: a page that moved
    * in the list keeps its place, since moving a drawn web page would reload it.
    */
-  deliveryAddresses: readonly string[] = [];
-  /**
-   * The kept delivery pages by address, made when first drawn; each lives until its address is
-   * no longer wanted.
-   */
-  readonly webViews: KeptWebViews = new Map();
+  deliveryAddresses: readonly string[];
   /**
    * The kept pages are whole web pages: they are drawn (and start loading) when the restaurants
    * tab is first shown, where their buttons are, or when one is asked for; not with the start.
    */
-  webViewsDrawn = false;
+  webViewsDrawn: boolean;
+};
 
-  /** Counts the redraw requests; the component follows it. */
-  readonly changes = new Observable(0);
+function sameBarItem(a: TabBarItem, b: TabBarItem): boolean {
+  return (
+    a.index === b.index &&
+    a.screenType === b.screenType &&
+    a.label === b.label &&
+    a.iconAsset === b.iconAsset &&
+    a.count === b.count &&
+    a.selected === b.selected
+  );
+}
 
-  private index = TAB_INITIAL;
+function sameList<T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean): boolean {
+  return a.length === b.length && a.every((item, i) => same(item, b[i] as T));
+}
+
+/**
+ * The shell's logic: the current tab, the switching on bus events and the back action, the bar
+ * (the chat badge, the restaurants icon), the kept delivery pages, the foreground reload of
+ * orders and the first-show steps. The shell draws `state`; the chat count and the restaurants
+ * list come from their services, refreshed here on their events, since the shell decides about
+ * both (it clears the badge while the chat is shown, it keeps one page per delivery address).
+ */
+export class ScreenInAppRootController implements InAppRootState {
+  /** The five tabs, in bar order, fixed for the shell's life. */
+  readonly tabs: readonly ScreenTabBase[];
+  /**
+   * The kept delivery pages by address: the page widget makes each when first drawn, the shell
+   * drops each when its address is no longer wanted. A store handed to the pages, not drawn state.
+   */
+  readonly webViews: KeptWebViews = new Map();
+  readonly state: Observable<ScreenInAppRootState>;
+
   private subscriptions: { unsubscribe(): void }[] = [];
   private appStateSubscription: { remove(): void } | null = null;
   private appState: AppStateStatus = AppState.currentState;
@@ -195,21 +230,26 @@ export class ScreenInAppRootController implements InAppRootState {
   private started = false;
 
   constructor(private readonly deps: ScreenInAppRootDeps = defaultDeps) {
-    this.tabs = buildTabs();
-    this.tabs.forEach((tab, i) => {
+    const tabs = buildTabs();
+    tabs.forEach((tab, i) => {
       tab.index = i;
       tab.state = this;
     });
+    this.tabs = tabs;
+    this.state = new Observable<ScreenInAppRootState>({
+      currentIndex: TAB_INITIAL,
+      currentTab: this.tabAt(TAB_INITIAL),
+      bar: this.readBar(TAB_INITIAL, []),
+      shownDeliveryAddress: null,
+      // Read now, so that the start finds them unchanged and the first draw stays the only one.
+      deliveryAddresses: this.wantedAddresses([]) ?? [],
+      webViewsDrawn: false,
+    });
   }
 
+  /** The index of the tab shown (what the tabs may ask of the shell). */
   get currentIndex(): number {
-    return this.index;
-  }
-
-  get currentTab(): ScreenTabBase {
-    const tab = this.tabs[this.index] ?? this.tabs[TAB_INITIAL];
-    if (!tab) throw new Error("the shell has no tabs");
-    return tab;
+    return this.state.value.currentIndex;
   }
 
   /** The first-show steps; `stop` undoes the subscriptions. */
@@ -218,21 +258,18 @@ export class ScreenInAppRootController implements InAppRootState {
     this.started = true;
     getLogger().info(TAG, "start");
     this.appStateSubscription = AppState.addEventListener("change", this.onAppStateChange);
-    const drawnIndex = this.index;
-    this.index = TAB_INITIAL;
-    if (ServiceApp.pushLaunch.hasInitialMessageQR()) this.index = TAB_CHAT;
+    const launchIndex = ServiceApp.pushLaunch.hasInitialMessageQR() ? TAB_CHAT : TAB_INITIAL;
 
     const bus = di.get(ToolsEventBus);
-    const redrawNextTurn = () => this.deps.nextTurn(() => this.redraw());
     this.subscriptions = [
       bus.subscribe(EventRootToChat, () => this.toTab(TAB_CHAT)),
       bus.subscribe(EventRootToMain, () => this.toTab(TAB_MAIN)),
       bus.subscribe(EventRootToProfile, () => this.toTab(TAB_PROFILE)),
-      bus.subscribe(EventChatMessagesCount, redrawNextTurn),
-      bus.subscribe(EventCashImagesChanged, redrawNextTurn),
+      // Counts come in bursts; the badge follows once per turn of the event loop.
+      bus.subscribe(EventChatMessagesCount, () => this.onNextTurn(() => this.onChatCount())),
       bus.subscribe(EventRestaurantsUpdate, () => {
         this.initWebCache();
-        redrawNextTurn();
+        this.onNextTurn(() => this.refreshBar());
       }),
     ];
 
@@ -248,15 +285,15 @@ export class ScreenInAppRootController implements InAppRootState {
     }, TAB_PREFETCH_DELAY_MS);
 
     AppShell.isShellCreated = true;
-    this.shownDeliveryAddress = null;
+    // The first draw already shows the initial tab, and the kept pages come later: this changes
+    // the snapshot only for a launch into the chat or a shell started again.
+    this.change({ ...this.tabFields(launchIndex), shownDeliveryAddress: null });
     this.initWebCache();
     try {
       ServiceApp.pushLaunch.handleLaunchMessage();
     } catch (e) {
       getLogger().error(TAG, "the launch message could not be handled", e);
     }
-    // The first draw already shows the initial tab, and the kept pages come later.
-    if (this.index !== drawnIndex) this.redraw();
   }
 
   /** The shell is removed (sign-out): no more foreground reloads, events or push set-up. */
@@ -289,37 +326,31 @@ export class ScreenInAppRootController implements InAppRootState {
 
   toTab(index: number): void {
     if (index < 0 || index >= this.tabs.length) return;
-    this.index = index;
-    this.shownDeliveryAddress = null;
-    if (index === TAB_RESTAURANTS) this.webViewsDrawn = true;
-    this.redraw();
+    this.change({
+      ...this.tabFields(index),
+      shownDeliveryAddress: null,
+      webViewsDrawn: this.state.value.webViewsDrawn || index === TAB_RESTAURANTS,
+    });
   }
 
   /** The system back action: true when handled here. */
   readonly onBackPress = (): boolean => {
     // An open dialog handles the back key itself.
     if (modalStack.top) return false;
-    if (this.index === TAB_INITIAL) this.deps.exitApp();
+    if (this.state.value.currentIndex === TAB_INITIAL) this.deps.exitApp();
     else this.toTab(TAB_INITIAL);
     return true;
   };
 
   /** Shows the kept delivery page of `address` over the current tab. */
   readonly onRestaurantClicked = (address: string): void => {
-    this.shownDeliveryAddress = address;
-    this.webViewsDrawn = true;
-    this.redraw();
+    this.change({ shownDeliveryAddress: address, webViewsDrawn: true });
   };
 
   /** Publishes the current tab and resets the chat badge when the chat is shown. */
   afterDraw(): void {
-    const tab = this.currentTab;
-    AppShell.currentScreenType = tab.screenType;
-    if (tab.screenType === "ScreenChat") {
-      const chat = di.get(ServiceChat);
-      // Only a change: clearing posts the count event, which redraws.
-      if (chat.unreadCount > 0) chat.clearMessages();
-    }
+    AppShell.currentScreenType = this.state.value.currentTab.screenType;
+    this.clearShownChatBadge();
   }
 
   /**
@@ -328,18 +359,97 @@ export class ScreenInAppRootController implements InAppRootState {
    * longer wanted go.
    */
   initWebCache(): void {
+    const current = this.state.value.deliveryAddresses;
+    const addresses = this.wantedAddresses(current);
+    if (addresses === null) return;
+    for (const address of [...this.webViews.keys()]) {
+      if (!addresses.includes(address)) this.webViews.delete(address);
+    }
+    if (!sameList(addresses, current, Object.is))
+      this.state.patch({ deliveryAddresses: addresses });
+  }
+
+  /**
+   * The wanted addresses: `kept` in its order without those no longer wanted, then the new ones;
+   * null when the list cannot be read.
+   */
+  private wantedAddresses(kept: readonly string[]): string[] | null {
     try {
       const service = di.get(ServiceRestaurants);
       const wanted = inAppDeliveryAddresses(service.restaurants, service.hasDelivery());
-      const kept = this.deliveryAddresses.filter((address) => wanted.includes(address));
-      const added = wanted.filter((address) => !kept.includes(address));
-      this.deliveryAddresses = [...kept, ...added];
-      for (const address of [...this.webViews.keys()]) {
-        if (!wanted.includes(address)) this.webViews.delete(address);
-      }
+      const still = kept.filter((address) => wanted.includes(address));
+      return [...still, ...wanted.filter((address) => !still.includes(address))];
     } catch (e) {
       getLogger().error(TAG, "the delivery pages could not be prepared", e);
+      return null;
     }
+  }
+
+  private tabAt(index: number): ScreenTabBase {
+    const tab = this.tabs[index] ?? this.tabs[TAB_INITIAL];
+    if (!tab) throw new Error("the shell has no tabs");
+    return tab;
+  }
+
+  /** The snapshot members that follow the current tab. */
+  private tabFields(
+    index: number,
+  ): Pick<ScreenInAppRootState, "currentIndex" | "currentTab" | "bar"> {
+    return {
+      currentIndex: index,
+      currentTab: this.tabAt(index),
+      bar: this.readBar(index, this.state.value.bar),
+    };
+  }
+
+  /** The bar as the tabs give it now; `drawn` itself when nothing in it changed. */
+  private readBar(selectedIndex: number, drawn: readonly TabBarItem[]): readonly TabBarItem[] {
+    const bar = this.tabs.map((tab): TabBarItem => {
+      const count = tab.counter();
+      const name = TAB_LABELS[tab.index] ?? tab.screenType;
+      return {
+        index: tab.index,
+        screenType: tab.screenType,
+        label: count > 0 ? `${name}, ${count}` : name,
+        iconAsset: tab.iconAsset,
+        count,
+        selected: tab.index === selectedIndex,
+      };
+    });
+    return sameList(bar, drawn, sameBarItem) ? drawn : bar;
+  }
+
+  private refreshBar(): void {
+    const { currentIndex, bar } = this.state.value;
+    const next = this.readBar(currentIndex, bar);
+    if (next !== bar) this.state.patch({ bar: next });
+  }
+
+  private onChatCount(): void {
+    this.clearShownChatBadge();
+    this.refreshBar();
+  }
+
+  /** While the chat is shown its messages count as read. */
+  private clearShownChatBadge(): void {
+    if (this.state.value.currentTab.screenType !== "ScreenChat") return;
+    const chat = di.get(ServiceChat);
+    // Only a change: clearing posts the count event again.
+    if (chat.unreadCount > 0) chat.clearMessages();
+  }
+
+  /** Runs `action` on the next turn unless the shell has stopped by then. */
+  private onNextTurn(action: () => void): void {
+    this.deps.nextTurn(() => {
+      if (this.started) action();
+    });
+  }
+
+  /** Patches the snapshot when a member really changes, so that nothing redraws in vain. */
+  private change(changes: Partial<ScreenInAppRootState>): void {
+    const current = this.state.value;
+    const keys = Object.keys(changes) as (keyof ScreenInAppRootState)[];
+    if (keys.some((key) => !Object.is(changes[key], current[key]))) this.state.patch(changes);
   }
 
   private readonly onAppStateChange = (next: AppStateStatus): void => {
@@ -352,16 +462,12 @@ export class ScreenInAppRootController implements InAppRootState {
         .catch((e: unknown) => getLogger().error(TAG, "orders reload failed", e));
     }
   };
-
-  private redraw(): void {
-    this.changes.update((n) => n + 1);
-  }
 }
 
 /** The signed-in shell: five tabs with a bottom bar. */
 export function ScreenInAppRoot() {
   const [controller] = useState(() => new ScreenInAppRootController());
-  useObservable(controller.changes);
+  const s = useObservable(controller.state);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -390,7 +496,7 @@ export function ScreenInAppRoot() {
     void offerRequestedDeletion(context);
   }, [context, deletionRequests]);
 
-  const tab = controller.currentTab;
+  const tab = s.currentTab;
   const TabComponent = tab.component;
   return (
     <View
@@ -403,24 +509,28 @@ export function ScreenInAppRoot() {
           <TabComponent
             tab={tab}
             onRestaurantClicked={
-              tab.index === TAB_RESTAURANTS ? controller.onRestaurantClicked : undefined
+              s.currentIndex === TAB_RESTAURANTS ? controller.onRestaurantClicked : undefined
             }
           />
         </View>
-        <WidgetKeptWebViews controller={controller} />
+        <WidgetKeptWebViews s={s} pages={controller.webViews} />
       </View>
-      <WidgetTabBar controller={controller} bottomInset={insets.bottom} />
+      <WidgetTabBar
+        s={s}
+        onSelect={(index) => controller.toTab(index)}
+        bottomInset={insets.bottom}
+      />
     </View>
   );
 }
 
 /** The kept delivery pages over the tab: all alive, only the shown address visible. */
-function WidgetKeptWebViews({ controller }: { controller: ScreenInAppRootController }) {
-  if (!controller.webViewsDrawn || controller.deliveryAddresses.length === 0) return null;
+function WidgetKeptWebViews({ s, pages }: { s: ScreenInAppRootState; pages: KeptWebViews }) {
+  if (!s.webViewsDrawn || s.deliveryAddresses.length === 0) return null;
   return (
     <View style={styles.webViews} pointerEvents="box-none">
-      {controller.deliveryAddresses.map((address) => {
-        const visible = address === controller.shownDeliveryAddress;
+      {s.deliveryAddresses.map((address) => {
+        const visible = address === s.shownDeliveryAddress;
         return (
           <View
             key={address}
@@ -430,7 +540,7 @@ function WidgetKeptWebViews({ controller }: { controller: ScreenInAppRootControl
             importantForAccessibility={visible ? "auto" : "no-hide-descendants"}
             testID={visible ? "delivery-page-shown" : "delivery-page-hidden"}
           >
-            <WidgetKeptWebViewLazy pages={controller.webViews} address={address} />
+            <WidgetKeptWebViewLazy pages={pages} address={address} />
           </View>
         );
       })}
@@ -439,33 +549,32 @@ function WidgetKeptWebViews({ controller }: { controller: ScreenInAppRootControl
 }
 
 function WidgetTabBar({
-  controller,
+  s,
+  onSelect,
   bottomInset,
 }: {
-  controller: ScreenInAppRootController;
+  s: ScreenInAppRootState;
+  onSelect: (index: number) => void;
   bottomInset: number;
 }) {
-  const current = controller.currentTab;
+  const current = s.currentTab;
   return (
     <View
       style={[styles.bar, { backgroundColor: argbToCss(BAR_COLOR), paddingBottom: bottomInset }]}
       accessibilityRole="tablist"
     >
-      {controller.tabs.map((tab) => {
-        const selected = tab.index === controller.currentIndex;
-        const color = argbToCss(selected ? current.selectedColor : current.unselectedColor);
-        const count = tab.counter();
-        const icon = ICONS[tab.iconAsset];
-        const label = TAB_LABELS[tab.index] ?? tab.screenType;
+      {s.bar.map((item) => {
+        const color = argbToCss(item.selected ? current.selectedColor : current.unselectedColor);
+        const icon = ICONS[item.iconAsset];
         return (
           <Pressable
-            key={tab.screenType}
+            key={item.screenType}
             style={styles.item}
-            onPress={() => controller.toTab(tab.index)}
+            onPress={() => onSelect(item.index)}
             accessibilityRole="tab"
-            accessibilityLabel={count > 0 ? `${label}, ${count}` : label}
-            accessibilityState={{ selected }}
-            testID={`tab-${tab.index}`}
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected: item.selected }}
+            testID={`tab-${item.index}`}
           >
             <View>
               {icon ? (
@@ -473,12 +582,12 @@ function WidgetTabBar({
               ) : (
                 <View style={styles.icon} />
               )}
-              {count > 0 ? (
+              {item.count > 0 ? (
                 <View
                   style={[styles.badge, { backgroundColor: argbToCss(current.selectedColor) }]}
-                  testID={`tab-badge-${tab.index}`}
+                  testID={`tab-badge-${item.index}`}
                 >
-                  <Text style={styles.badgeText}>{count}</Text>
+                  <Text style={styles.badgeText}>{item.count}</Text>
                 </View>
               ) : null}
             </View>

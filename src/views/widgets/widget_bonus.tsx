@@ -3,6 +3,9 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { AppColors } from "../../app/app_colors";
 import { di } from "../../app/di";
+import { EventAccountUpdate } from "../../app/models/events/event_account_update";
+import { EventQrUpdate } from "../../app/models/events/event_qr_update";
+import { EventSettingsUpdate } from "../../app/models/events/event_settings_update";
 import { type MSettings } from "../../app/models/m_settings";
 import { ServiceAccount } from "../../app/services/service_account";
 import { ServiceQr } from "../../app/services/service_qr";
@@ -12,7 +15,11 @@ import { Config } from "../../configs/config";
 import { ToolsMapper } from "../../support/tools/tools_mapper";
 import { argbToCss } from "../../support/utils/color";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
+import { useRedrawOn } from "../screen_tab_base";
 import { openConnectingWindowEnd } from "./connecting_window";
+
+/** The balance, the percent (and whether it is known yet) and the bonus kind change with these. */
+const BONUS_EVENTS = [EventAccountUpdate, EventQrUpdate, EventSettingsUpdate];
 
 /** What the strip shows; `balanceValue` is null when the balance column is left out. */
 export type BonusStripValues = {
@@ -72,6 +79,7 @@ function useConnecting(signedIn: boolean): boolean {
 
 /** The bonus balance and the discount or cashback percent, on the accent colour. */
 export function WidgetBonus() {
+  useRedrawOn(BONUS_EVENTS);
   const signedIn = ServiceStorage.isSignedIn();
   const isConnecting = useConnecting(signedIn);
   const mapper = di.get(ToolsMapper);
