@@ -25,6 +25,8 @@ const deviceModules = [
   "@react-native-firebase/*",
   "react-native-webview",
   "react-native-keyboard-controller",
+  "@appmetrica/react-native-analytics",
+  "workbox-window",
   "jsqr",
 ];
 

@@ -8,8 +8,12 @@ import {
   checkPageFonts,
   contentSecurityPolicy,
   EAGER_COMPILE_HINT,
+  fromAnyBuild,
   hintEagerCompile,
+  inlineScripts,
+  keepPreviousBuild,
   pageFontFiles,
+  scriptHash,
   startupScripts,
   withPolicy,
   withScriptsAfterFirstPaint,
@@ -45,9 +49,17 @@ describe("finishing a web export", () => {
     expect(() => withPolicy(page, policy)).toThrow(/already/);
   });
 
-  test("a page with an inline script of its own is refused", () => {
-    const withInline = exported.replace("</body>", "<script>alert(1)</script></body>");
-    expect(() => withScriptsAfterFirstPaint(withInline)).toThrow(/inline script/);
+  test("the page's own inline script is allowed by its hash, beside the loader's", () => {
+    const guard = "\n      (function () { window.guarded = true; })();\n    ";
+    const withGuard = exported.replace(
+      '</div><script src="/_expo/a',
+      `</div><script>${guard}</script><script src="/_expo/a`,
+    );
+    const { html, hash, hashes } = withScriptsAfterFirstPaint(withGuard);
+    expect(inlineScripts(html)[0]).toBe(guard);
+    expect(hashes).toEqual([scriptHash(guard), hash]);
+    const policy = contentSecurityPolicy({}, hashes);
+    expect(directive(policy, "script-src")).toEqual(["'self'", ...hashes.map((h) => `'${h}'`)]);
   });
 
   test.each([
@@ -96,6 +108,91 @@ describe("finishing a web export", () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  describe("the worker's copy of the build it replaces", () => {
+    const origin = "http://host";
+    beforeAll(() => {
+      // The route runs in the worker, where `self` is the worker's global.
+      Object.defineProperty(globalThis, "self", {
+        value: { location: new URL(`${origin}/sw.js`) },
+        configurable: true,
+      });
+    });
+    afterAll(() => {
+      Reflect.deleteProperty(globalThis, "self");
+    });
+
+    test.each([
+      ["a script of the build before", "/_expo/static/js/web/index-aa11.js", "cors", true],
+      ["an asset", "/assets/icons/x.81e65fbec93d31e821f730645764f9b1.png", "no-cors", true],
+      ["a page load", "/_expo/static/js/web/index-aa11.js", "navigate", false],
+      ["the API on the page's host", "/api/v1/app/profile", "cors", false],
+      ["the page itself", "/index.html", "cors", false],
+    ])("%s: answered from another build's copy?", (_, pathname, mode, answered) => {
+      const request = { mode } as Request;
+      expect(fromAnyBuild.urlPattern({ url: new URL(pathname, origin), request })).toBe(answered);
+    });
+
+    test("another origin's file is never answered", () => {
+      const url = new URL("http://api.example.ru/_expo/static/js/web/index-aa11.js");
+      expect(fromAnyBuild.urlPattern({ url, request: { mode: "cors" } as Request })).toBe(false);
+    });
+
+    /** Caches by name, each a map of URL to body; enough of CacheStorage for the install step. */
+    function fakeCaches(initial: Record<string, Record<string, string>>) {
+      const stores = new Map(
+        Object.entries(initial).map(([name, entries]) => [name, new Map(Object.entries(entries))]),
+      );
+      const open = (name: string) => {
+        const store = stores.get(name) ?? new Map<string, string>();
+        stores.set(name, store);
+        return {
+          keys: async () => [...store.keys()].map((url) => ({ url })),
+          match: async (request: { url: string }) => store.get(request.url),
+          put: async (request: { url: string }, body: string) => void store.set(request.url, body),
+        };
+      };
+      const api = {
+        open: async (name: string) => open(name),
+        delete: async (name: string) => stores.delete(name),
+      };
+      return { api, contents: (name: string) => Object.fromEntries(stores.get(name) ?? []) };
+    }
+
+    test("installing copies the old build's own files aside and drops the copy before it", async () => {
+      const shared = `sunvale-precache-v2-${origin}/`;
+      const file = (p: string) => `${origin}/${p}`;
+      const caches = fakeCaches({
+        [shared]: {
+          [file("_expo/static/js/web/index-aa11.js")]: "entry A",
+          [file("_expo/static/js/web/__common-cc33.js")]: "common, in both builds",
+          [file("index.html?__WB_REVISION__=1")]: "page A",
+        },
+        "sunvale-previous": { [file("_expo/static/js/web/index-0000.js")]: "the build before A" },
+      });
+      const listeners: Record<string, (event: { waitUntil(p: Promise<unknown>): void }) => void> =
+        {};
+      const worker = {
+        location: { href: `${origin}/sw.js` },
+        registration: { scope: `${origin}/` },
+        addEventListener: (type: string, listener: (typeof listeners)[string]) => {
+          listeners[type] = listener;
+        },
+      };
+      const code = keepPreviousBuild([
+        "_expo/static/js/web/index-bb22.js",
+        "_expo/static/js/web/__common-cc33.js",
+      ]);
+      // The worker's own source, run as the worker would with its globals.
+      new Function("self", "caches", code)(worker, caches.api);
+      let installed: Promise<unknown> = Promise.resolve();
+      listeners.install?.({ waitUntil: (p) => (installed = p) });
+      await installed;
+      expect(caches.contents("sunvale-previous")).toEqual({
+        [file("_expo/static/js/web/index-aa11.js")]: "entry A",
+      });
+    });
   });
 
   describe("the page's font files", () => {

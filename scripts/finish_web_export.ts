@@ -7,15 +7,17 @@
 //    connections, frames and pictures only where this build's settings point.
 // 2. A Workbox service worker (<dir>/sw.js) precaches every file of the export, so the web build
 //    starts without the network after one visit. It never handles the API or any other origin.
-//    A new deployment's worker installs in the background and waits; the page hands over to it
-//    at its next start (wrapper_service_worker_impl.web.ts), so one start never mixes two builds.
+//    A new deployment's worker installs in the background and waits until the page lets it
+//    take over at a safe moment (src/support/wrappers/wrapper_service_worker_hand_over.web.ts);
+//    it keeps a copy of the build it replaces, so a page still running that build never meets a
+//    missing file of its own.
 //    The font files the page's own @font-face rules name (public/fonts/) must be in the export,
 //    so that the worker holds them too.
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
-import { generateSW } from "workbox-build";
+import { generateSW, getManifest } from "workbox-build";
 
 import { readBuildSettings } from "../src/configs/build_settings";
 import { readDevPushSettings } from "../src/configs/dev_push_settings";
@@ -57,7 +59,7 @@ export function contentSecurityPolicy(
   const frames = unique([api, ...payments.paymentPrefixes.map(originOf), "https:"]);
   const directives: [string, string[]][] = [
     ["default-src", ["'self'"]],
-    // The build's own files, and the page's one inline loader by its hash.
+    // The build's own files, and the page's inline scripts (start guard, loader) by their hashes.
     ["script-src", ["'self'", ...scriptHashes.map((hash) => `'${hash}'`)]],
     // react-native-web writes its styles into a style sheet at run time.
     ["style-src", ["'self'", "'unsafe-inline'"]],
@@ -86,30 +88,44 @@ export function startupScripts(html: string): string[] {
   return tags.length > 0 ? tags : preloads;
 }
 
+/** The policy's token for an inline script: the hash of its text. */
+export function scriptHash(source: string): string {
+  return `sha256-${createHash("sha256").update(source).digest("base64")}`;
+}
+
+/** The texts of the page's inline scripts (those without a `src`), in order. */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
+    (m) => m[1] ?? "",
+  );
+}
+
 /**
  * The start-up scripts, fetched at once (preload) but run only after the first frame: the
  * deferred scripts Expo writes would otherwise run as soon as they arrive, before the browser
  * has painted the splash, and the page would stay blank until the whole start-up script has run.
- * Returns the page and the hash of its one inline script.
+ * Returns the page, the hash of the loader and the hashes of every inline script the page then
+ * holds (the page's own start guard and the loader), which the policy allows by name.
  */
-export function withScriptsAfterFirstPaint(html: string): { html: string; hash: string } {
+export function withScriptsAfterFirstPaint(html: string): {
+  html: string;
+  hash: string;
+  hashes: string[];
+} {
   const scripts = [...html.matchAll(SCRIPT_TAG)].map((m) => m[1] ?? "");
   if (scripts.length === 0) throw new Error("index.html names no start-up script");
-  if (/<script(?![^>]*\ssrc=)[^>]*>/i.test(html)) {
-    throw new Error("index.html has an inline script, which the policy would block");
-  }
   const loader =
     `(function(){var s=${JSON.stringify(scripts)};` +
     "requestAnimationFrame(function(){setTimeout(function(){s.forEach(function(src){" +
     'var e=document.createElement("script");e.src=src;e.async=false;document.body.appendChild(e);' +
     "});},0);});})();";
-  const hash = `sha256-${createHash("sha256").update(loader).digest("base64")}`;
   const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}">`).join("");
   const page = html
     .replace(SCRIPT_TAG, "")
     .replace("</head>", `${preloads}</head>`)
     .replace("</body>", `<script>${loader}</script></body>`);
-  return { html: page, hash };
+  const hashes = [...new Set(inlineScripts(page).map(scriptHash))];
+  return { html: page, hash: scriptHash(loader), hashes };
 }
 
 /** index.html with the policy as the first element of its head (before anything it governs). */
@@ -125,8 +141,8 @@ export function withPolicy(html: string, policy: string): string {
 /** Rewrites `dir`'s index.html: scripts after the first paint, and the policy. */
 export function sealIndexHtml(dir: string, env: NodeJS.ProcessEnv): void {
   const indexFile = path.join(dir, "index.html");
-  const { html, hash } = withScriptsAfterFirstPaint(readFileSync(indexFile, "utf8"));
-  writeFileSync(indexFile, withPolicy(html, contentSecurityPolicy(env, [hash])));
+  const { html, hashes } = withScriptsAfterFirstPaint(readFileSync(indexFile, "utf8"));
+  writeFileSync(indexFile, withPolicy(html, contentSecurityPolicy(env, hashes)));
   for (const script of startupScripts(html)) hintEagerCompile(dir, script);
 }
 
@@ -180,31 +196,88 @@ export function checkPageFonts(dir: string): void {
   }
 }
 
+/** Which files the worker holds: every file of the export but itself and the source maps. */
+const PRECACHE_FILES = {
+  globPatterns: ["**/*"],
+  globIgnores: ["sw.js", "metadata.json", "**/*.map"],
+  // The start-up script is the largest file (about 1.2 MB).
+  maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+  // Metro names scripts and assets by their content; those need no revision of their own.
+  dontCacheBustURLsMatching: /[-.][0-9a-f]{16,}\.\w+$/,
+};
+
+/** What `fromAnyBuild` answers: Metro's scripts and assets, all named by their content. */
+const BUILD_FILE = /^\/?(_expo|assets)\//;
+
+/**
+ * What the worker does while it installs, beside Workbox's own precaching: it copies the files
+ * of the build it is about to replace (those of the shared precache it does not hold itself) to
+ * the cache "sunvale-previous", which the next install replaces. Workbox drops them from the
+ * precache when this worker takes over; a page that loaded the old build just before the
+ * switch, or is still open on it, goes on fetching that build's chunks from the copy
+ * (`fromAnyBuild`) instead of meeting a host that no longer has them. `ownFiles`: this build's
+ * files that `fromAnyBuild` would answer (paths relative to the worker).
+ */
+export function keepPreviousBuild(ownFiles: readonly string[]): string {
+  return `
+self.addEventListener("install", (event) => {
+  const own = new Set(${JSON.stringify(ownFiles)}.map((p) => new URL(p, self.location.href).href));
+  event.waitUntil((async () => {
+    const shared = await caches.open("sunvale-precache-v2-" + self.registration.scope);
+    const kept = [];
+    for (const request of await shared.keys()) {
+      if (own.has(request.url) || !${BUILD_FILE}.test(new URL(request.url).pathname)) continue;
+      const answer = await shared.match(request);
+      if (answer) kept.push([request, answer]);
+    }
+    await caches.delete("sunvale-previous");
+    const previous = await caches.open("sunvale-previous");
+    await Promise.all(kept.map(([request, answer]) => previous.put(request, answer)));
+  })());
+});
+`;
+}
+
+/**
+ * The worker's route for the build's files that are not its own (run after the precache's
+ * route, which answers its own): the copy another kept build holds, else the network.
+ * Serialised into the worker by Workbox (its source text), so it names nothing outside itself.
+ */
+export const fromAnyBuild = {
+  urlPattern: ({ url, request }: { url: URL; request: Request }): boolean =>
+    url.origin === self.location.origin &&
+    request.mode !== "navigate" &&
+    /^\/(_expo|assets)\//.test(url.pathname),
+  handler: async ({ request }: { request: Request }): Promise<Response> =>
+    (await caches.match(request)) ?? fetch(request),
+};
+
 /** Writes `dir`/sw.js, the worker that precaches every file of the export in `dir`. */
 export async function buildServiceWorker(dir: string): Promise<{ count: number; size: number }> {
+  const { manifestEntries } = await getManifest({ globDirectory: dir, ...PRECACHE_FILES });
+  const ownFiles = manifestEntries.map((e) => e.url).filter((url) => BUILD_FILE.test(url));
+  const swFile = path.join(dir, "sw.js");
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
-    globPatterns: ["**/*"],
-    globIgnores: ["sw.js", "metadata.json", "**/*.map"],
-    swDest: path.join(dir, "sw.js"),
+    ...PRECACHE_FILES,
+    swDest: swFile,
     mode: "production",
     sourcemap: false,
     inlineWorkboxRuntime: true,
     cacheId: "sunvale",
-    // The fonts are the largest files (about 450 KB each).
-    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-    // Metro names scripts and assets by their content; those need no revision of their own.
-    dontCacheBustURLsMatching: /[-.][0-9a-f]{16,}\.\w+$/,
+    cleanupOutdatedCaches: true,
     // Every address of the app is the one page.
     navigateFallback: "/index.html",
     navigateFallbackDenylist: [/^\/__/, /^\/api\//],
-    cleanupOutdatedCaches: true,
-    // Waits for the page's go-ahead at its next start (a "SKIP_WAITING" message).
+    // Waits for the page's go-ahead (a "SKIP_WAITING" message), which the page gives at a moment
+    // when no input can be lost (wrapper_service_worker_hand_over.web.ts).
     skipWaiting: false,
     clientsClaim: false,
-    // No runtime caching: answers of the API and of other origins are never stored.
+    // The one runtime route stores nothing: answers of the API and other origins are never kept.
+    runtimeCaching: [{ ...fromAnyBuild, method: "GET" }],
   });
   for (const warning of warnings) console.warn(`[sw] ${warning}`);
+  writeFileSync(swFile, `${readFileSync(swFile, "utf8")}\n${keepPreviousBuild(ownFiles)}`);
   return { count, size };
 }
 

@@ -1,4 +1,5 @@
 import { Logger } from "../../support/libs/logger/logger";
+import { WrapperServiceWorker } from "../../support/wrappers/wrapper_service_worker";
 import { di } from "../di";
 import { OnDemandPart } from "./on_demand_part";
 
@@ -36,9 +37,13 @@ describe("OnDemandPart", () => {
       },
     ],
   ])("%s fails the callers, is logged by the silent ones and is tried again", async (_n, fail) => {
+    const codeMissing = jest.spyOn(WrapperServiceWorker, "codeMissing");
     const load = jest.fn(fail);
     const part = new OnDemandPart("numbers", load);
     await expect(part.get()).rejects.toThrow("chunk missing");
+    // Perhaps a newer build replaced this one: the page is told, to start afresh when safe.
+    expect(codeMissing).toHaveBeenCalledTimes(1);
+    codeMissing.mockRestore();
     await expect(part.getOrNull("show")).resolves.toBeNull();
     await expect(part.preload()).resolves.toBeUndefined();
     expect(errors).toEqual([

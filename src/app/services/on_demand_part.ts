@@ -1,4 +1,5 @@
 import { getLogger } from "../../support/libs/logger/logger_extension";
+import { WrapperServiceWorker } from "../../support/wrappers/wrapper_service_worker";
 
 const TAG = "OnDemandPart";
 
@@ -26,6 +27,9 @@ export class OnDemandPart<T> {
     }
     const loading = started.catch((e: unknown) => {
       if (this.loading === loading) this.loading = null;
+      // Perhaps a newer build replaced this one on the host: the page starts afresh at the next
+      // safe moment, with all of that build's files.
+      WrapperServiceWorker.codeMissing();
       throw e;
     });
     this.loading = loading;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Component, type ReactNode } from "react";
 import { Text } from "react-native";
 
+import { WrapperServiceWorker } from "../wrappers/wrapper_service_worker";
 import { lazyComponent, SPINNER_DELAY_MS, TEXT_LOAD_FAILED, TEXT_RETRY } from "./lazy_component";
 
 type GreetingProps = { name: string };
@@ -96,6 +97,31 @@ describe("lazyComponent", () => {
     expect(await screen.findByTestId("greeting")).toHaveTextContent("Привет, Олег");
     expect(screen.queryByText(TEXT_LOAD_FAILED)).toBeNull();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ["no newer build: the retry loads the chunk again", false, 2],
+    ["a newer build took over: the retry loads the page into it instead", true, 1],
+  ])("%s", async (_name, newer, loads) => {
+    const codeMissing = jest.spyOn(WrapperServiceWorker, "codeMissing");
+    const reload = jest.spyOn(WrapperServiceWorker, "reloadIntoNewerBuild").mockReturnValue(newer);
+    try {
+      const load = jest
+        .fn<Promise<typeof Greeting>, []>()
+        .mockRejectedValueOnce(new Error("chunk 404"))
+        .mockResolvedValue(Greeting);
+      const LazyGreeting = lazyComponent(load, "Greeting");
+      render(<LazyGreeting name="Олег" />);
+      expect(await screen.findByText(TEXT_LOAD_FAILED)).toBeTruthy();
+      expect(codeMissing).toHaveBeenCalledTimes(1);
+
+      await act(async () => fireEvent.press(screen.getByRole("button", { name: TEXT_RETRY })));
+      expect(reload).toHaveBeenCalledTimes(1);
+      expect(load).toHaveBeenCalledTimes(loads);
+    } finally {
+      codeMissing.mockRestore();
+      reload.mockRestore();
+    }
   });
 
   test("preload starts one load, shared with drawing; a preloaded component draws at once", async () => {

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 
 import { getLogger } from "../libs/logger/logger_extension";
 import { argbToCss } from "../utils/color";
+import { WrapperServiceWorker } from "../wrappers/wrapper_service_worker";
 import { AppSupport } from "./app_support";
 import { WidgetRetryPanel } from "./widget_retry_panel";
 
@@ -69,6 +70,9 @@ export function lazyComponent<P extends object>(
       (e: unknown) => {
         state.failed = true;
         getLogger().error(TAG, `${name} could not be loaded`, e);
+        // A chunk missing from the host may mean a newer build replaced this one: a fresh start
+        // at the next safe moment brings that build whole.
+        WrapperServiceWorker.codeMissing();
         throw new LazyLoadError(name, e);
       },
     );
@@ -101,8 +105,12 @@ export function lazyComponent<P extends object>(
     if (Ready !== null) return <Ready {...props} />;
     if (current === null) return null;
     const Lazy = current.Lazy;
+    // The old build's chunk would fail again once a newer build has taken over: load that one.
+    const retry = () => {
+      if (!WrapperServiceWorker.reloadIntoNewerBuild()) setCurrent(acquire());
+    };
     return (
-      <RetryContext.Provider value={() => setCurrent(acquire())}>
+      <RetryContext.Provider value={retry}>
         <Suspense key={current.id} fallback={<LazyPlaceholder />}>
           <Lazy {...props} />
         </Suspense>

@@ -3,4 +3,6 @@ import type { ServiceWorkerSource } from "./wrapper_service_worker";
 
 export const serviceWorkerSource = {
   start(): void {},
+  codeMissing(): void {},
+  reloadIntoNewerBuild: (): boolean => false,
 } satisfies ServiceWorkerSource;
