@@ -67,6 +67,45 @@ const registryPush: PushLaunchState = {
   },
 };
 
+/**
+ * What differs between the two ways into the hand-over: a start with a stored token (below) and
+ * a code just checked (the sign-in code screen brings its own, so that their code stays in the
+ * sign-in chunk).
+ */
+export interface HandOverSteps {
+  /** Runs before the account request; false ends the hand-over there. */
+  beforeAccount(): Promise<boolean>;
+  /** Sets up the account request (its error handling, its progress dialog). */
+  prepareAccount(request: Request<MAccount>, context: BuildContext | null): void;
+  /** Runs once the account has arrived, before the next screen is chosen. */
+  afterAccount?(): Promise<void>;
+  /** A registered visitor goes to the shell. */
+  toShell(context: BuildContext, app: ServiceApp): Promise<void>;
+  /** Runs before the questionnaire opens for a visitor whose profile is incomplete. */
+  beforeQuestionnaire(): void;
+}
+
+/**
+ * A start with a stored token: the settings whatever their outcome; an API error of the account
+ * returns to the phone sign-in; the questionnaire takes the cached policy texts.
+ */
+const startSteps: HandOverSteps = {
+  async beforeAccount() {
+    await di
+      .get(ServiceSettings)
+      .loadFromServer()
+      .catch((e: unknown) => getLogger().error(TAG, "settings load failed", e));
+    return true;
+  },
+  prepareAccount(request, context) {
+    if (context !== null) request.onErrorApi({ handler: () => toSignIn(context) });
+  },
+  toShell: (context, app) => app.toMainScreen(context),
+  beforeQuestionnaire() {
+    guarded("ServicePolicy.loadFromCash", () => di.get(ServicePolicy).loadFromCash());
+  },
+};
+
 /** Used where a caller has no screen of its own (a background sign-out). */
 const appContext = new BuildContext();
 
@@ -106,24 +145,31 @@ export class ServiceApp {
   }
 
   /** Settings from the server, then the account, then the shell or the questionnaire. */
-  async loadAccount(context: BuildContext): Promise<void> {
+  loadAccount(context: BuildContext): Promise<void> {
     getLogger().info(TAG, "loadAccount");
-    await di
-      .get(ServiceSettings)
-      .loadFromServer()
-      .catch((e: unknown) => getLogger().error(TAG, "settings load failed", e));
+    return this.handOver(context, startSteps);
+  }
 
-    let next: Promise<void> = Promise.resolve();
-    const request = new Request(
+  /**
+   * The hand-over once a session exists, for a start with a stored token and for a code just
+   * checked: `steps.beforeAccount` (the settings), the account, then the shell or the
+   * questionnaire. Every failure ends in the request's notice or silence.
+   */
+  async handOver(context: BuildContext | null, steps: HandOverSteps): Promise<void> {
+    if (!(await steps.beforeAccount())) return;
+    const request = new Request<MAccount>(
       context,
       startCall(() => di.get(RestClient).getMe()),
     );
-    request.onErrorApi({ handler: () => toSignIn(context) });
-    request.onResponse.push((account) => {
-      next = this.onAccountLoaded(context, account);
+    steps.prepareAccount(request, context);
+    let account: MAccount | null = null;
+    request.onResponse.push((answer) => {
+      account = answer;
     });
     await request.send();
-    await next;
+    if (account === null) return;
+    await steps.afterAccount?.();
+    await this.onAccountLoaded(context, account, steps);
   }
 
   /** Opens the shell from the cached data, then refreshes everything from the server. */
@@ -190,16 +236,21 @@ export class ServiceApp {
     toSignIn(context ?? appContext);
   }
 
-  private async onAccountLoaded(context: BuildContext, account: MAccount): Promise<void> {
+  private async onAccountLoaded(
+    context: BuildContext | null,
+    account: MAccount,
+    steps: HandOverSteps,
+  ): Promise<void> {
     crashReport.setUser(account);
     // The fresh account replaces the cached one, so the shell does not start from a stale copy.
     di.get(ServiceAccount).mAccount = account;
     const settings = di.get(ServiceSettings).settings;
     if (account.isRegistered(settings)) {
-      await this.toMainScreen(context);
+      if (context !== null) await steps.toShell(context, this);
       return;
     }
-    guarded("ServicePolicy.loadFromCash", () => di.get(ServicePolicy).loadFromCash());
+    steps.beforeQuestionnaire();
+    if (context === null) return;
     const navigator = showNavigation();
     navigator.clearBackStack(context);
     navigator.replace(

@@ -190,6 +190,72 @@ describe("ServiceChat offline copy and unread counter", () => {
   });
 });
 
+describe("ServiceChat message list", () => {
+  /** The copy as a whole re-encoding of the held list would write it. */
+  const wholeCopy = () => JSON.stringify(service.messages.map((m) => m.toJson()));
+  const ids = () => service.messages.map((m) => m.id);
+
+  test.each<[string, (held: MChatMessage[]) => void, string[]]>([
+    [
+      "a new message at the newest end",
+      () => service.updateCash([message("n"), ...service.messages]),
+      ["n", "a", "b", "c"],
+    ],
+    [
+      "a confirmed message in the place of its local copy",
+      (held) => service.updateCash([held[0], message("b2"), held[2]] as MChatMessage[]),
+      ["a", "b2", "c"],
+    ],
+    ["a message removed", (held) => service.updateCash(held.slice(0, 2)), ["a", "b"]],
+    [
+      "a message marked seen and delivered in memory, then stored",
+      (held) => {
+        const first = held[0] as MChatMessage;
+        first.seen = true;
+        first.delivered = true;
+        service.updateCash(service.messages);
+      },
+      ["a", "b", "c"],
+    ],
+  ])("%s: stored exactly as the whole list encodes", (_, change, expected) => {
+    const held = [message("a", { outgoing: true }), message("b"), message("c")];
+    service.updateCash(held);
+    change(held);
+    expect(ids()).toEqual(expected);
+    expect(storage.getString(KEY_MESSAGES_CASH)).toBe(wholeCopy());
+    expect(new ServiceChat().loadFromCash().map((m) => m.toJsonString())).toEqual(
+      service.messages.map((m) => m.toJsonString()),
+    );
+  });
+
+  test("a change encodes only the message it brings; the others are joined as stored", () => {
+    service.updateCash([message("a"), message("b"), message("c")]);
+    const encode = jest.spyOn(MChatMessage.prototype, "toJson");
+    service.updateCash([message("n"), ...service.messages]);
+    expect(encode).toHaveBeenCalledTimes(1);
+    expect(storage.getString(KEY_MESSAGES_CASH)).toBe(wholeCopy());
+  });
+
+  test("listeners hear every change; a shown catch-up is not stored; a snapshot stays as it was", () => {
+    service.updateCash([message("a")]);
+    const snapshot = service.messages;
+    let heard = 0;
+    const stop = service.subscribe(() => heard++);
+    service.showMessages([message("new"), ...service.messages]);
+    expect(ids()).toEqual(["new", "a"]);
+    expect(JSON.parse(storage.getString(KEY_MESSAGES_CASH))).toHaveLength(1);
+    service.updateCash([message("b"), ...service.messages]);
+    expect(heard).toBe(2);
+    expect(snapshot.map((m) => m.id)).toEqual(["a"]);
+    // The next store takes the caught-up message along.
+    expect(storage.getString(KEY_MESSAGES_CASH)).toBe(wholeCopy());
+    stop();
+    service.clear();
+    expect(heard).toBe(2);
+    expect(service.messages).toEqual([]);
+  });
+});
+
 describe("ServiceChat image preloading", () => {
   test("only the first ten image entries are queued, in list order", () => {
     const list = Array.from({ length: 12 }, (_, i) => message(`${i}`, { images: [`u${i}`] }));

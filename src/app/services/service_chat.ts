@@ -4,6 +4,7 @@ import { ToolsEventBus } from "../../support/tools/tools_event_bus";
 import { ToolsStorage } from "../../support/tools/tools_storage";
 import { JsonReadError } from "../../support/utils/json_read_error";
 import { readJsonList } from "../../support/utils/json_reader";
+import { Observable } from "../../support/utils/observable";
 import { UtilsTimer } from "../../support/utils/utils_timer";
 import { Request } from "../api/request";
 import { RestClient } from "../api/rest_client";
@@ -26,10 +27,10 @@ export const DELIVER_PERIOD_MS = 500;
 export const PRELOAD_IMAGES_LIMIT = 10;
 
 /**
- * The chat's process-wide part: the offline copy of the message list, the unread counter of the
- * chat tab, the debounced read and paced delivery acknowledgements, and a fetch of the newest
- * page. Every call goes to the signed-in variant when a session token is stored, else to the
- * public one.
+ * The chat's process-wide part: the one owner of the message list and its offline copy, the
+ * unread counter of the chat tab, the debounced read and paced delivery acknowledgements, and a
+ * fetch of the newest page. Every call goes to the signed-in variant when a session token is
+ * stored, else to the public one.
  */
 export class ServiceChat {
   /** Unread messages from the restaurant side; the chat tab's badge. */
@@ -46,39 +47,75 @@ export class ServiceChat {
    * and again when the chat opens, and thousands of messages need not be decoded twice.
    */
   private lastCopy: { text: string; list: readonly MChatMessage[] } | null = null;
+  /** The message list, newest first; a new array on every change, so a snapshot stays as it was. */
+  private readonly held = new Observable<readonly MChatMessage[]>([]);
+  /**
+   * The stored form of each message once it was written, with the two flags the client changes
+   * in memory (`delivered`, `seen`): a change of the list encodes only the messages that are new
+   * to it or whose flags changed since, and joins the rest.
+   */
+  private readonly encoded = new WeakMap<
+    MChatMessage,
+    { text: string; delivered: boolean; seen: boolean }
+  >();
+
+  /** The chat's messages as the chat screen shows them, newest first. */
+  get messages(): readonly MChatMessage[] {
+    return this.held.value;
+  }
+
+  /** Tells `listener` after every change of `messages`; returns the function that stops it. */
+  subscribe(listener: () => void): () => void {
+    return this.held.subscribe(listener);
+  }
 
   /**
-   * The offline copy, with the counter and image pre-loading updated. A copy that cannot be read
-   * (it is only written by `updateCash`) is logged and reads as an empty list.
+   * The offline copy, with the counter and image pre-loading updated; it becomes `messages`. A
+   * copy that cannot be read (it is only written by `updateCash`) is logged and reads as an
+   * empty list.
    */
   loadFromCash(): MChatMessage[] {
     const text = di.get(ToolsStorage).getString(KEY_MESSAGES_CASH);
-    let list: MChatMessage[] = [];
+    let stored: readonly MChatMessage[] = [];
     if (this.lastCopy !== null && this.lastCopy.text === text) {
-      list = [...this.lastCopy.list];
+      stored = this.lastCopy.list;
     } else if (text !== "") {
       try {
-        list = readJsonList("MChatMessage", JSON.parse(text), MChatMessage.fromJson);
+        stored = readJsonList("MChatMessage", JSON.parse(text), MChatMessage.fromJson);
       } catch (e) {
         getLogger().error(
           TAG,
           `loadFromCash: the stored messages could not be read: ${describe(e)}`,
         );
       }
-      this.lastCopy = { text, list: [...list] };
+      this.lastCopy = { text, list: stored };
     }
-    this.updateMessagesCount(list);
-    this.preloadImages(list);
-    return list;
+    this.held.set(stored);
+    this.updateMessagesCount(stored);
+    this.preloadImages(stored);
+    // The caller's own array: the held one is never changed in place.
+    return [...stored];
   }
 
-  /** Stores `list` as the offline copy, then updates the counter and pre-loads its images. */
+  /**
+   * `list` becomes `messages` and the offline copy, then the counter and image pre-loading are
+   * updated. The copy is written at once (a crash right after a change loses nothing); only the
+   * messages not written before, or whose flags changed, are encoded again.
+   */
   updateCash(list: readonly MChatMessage[]): void {
-    const text = JSON.stringify(list.map((message) => message.toJson()));
+    const text = this.encode(list);
     di.get(ToolsStorage).putString(KEY_MESSAGES_CASH, text);
-    this.lastCopy = { text, list: [...list] };
+    // Both keep the one copy: neither is ever changed in place.
+    const copy = [...list];
+    this.lastCopy = { text, list: copy };
+    this.held.set(copy);
     this.updateMessagesCount(list);
     this.preloadImages(list);
+  }
+
+  /** Shows `list` as `messages` without storing it: it reaches the copy at the next store. */
+  showMessages(list: readonly MChatMessage[]): void {
+    this.held.set([...list]);
   }
 
   /** Sign-out: the offline copy becomes an empty list and the counter 0. */
@@ -203,6 +240,24 @@ export class ServiceChat {
       getLogger().error(TAG, `${name} failed: ${failureText(finish)}`);
     });
     void request.send();
+  }
+
+  /** The same text as the JSON array of every message's record, in list order. */
+  private encode(list: readonly MChatMessage[]): string {
+    const parts = list.map((message) => {
+      const known = this.encoded.get(message);
+      if (
+        known !== undefined &&
+        known.delivered === message.delivered &&
+        known.seen === message.seen
+      ) {
+        return known.text;
+      }
+      const text = JSON.stringify(message.toJson());
+      this.encoded.set(message, { text, delivered: message.delivered, seen: message.seen });
+      return text;
+    });
+    return `[${parts.join(",")}]`;
   }
 
   private bus(): ToolsEventBus {

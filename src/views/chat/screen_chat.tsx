@@ -34,7 +34,8 @@ import { WidgetMessage } from "./widget_message";
 export function ScreenChat(_props: TabScreenProps) {
   const context = useBuildContext();
   const [controller] = useState(() => new ScreenChatController());
-  const version = useObservable(controller.changes);
+  const state = useObservable(controller.state);
+  const { messages, allLoaded } = state;
   const list = useRef<FlatList<ChatListItem>>(null);
 
   useEffect(() => {
@@ -50,12 +51,8 @@ export function ScreenChat(_props: TabScreenProps) {
     };
   }, [controller]);
 
-  // A new row list for each change; the rows themselves are cheap to prepare.
-  const items = useMemo(
-    () => prepareChatItems(controller.messages, controller.allLoaded),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the controller's change count marks each change
-    [controller, version],
-  );
+  // A new row list for each new list; the rows themselves are cheap to prepare.
+  const items = useMemo(() => prepareChatItems(messages, allLoaded), [messages, allLoaded]);
   const keys = useMemo(() => uniqueKeys(items), [items]);
 
   const inputActions = useMemo<WidgetInputActions>(
@@ -74,22 +71,21 @@ export function ScreenChat(_props: TabScreenProps) {
     ({ item }: ListRenderItemInfo<ChatListItem>) => (
       <WidgetMessage
         item={item}
-        listLength={controller.messages.length}
-        allLoaded={controller.allLoaded}
+        listLength={messages.length}
+        allLoaded={allLoaded}
         loadOlder={controller.loadTopPack}
         context={context}
       />
     ),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- redrawn with each change
-    [controller, context, version],
+    [controller, context, messages.length, allLoaded],
   );
 
-  const empty = controller.messages.length === 0;
+  const empty = messages.length === 0;
   let overlay: React.ReactNode = null;
   if (empty) {
-    if (controller.topError || controller.bottomError) {
+    if (state.topError || state.bottomError) {
       overlay = <WidgetError onRetry={controller.loadTopPack} />;
-    } else if (controller.loading) {
+    } else if (state.loading) {
       overlay = <WidgetLoading />;
     } else {
       overlay = (
@@ -112,7 +108,7 @@ export function ScreenChat(_props: TabScreenProps) {
               ref={list}
               inverted
               data={items}
-              extraData={version}
+              extraData={state}
               keyExtractor={(_item, index) => keys[index] ?? String(index)}
               renderItem={renderItem}
               initialNumToRender={15}

@@ -44,8 +44,8 @@ describe("opening", () => {
     screen.open();
     expect(world.readIds()).toEqual(["a"]);
     expect(world.chat.unreadCount).toBe(0);
-    expect(ids(screen.messages)).toEqual(["a", "b", "c"]);
-    expect(screen.messages[0]?.seen).toBe(true);
+    expect(ids(screen.state.value.messages)).toEqual(["a", "b", "c"]);
+    expect(screen.state.value.messages[0]?.seen).toBe(true);
     // The mark is stored for the next start.
     const stored = JSON.parse(di.get(ToolsStorage).getString(KEY_MESSAGES_CASH)) as {
       seen: boolean;
@@ -66,7 +66,7 @@ describe("opening", () => {
     const write = jest.spyOn(world.chat, "updateCash");
     screen.open();
     expect(write).not.toHaveBeenCalled();
-    expect(ids(screen.messages)).toEqual(["b", "c"]);
+    expect(ids(screen.state.value.messages)).toEqual(["b", "c"]);
   });
 
   test("the first page replaces the copy and keeps the copy's image lists", async () => {
@@ -77,18 +77,26 @@ describe("opening", () => {
     world.answer = async () => first;
     screen.open();
     await settle();
-    expect(screen.messages).toHaveLength(25);
-    expect(ids(screen.messages)).toEqual(ids(first));
-    expect(screen.messages[0]?.payload.images).toEqual(["https://s3/held.png", null]);
+    expect(screen.state.value.messages).toHaveLength(25);
+    expect(ids(screen.state.value.messages)).toEqual(ids(first));
+    expect(screen.state.value.messages[0]?.payload.images).toEqual(["https://s3/held.png", null]);
     expect(world.storedIds()).toEqual(ids(first));
-    expect([screen.page, screen.firstPageLoaded, screen.loading]).toEqual([2, true, false]);
+    expect([
+      screen.state.value.page,
+      screen.state.value.firstPageLoaded,
+      screen.state.value.loading,
+    ]).toEqual([2, true, false]);
   });
 
   test("an empty first page ends the paging and leaves the list empty", async () => {
     screen.open();
-    expect(screen.loading).toBe(true);
+    expect(screen.state.value.loading).toBe(true);
     await settle();
-    expect([screen.allLoaded, screen.loading, screen.messages.length]).toEqual([true, false, 0]);
+    expect([
+      screen.state.value.allLoaded,
+      screen.state.value.loading,
+      screen.state.value.messages.length,
+    ]).toEqual([true, false, 0]);
     screen.loadTopPack();
     expect(world.requested).toEqual([1]);
   });
@@ -102,7 +110,13 @@ describe("older pages", () => {
     world.answer = async () => [msg("same-as-mid", 5), msg("oldest", 1), msg("late", 20)];
     screen.loadTopPack();
     await settle();
-    expect(ids(screen.messages)).toEqual(["late", "new", "same-as-mid", "mid", "oldest"]);
+    expect(ids(screen.state.value.messages)).toEqual([
+      "late",
+      "new",
+      "same-as-mid",
+      "mid",
+      "oldest",
+    ]);
   });
 
   test("three pages in a row that add nothing stop the paging", async () => {
@@ -110,11 +124,11 @@ describe("older pages", () => {
     screen.open();
     await settle();
     for (let i = 0; i < 3; i++) {
-      expect(screen.allLoaded).toBe(false);
+      expect(screen.state.value.allLoaded).toBe(false);
       screen.loadTopPack();
       await settle();
     }
-    expect([screen.allLoaded, screen.emptyPages]).toEqual([true, 3]);
+    expect([screen.state.value.allLoaded, screen.state.value.emptyPages]).toEqual([true, 3]);
     screen.loadTopPack();
     expect(world.requested).toEqual([1, 2, 3, 4]);
   });
@@ -152,7 +166,7 @@ describe("failing top loads", () => {
     world.answer = async () => Promise.reject(offline());
     screen.open();
     await settle();
-    expect([screen.topError, screen.loading]).toEqual([true, false]);
+    expect([screen.state.value.topError, screen.state.value.loading]).toEqual([true, false]);
     expect(world.notices).toEqual([]);
     screen.loadTopPack(); // the panel's button does nothing until the retry starts
     expect(world.requested).toEqual([1]);
@@ -162,7 +176,7 @@ describe("failing top loads", () => {
     world.answer = async () => page(1, 2);
     jest.advanceTimersByTime(TOP_RETRY_DELAY_MS);
     await settle();
-    expect([screen.topError, screen.messages.length]).toEqual([false, 2]);
+    expect([screen.state.value.topError, screen.state.value.messages.length]).toEqual([false, 2]);
     expect(world.notices).toEqual([]);
   });
 
@@ -185,7 +199,7 @@ describe("failing top loads", () => {
     world.answer = async () => page(1, 2);
     jest.advanceTimersByTime(TOP_RETRY_DELAY_MS);
     await settle();
-    expect(screen.errorShown).toBe(false);
+    expect(screen.state.value.errorShown).toBe(false);
     world.answer = async () => Promise.reject(offline());
     screen.loadTopPack();
     await settle();
@@ -221,7 +235,7 @@ describe("catching up on return to the foreground", () => {
     expect(AppShell.isChatActive).toBe(true);
     await settle();
     expect(world.requested).toEqual([0]);
-    expect(ids(screen.messages).slice(0, 4)).toEqual(["n3", "n2", "n1", "m5"]);
+    expect(ids(screen.state.value.messages).slice(0, 4)).toEqual(["n3", "n2", "n1", "m5"]);
     expect(world.storedIds()).not.toContain("n1");
     expect(scrolls).toHaveBeenCalledTimes(1);
   });
@@ -231,10 +245,10 @@ describe("catching up on return to the foreground", () => {
     screen.onAppStateChange("active");
     await settle();
     expect(world.requested).toEqual([0, 1]);
-    expect(screen.messages).toHaveLength(5 + 25 + 10);
+    expect(screen.state.value.messages).toHaveLength(5 + 25 + 10);
     // The next page is older: it goes below the first one's messages.
-    expect(ids(screen.messages).slice(0, 2)).toEqual(["m124", "m123"]);
-    expect(ids(screen.messages).slice(24, 36)).toEqual([
+    expect(ids(screen.state.value.messages).slice(0, 2)).toEqual(["m124", "m123"]);
+    expect(ids(screen.state.value.messages).slice(24, 36)).toEqual([
       "m100",
       "m99",
       "m98",
@@ -254,7 +268,11 @@ describe("catching up on return to the foreground", () => {
     world.answer = async () => Promise.reject(offline());
     screen.onAppStateChange("active");
     await settle();
-    expect([screen.bottomError, world.notices.length, world.requested]).toEqual([true, 0, [0]]);
+    expect([screen.state.value.bottomError, world.notices.length, world.requested]).toEqual([
+      true,
+      0,
+      [0],
+    ]);
   });
 
   test("other lifecycle changes do nothing", () => {
@@ -279,7 +297,7 @@ describe("local changes", () => {
 
   test("a pushed message goes to the newest end and is stored", () => {
     di.get(ToolsEventBus).post(new EventChatMessage(msg("push", 1)));
-    expect(ids(screen.messages)).toEqual(["push", "m2", "m1"]);
+    expect(ids(screen.state.value.messages)).toEqual(["push", "m2", "m1"]);
     expect(world.storedIds()).toEqual(["push", "m2", "m1"]);
   });
 
@@ -287,7 +305,7 @@ describe("local changes", () => {
     const local = msg("1700000000000000", 3);
     screen.addMessage(local);
     screen.replaceMessage(msg("1700000000000000", 3), msg("other", 3)); // an equal copy
-    expect(screen.messages[0]).toBe(local);
+    expect(screen.state.value.messages[0]).toBe(local);
     screen.replaceMessage(local, msg("srv-1", 3));
     expect(world.storedIds()).toEqual(["srv-1", "m2", "m1"]);
     const second = msg("1700000000000001", 4);
@@ -299,6 +317,6 @@ describe("local changes", () => {
   test("after closing, pushed messages no longer reach the list", () => {
     screen.close();
     di.get(ToolsEventBus).post(new EventChatMessage(msg("late", 9)));
-    expect(ids(screen.messages)).toEqual(["m2", "m1"]);
+    expect(ids(screen.state.value.messages)).toEqual(["m2", "m1"]);
   });
 });

@@ -29,38 +29,53 @@ export const EMPTY_PAGES_LIMIT = 3;
 /** The app lifecycle states the chat reacts to (React Native's `AppState` values). */
 export type AppLifecycleState = "active" | "background" | "inactive" | "unknown" | "extension";
 
+/** What the chat screen draws: one snapshot, replaced whole on every change. */
+export type ChatScreenState = Readonly<{
+  /** The chat service's list, newest first: index 0 is drawn at the bottom. */
+  messages: readonly MChatMessage[];
+  /** The next page of older messages to request. */
+  page: number;
+  retryCount: number;
+  emptyPages: number;
+  allLoaded: boolean;
+  loading: boolean;
+  firstPageLoaded: boolean;
+  topError: boolean;
+  bottomError: boolean;
+  retrying: boolean;
+  errorShown: boolean;
+}>;
+
 /**
  * The chat tab's logic: the offline copy shown at once, older pages merged by creation time
  * while the visitor scrolls up, a catch-up of the newest pages on return to the foreground,
- * pushed messages and the optimistic copies of sent ones. Every change of the list is stored
- * as the chat's offline copy. The component draws `messages` and the flags after each change.
+ * pushed messages and the optimistic copies of sent ones. The list itself belongs to the chat
+ * service, which stores it; this controller follows its changes and publishes one snapshot.
  */
 export class ScreenChatController {
-  /** Grows with every change; the component follows it to redraw. */
-  readonly changes = new Observable(0);
-  /** Newest first: index 0 is drawn at the bottom. */
-  messages: MChatMessage[] = [];
-  /** The next page of older messages to request. */
-  page = 1;
-  retryCount = 0;
-  emptyPages = 0;
-  allLoaded = false;
-  loading = false;
-  firstPageLoaded = false;
-  topError = false;
-  bottomError = false;
-  retrying = false;
-  errorShown = false;
+  private page = 1;
+  private retryCount = 0;
+  private emptyPages = 0;
+  private allLoaded = false;
+  private loading = false;
+  private firstPageLoaded = false;
+  private topError = false;
+  private bottomError = false;
+  private retrying = false;
+  private errorShown = false;
 
   /** Set while a top load runs: a second one would request the same page and skip the next. */
   private topLoadRunning = false;
   private opened = false;
   private closed = false;
   private subscription: EventBusSubscriber<EventChatMessage> | null = null;
+  private stopFollowingList: (() => void) | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** Asked to scroll the list to its newest end (in 300 ms, easing out). */
   private onScrollToNewest: (() => void) | null = null;
+
+  readonly state = new Observable<ChatScreenState>(this.snapshot());
 
   setScrollHandler(handler: (() => void) | null): void {
     this.onScrollToNewest = handler;
@@ -70,7 +85,7 @@ export class ScreenChatController {
   readonly loadTopPack = (): void => {
     if (this.closed || this.topError || this.allLoaded || this.topLoadRunning) return;
     this.topLoadRunning = true;
-    if (this.messages.length === 0) {
+    if (this.chat().messages.length === 0) {
       this.loading = true;
       this.redraw();
     }
@@ -95,10 +110,11 @@ export class ScreenChatController {
       .get(ToolsEventBus)
       .subscribe(EventChatMessage, (event) => this.addMessage(event.message));
     AppShell.isChatActive = true;
-    const chat = di.get(ServiceChat);
-    this.messages = chat.loadFromCash();
+    const chat = this.chat();
+    const messages = chat.loadFromCash();
+    this.stopFollowingList = chat.subscribe(() => this.redraw());
     let marked = false;
-    for (const message of this.messages) {
+    for (const message of messages) {
       if (message.outgoing && !message.seen) {
         chat.readMessage(message.id);
         message.seen = true;
@@ -106,7 +122,7 @@ export class ScreenChatController {
       }
     }
     // Reading the copy already counted it; it is written again only when something changed.
-    if (marked) chat.updateCash(this.messages);
+    if (marked) chat.updateCash(messages);
     this.page = 1;
     this.redraw();
     this.loadTopPack();
@@ -119,9 +135,11 @@ export class ScreenChatController {
     AppShell.isChatActive = false;
     this.subscription?.unsubscribe();
     this.subscription = null;
+    this.stopFollowingList?.();
+    this.stopFollowingList = null;
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
-    this.changes.clear();
+    this.state.clear();
   }
 
   onAppStateChange(state: AppLifecycleState): void {
@@ -169,18 +187,20 @@ export class ScreenChatController {
     });
     request.onResponse.push((list) => {
       if (this.closed) return;
-      const held = new Set(this.messages.map((message) => message.id));
+      const chat = this.chat();
+      const messages = [...chat.messages];
+      const held = new Set(messages.map((message) => message.id));
       let added = 0;
       for (let i = list.length - 1; i >= 0; i--) {
         const message = list[i] as MChatMessage;
         if (held.has(message.id)) continue;
         held.add(message.id);
-        this.messages.splice(insertAt, 0, message);
+        messages.splice(insertAt, 0, message);
         added++;
       }
       if (added === 0) return;
+      chat.showMessages(messages);
       if (added === list.length) this.loadBottomPacks(page + 1, insertAt + added);
-      this.redraw();
       this.onScrollToNewest?.();
     });
     void request.send();
@@ -189,57 +209,59 @@ export class ScreenChatController {
   /** A pushed message or the local copy of a message being sent. */
   addMessage = (message: MChatMessage): void => {
     if (this.closed) return;
-    this.messages.unshift(message);
-    this.changed();
+    const chat = this.chat();
+    chat.updateCash([message, ...chat.messages]);
     this.onScrollToNewest?.();
   };
 
   /** The server's stored message takes the place of the local copy; gone copies are ignored. */
   replaceMessage = (old: MChatMessage, replacement: MChatMessage): void => {
     if (this.closed) return;
-    const index = this.messages.indexOf(old);
+    const chat = this.chat();
+    const index = chat.messages.indexOf(old);
     if (index < 0) return;
-    this.messages[index] = replacement;
-    this.changed();
+    chat.updateCash(chat.messages.map((message, i) => (i === index ? replacement : message)));
   };
 
   removeMessage = (message: MChatMessage): void => {
     if (this.closed) return;
-    const index = this.messages.indexOf(message);
+    const chat = this.chat();
+    const index = chat.messages.indexOf(message);
     if (index < 0) return;
-    this.messages.splice(index, 1);
-    this.changed();
+    chat.updateCash(chat.messages.filter((_, i) => i !== index));
   };
 
   private mergeTopPack(received: MChatMessage[]): void {
     if (this.closed) return;
+    const chat = this.chat();
     const images = di.get(ServiceCashImages);
     const preload = (message: MChatMessage) => {
       for (const url of message.payload.getImages()) if (url !== "") images.add(url);
     };
     this.errorShown = false;
     let list = received;
+    let messages = [...chat.messages];
     if (!this.firstPageLoaded) {
       // The server's newest page replaces the offline copy, keeping the copy's image lists.
-      const held = new Map(this.messages.map((message) => [message.id, message]));
+      const held = new Map(messages.map((message) => [message.id, message]));
       list = received.map((message) => {
         preload(message);
         const copy = held.get(message.id);
         return copy === undefined ? message : withImages(message, copy.payload.images);
       });
-      this.messages = [];
+      messages = [];
     }
     this.page++;
     this.firstPageLoaded = true;
     if (list.length === 0) this.allLoaded = true;
-    const ids = new Set(this.messages.map((message) => message.id));
+    const ids = new Set(messages.map((message) => message.id));
     let added = false;
     let refreshOrders = false;
     for (const message of list) {
       preload(message);
       if (ids.has(message.id)) continue;
       ids.add(message.id);
-      insertByCreationTime(this.messages, message);
+      insertByCreationTime(messages, message);
       if (message.service && message.isOrderMessage && !(message.seen && message.delivered)) {
         refreshOrders = true;
       }
@@ -251,7 +273,8 @@ export class ScreenChatController {
       this.emptyPages++;
       if (this.emptyPages >= EMPTY_PAGES_LIMIT) this.allLoaded = true;
     }
-    this.changed();
+    chat.updateCash(messages);
+    this.redraw();
     if (refreshOrders) {
       di.get(ServiceOrders)
         .loadFromServer()
@@ -263,7 +286,7 @@ export class ScreenChatController {
     if (this.closed) return;
     if (!this.errorShown) {
       this.errorShown = true;
-      if (this.messages.length > 0) di.get(ToolsFlushbar).showError(TEXT_CHECK_CONNECTION);
+      if (this.chat().messages.length > 0) di.get(ToolsFlushbar).showError(TEXT_CHECK_CONNECTION);
     }
     this.retryLoadTopAfterTimeout();
     this.topError = true;
@@ -284,14 +307,29 @@ export class ScreenChatController {
     );
   }
 
-  private changed(): void {
-    di.get(ServiceChat).updateCash(this.messages);
-    this.redraw();
+  private chat(): ServiceChat {
+    return di.get(ServiceChat);
+  }
+
+  private snapshot(): ChatScreenState {
+    return {
+      messages: this.opened ? this.chat().messages : [],
+      page: this.page,
+      retryCount: this.retryCount,
+      emptyPages: this.emptyPages,
+      allLoaded: this.allLoaded,
+      loading: this.loading,
+      firstPageLoaded: this.firstPageLoaded,
+      topError: this.topError,
+      bottomError: this.bottomError,
+      retrying: this.retrying,
+      errorShown: this.errorShown,
+    };
   }
 
   private redraw(): void {
     if (this.closed) return;
-    this.changes.update((n) => n + 1);
+    this.state.set(this.snapshot());
   }
 }
 

@@ -8,14 +8,16 @@ import { MSessionResponse } from "../../app/models/m_session_response";
 import { MSettings } from "../../app/models/m_settings";
 import { PolicyInfo } from "../../app/models/policy_info";
 import { ServiceAccount } from "../../app/services/service_account";
+import { ServiceApp } from "../../app/services/service_app";
+import { TOKEN_STORE_WAIT_MS } from "../../app/services/service_app_sign_in";
 import { ServiceOrders } from "../../app/services/service_orders";
 import { ServicePolicy } from "../../app/services/service_policy";
 import { ServiceSettings } from "../../app/services/service_settings";
 import { BuildContext } from "../../support/app/build_context";
-import { ControllerSignInCode, TOKEN_STORE_WAIT_MS } from "./controller_sign_in_code";
+import { ControllerSignInCode } from "./controller_sign_in_code";
 import { dialogShown, flushPromises, setUpSignIn, type SignInFakes } from "./sign_in.fixtures";
 
-// The app lifecycle is faked by the fixtures; its module pulls in every screen.
+// The hand-over after the check is the app's own; only the start it ends in is faked.
 
 const PHONE = "79991234567";
 const registered = MAccount.fromJson({
@@ -32,11 +34,15 @@ let orders: { setReviewId: jest.Mock };
 beforeEach(async () => {
   jest.useFakeTimers();
   orders = { setReviewId: jest.fn() };
-  fakes = await setUpSignIn(() => {
+  fakes = await setUpSignIn((signIn) => {
     di.registerSingleton(ServiceSettings, new ServiceSettings());
     di.registerSingleton(ServicePolicy, new ServicePolicy());
     di.registerSingleton(ServiceAccount, new ServiceAccount());
     di.registerSingleton(ServiceOrders, orders as unknown as ServiceOrders);
+    const app = new ServiceApp();
+    app.startApp = signIn.app.startApp;
+    di.unregister(ServiceApp);
+    di.registerSingleton(ServiceApp, app);
   });
 });
 

@@ -1,37 +1,26 @@
 import { Request } from "../../app/api/request";
 import { RestClient } from "../../app/api/rest_client";
-import { screenRoute } from "../../app/app_routes";
 import { di } from "../../app/di";
 import { AuthClass } from "../../app/models/auth_class";
-import { type MAccount } from "../../app/models/m_account";
 import { MCheckSessionRequest } from "../../app/models/m_check_session_request";
 import { type MCheckSessionResponse } from "../../app/models/m_check_session_response";
 import { MResendSessionRequest } from "../../app/models/m_resend_session_request";
 import { type MSessionResponse } from "../../app/models/m_session_response";
 import { MStartSmsSessionRequest } from "../../app/models/m_start_sms_session_request";
 import { startCall } from "../../app/services/cached_service_support";
-import { ServiceAccount } from "../../app/services/service_account";
 import { ServiceApp } from "../../app/services/service_app";
-import { ServiceOrders } from "../../app/services/service_orders";
-import { ServicePolicy } from "../../app/services/service_policy";
-import { ServiceSettings } from "../../app/services/service_settings";
+import { SignInHandOver } from "../../app/services/service_app_sign_in";
 import { ServiceStorage } from "../../app/services/service_storage";
 import { type BuildContext } from "../../support/app/build_context";
-import { type DialogProgress } from "../../support/dialogs/dialog_preloader";
-import { getLogger } from "../../support/libs/logger/logger_extension";
 import {
   type TextEditingValue,
   textEditingValue,
   type TextInputSelection,
 } from "../../support/libs/mask_text_input_formatter";
-import { RequestBase } from "../../support/libs/rest/request_base";
 import { ToolsNavigator } from "../../support/tools/tools_navigator";
 import { Observable } from "../../support/utils/observable";
 import { UtilsTimer } from "../../support/utils/utils_timer";
-import { crashReport } from "../../support/wrappers/wrapper_crash_report";
 import { MaskedField } from "../widgets/masked_field";
-
-const TAG = "ScreenSignInCode";
 
 export const CODE_LENGTH = 4;
 /** Seconds before a new code may be requested. */
@@ -39,7 +28,8 @@ export const COUNTDOWN_SECONDS = 60;
 /** The text of the server's answer to a wrong code that turns the field red. */
 export const WRONG_CODE_TEXT = "Проверьте правильность кода";
 
-export type SignInCodeState = {
+/** The screen's one snapshot, replaced whole on every change. */
+export type SignInCodeState = Readonly<{
   /** The code field's text and selection. */
   value: TextEditingValue;
   /** The field's underline is drawn red. */
@@ -49,15 +39,15 @@ export type SignInCodeState = {
   focused: boolean;
   /** True until the field's focus changes for the first time. */
   untouched: boolean;
-};
+}>;
 
 /**
- * The code entry: the 60 s countdown, new code requests and the confirmation of the session,
- * followed by the settings → policy → account chain under one progress dialog.
+ * The code entry: the field, the 60 s countdown, new code requests and the check of the code,
+ * whose answer goes to the app's hand-over with the progress dialog still open.
  */
 export class ControllerSignInCode {
   readonly state: Observable<SignInCodeState>;
-  readonly field = new MaskedField("####", { filter: { "#": /\d/ } });
+  private readonly field = new MaskedField("####", { filter: { "#": /\d/ } });
   private timer: UtilsTimer | null = null;
   private context: BuildContext | null = null;
 
@@ -180,124 +170,11 @@ export class ControllerSignInCode {
       forDataPart: WRONG_CODE_TEXT,
       handler: () => this.state.patch({ error: true }),
     });
-    let chain: Promise<void> = Promise.resolve();
+    let handOver: Promise<void> = Promise.resolve();
     request.onResponseDetailed.push((answer) => {
-      chain = this.afterCheck(context, answer.data.token, answer.dialog);
+      const steps = new SignInHandOver(answer.data.token, answer.dialog);
+      handOver = di.get(ServiceApp).handOver(context, steps);
     });
-    return request.send().then(() => chain);
+    return request.send().then(() => handOver);
   }
-
-  /**
-   * The token is stored first, so the following calls are authenticated; if a later step fails
-   * the token stays and the visitor may type the code again.
-   */
-  private async afterCheck(
-    context: BuildContext | null,
-    token: string,
-    dialog: DialogProgress | null,
-  ): Promise<void> {
-    di.get(ServiceStorage).putToken(token);
-    di.get(ServiceOrders).setReviewId("");
-
-    const settings = di.get(ServiceSettings).instanceRequest();
-    if (!(await this.runSilentStep(settings, dialog, "settings"))) return;
-    const policy = di.get(ServicePolicy).instanceRequest();
-    if (!(await this.runSilentStep(policy, dialog, "policy"))) return;
-
-    const me = new Request<MAccount>(
-      context,
-      startCall(() => di.get(RestClient).getMe()),
-    );
-    // The dialog stays up on success until the token is stored (see below); a failed call
-    // closes it at once.
-    me.withProgressDialog({ dialog, autoShowDialog: false, autoCloseDialogOnResponse: false });
-    let account: MAccount | null = null;
-    me.onResponse.push((answer) => {
-      account = answer;
-    });
-    // Without a screen context the runner cannot close the shared dialog itself.
-    if (context === null) me.onFinishWithError.push(() => closeDialog(dialog));
-    await me.send();
-    if (account === null) return;
-    // The encrypted token reaches storage in the background. A visitor who reloads or closes
-    // the app as soon as the shell shows must still be signed in at the next start.
-    await tokenStoredOrLate();
-    closeDialog(dialog);
-    this.onAccount(context, account);
-  }
-
-  /**
-   * Runs a silent step of the chain under the shared dialog without showing or closing it; a
-   * failed step closes the dialog, so the code screen does not stay blocked.
-   */
-  private async runSilentStep<T>(
-    request: Request<T>,
-    dialog: DialogProgress | null,
-    name: string,
-  ): Promise<boolean> {
-    request.withProgressDialog({ dialog, autoShowDialog: false });
-    let ok = false;
-    request.onResponse.push(() => {
-      ok = true;
-    });
-    await request.send();
-    if (!ok) {
-      getLogger().error(TAG, `sign-in stopped: the ${name} request failed`);
-      closeDialog(dialog);
-    }
-    return ok;
-  }
-
-  private onAccount(context: BuildContext | null, account: MAccount): void {
-    crashReport.setUser(account);
-    const settings = di.get(ServiceSettings).settings;
-    if (account.isRegistered(settings)) {
-      di.get(ServiceAccount).mAccount = account;
-      if (context === null) return;
-      di.get(ServiceApp)
-        .startApp(context)
-        .catch((e: unknown) => getLogger().error(TAG, "startApp failed", e));
-      return;
-    }
-    di.get(ServiceAccount).isNewRegistration = true;
-    if (context === null) return;
-    const navigator = di.get(ToolsNavigator);
-    navigator.clearBackStack(context);
-    navigator.replace(
-      context,
-      screenRoute("ScreenQuestionnaire", {
-        account,
-        settings,
-        isEditing: false,
-      }),
-    );
-  }
-}
-
-/** How long the sign-in waits for the token to be stored before it goes on regardless. */
-export const TOKEN_STORE_WAIT_MS = 10000;
-
-/**
- * Resolves when the token written so far is in storage, or after TOKEN_STORE_WAIT_MS: storage
- * that never answers must not keep the visitor on the code screen (the session works from
- * memory; only the next start would be signed out).
- */
-function tokenStoredOrLate(): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const late = setTimeout(() => {
-      getLogger().error(TAG, "the token is not stored yet; signing in without waiting");
-      resolve();
-    }, TOKEN_STORE_WAIT_MS);
-    const done = () => {
-      clearTimeout(late);
-      resolve();
-    };
-    di.get(ServiceStorage).whenTokenStored().then(done, done);
-  });
-}
-
-/** Removes the shared dialog after the current frame, behind any pending show of it. */
-function closeDialog(dialog: DialogProgress | null): void {
-  if (dialog === null) return;
-  RequestBase.frameScheduler(() => dialog.dismiss());
 }
