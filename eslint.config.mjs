@@ -127,6 +127,14 @@ export default defineConfig([
     },
   },
   {
+    // No module reaches itself again through its imports, static or import(): code loaded on
+    // demand takes what it needs from modules of its own, never from the module that loads it.
+    files: ["src/**/*.ts", "src/**/*.tsx"],
+    rules: {
+      "import/no-cycle": ["error", { maxDepth: "∞", allowUnsafeDynamicCyclicDependency: false }],
+    },
+  },
+  {
     files: [
       "devserver/**",
       "e2e/**",

@@ -8,7 +8,7 @@ import { isSecretHeader, withoutPersonalMembers } from "../../support/libs/rest/
 import {
   type CrashEvent,
   HTTP_CLIENT_MECHANISM,
-} from "../../support/wrappers/wrapper_crash_report";
+} from "../../support/wrappers/wrapper_crash_report_types";
 
 /** Bodies longer than this (as JSON text) are left out of reports. */
 export const MAX_REPORTED_BODY_CHARS = 4000;

@@ -7,8 +7,6 @@ import {
 
 import { Config } from "../../configs/config";
 import { HttpClientBuilder } from "../../support/libs/rest/http_client_builder";
-import { JsonReadError, jsonTypeName } from "../../support/utils/json_read_error";
-import { isJsonObject } from "../../support/utils/json_reader";
 import { di } from "../di";
 import { MChatMessage } from "../models/chat/m_chat_message";
 import { type MReadMessages } from "../models/chat/m_read_messages";
@@ -39,9 +37,7 @@ import { type MSelfCheckinProcessRequest } from "../models/self_checkin/m_self_c
 import { type MSubscriberEvent } from "../models/subscriber_event/m_subscriber_event";
 import { OnDemandPart } from "../services/on_demand_part";
 import { ServiceStorage } from "../services/service_storage";
-
-/** Turns a decoded JSON body into the operation's result; throws `JsonReadError` on a bad shape. */
-export type ResponseDecoder<T> = (body: unknown) => T;
+import { listOf, recordOf, type ResponseDecoder } from "./rest_decoders";
 
 /** Per-request options; only the long uploads use them. */
 export type CallOptions = {
@@ -70,22 +66,6 @@ type CallPlan<T> = {
   decode: ResponseDecoder<T> | DeferredDecoder<T>;
   options?: CallOptions;
 };
-
-/** Reads a JSON object with a record's reader. */
-export function recordOf<T>(name: string, fromJson: (json: unknown) => T): ResponseDecoder<T> {
-  return (body) => {
-    if (!isJsonObject(body)) throw new JsonReadError(name, "(root)", "object", jsonTypeName(body));
-    return fromJson(body);
-  };
-}
-
-/** Reads a JSON array, each element with a record's reader, in array order. */
-export function listOf<T>(name: string, fromJson: (json: unknown) => T): ResponseDecoder<T[]> {
-  return (body) => {
-    if (!Array.isArray(body)) throw new JsonReadError(name, "(root)", "array", jsonTypeName(body));
-    return body.map((element: unknown) => fromJson(element));
-  };
-}
 
 /** Ignores the body. */
 export const noBody: ResponseDecoder<void> = () => undefined;

@@ -4,7 +4,7 @@
  */
 import { readJsonList } from "../../support/utils/json_reader";
 import { MPromotion } from "../models/m_promotion";
-import { listOf } from "./rest_client";
+import { listOf } from "./rest_decoders";
 
 export const promotionList = listOf("MPromotion", MPromotion.fromJson);
 

@@ -1,5 +1,5 @@
 /** The review form's reader, which `RestClient` fetches with the first review call. */
 import { MReview } from "../models/review/review";
-import { recordOf } from "./rest_client";
+import { recordOf } from "./rest_decoders";
 
 export const review = recordOf("MReview", MReview.fromJson);

@@ -3,118 +3,45 @@
  * without a DSN, and a bounded queue of the calls made while the rest is not at hand yet. The
  * rest (the SDK, the scrubbing of secrets and personal data, the opaque user identifier) sits in
  * `wrapper_crash_report_engine.ts`, which `wrapper_crash_report_load.web.ts` fetches as a
- * separate script once a DSN is set, and `wrapper_crash_report_load.native.ts` links in.
+ * separate script once a DSN is set, and `wrapper_crash_report_load.native.ts` links in. The
+ * shapes of the reports sit in `wrapper_crash_report_types.ts`, which the engine imports instead
+ * of this file.
  */
 import type { AxiosResponse } from "axios";
 
 import { getLogger } from "../libs/logger/logger_extension";
-import type { CrashReportEngine } from "./wrapper_crash_report_engine";
 import { loadCrashReportEngine, watchEarlyErrors } from "./wrapper_crash_report_load";
+import type {
+  CrashCapture,
+  CrashEngine,
+  CrashEvent,
+  CrashLevel,
+  CrashPayload,
+  CrashReportEngineLoader,
+  CrashReportEngineModule,
+  CrashSnapshot,
+  CrashUserSource,
+  EarlyErrorWatcher,
+} from "./wrapper_crash_report_types";
 
-export type CrashLevel = "fatal" | "error" | "warning" | "info" | "debug";
-
-/** The user the reports are attributed to: an opaque identifier, nothing else. */
-export type CrashUser = { id: string };
-
-/**
- * What `setUser` is given: the signed-in account. Only its phone is used, to build the opaque
- * identifier; the phone, the names and the e-mail are also kept out of every report's texts.
- */
-export type CrashUserSource = {
-  phone: string;
-  firstName?: string;
-  lastName?: string;
-  middleName?: string;
-  email?: string | null;
-};
-
-/** Gives the installation's key of the user identifier, or null when there is none yet. */
-export type CrashUserKeySource = () => string | null;
-
-/** A report built by the app itself (a failed HTTP call). */
-export interface CrashEvent {
-  /** The error the event is about; the SDK adds its stack trace. */
-  error?: unknown;
-  message?: string;
-  level?: CrashLevel;
-  mechanism?: { type: string; description?: string; handled?: boolean };
-  request?: {
-    url?: string;
-    method?: string;
-    query_string?: string;
-    headers?: Record<string, string>;
-    data?: unknown;
-  };
-  response?: { status_code?: number; body_size?: number; data?: unknown };
-  transaction?: string;
-  contexts?: Record<string, Record<string, unknown>>;
-}
-
-/** What a test transport receives: the scrubbed report as it would leave the device. */
-export type CrashPayload = {
-  kind: "exception" | "message" | "event";
-  level: CrashLevel;
-  message?: string;
-  exception?: { type: string; value: string; stack?: string };
-  mechanism?: CrashEvent["mechanism"];
-  request?: CrashEvent["request"];
-  response?: CrashEvent["response"];
-  transaction?: string;
-  contexts?: Record<string, Record<string, unknown>>;
-  user?: CrashUser | null;
-};
-
-export type CrashReportInitOptions = {
-  dsn: string;
-  environment: string;
-  /** Called by the SDK on every event before it is sent; returns the scrubbed event. */
-  beforeSend: <E>(event: E) => E;
-};
-
-/** What each platform implementation provides. */
-export interface CrashReportSdk {
-  init(options: CrashReportInitOptions): void;
-  captureException(error: unknown, level: CrashLevel, context?: Record<string, unknown>): void;
-  captureMessage(message: string, level: CrashLevel, context?: Record<string, unknown>): void;
-  captureEvent(event: CrashEvent): void;
-  setUser(user: CrashUser | null): void;
-}
-
-/** The mechanism type named in reports of failed HTTP calls. */
-export const HTTP_CLIENT_MECHANISM = "http.client";
-
-/** One report of the app, as the engine takes it. */
-export type CrashCapture =
-  | { kind: "exception"; error: unknown; context?: Record<string, unknown> }
-  | { kind: "message"; message: string; level: CrashLevel; context?: Record<string, unknown> }
-  | { kind: "event"; event: CrashEvent }
-  | { kind: "http"; response: AxiosResponse };
-
-/**
- * The values in force when a queued report was made: the engine takes them out of the report
- * too, so a sign-out or a new token before the engine arrives cannot let the old ones through.
- */
-export type CrashSnapshot = {
-  secrets: readonly string[];
-  account: CrashUserSource | null;
-};
-
-/** What the engine asks of the facade. */
-export type CrashReportHost = {
-  /** The current session token and app token (never throws; empty values left out). */
-  secrets(): string[];
-};
-
-/** The engine's module; the native loader gives it at once, the web one as a promise. */
-export type CrashReportEngineModule = {
-  createCrashReportEngine(host: CrashReportHost): CrashReportEngine;
-};
-
-export type CrashReportEngineLoader = () =>
-  CrashReportEngineModule | Promise<CrashReportEngineModule>;
-
-/** Listens to the errors nobody caught until the engine is there; answers how to stop. */
-export type EarlyErrorWatcher = (report: (event: CrashEvent) => void) => () => void;
+export type {
+  CrashCapture,
+  CrashEngine,
+  CrashEvent,
+  CrashLevel,
+  CrashPayload,
+  CrashReportEngineLoader,
+  CrashReportEngineModule,
+  CrashReportHost,
+  CrashReportInitOptions,
+  CrashReportSdk,
+  CrashSnapshot,
+  CrashUser,
+  CrashUserKeySource,
+  CrashUserSource,
+  EarlyErrorWatcher,
+} from "./wrapper_crash_report_types";
+export { HTTP_CLIENT_MECHANISM } from "./wrapper_crash_report_types";
 
 const TAG = "WrapperCrashReport";
 
@@ -132,7 +59,7 @@ type Mode = "idle" | "off" | "loading" | "on" | "failed";
 /** The crash-report service of the app; reached through the exported `crashReport`. */
 export class WrapperCrashReport {
   private mode: Mode = "idle";
-  private engine: CrashReportEngine | null = null;
+  private engine: CrashEngine | null = null;
   private loading: Promise<void> | null = null;
   private options: { dsn: string; environment: string } | null = null;
   private queue: Queued[] = [];
@@ -285,7 +212,7 @@ export class WrapperCrashReport {
     }
   }
 
-  private startEngine(engine: CrashReportEngine): void {
+  private startEngine(engine: CrashEngine): void {
     engine.start(this.options!);
     this.mode = "on";
     // The SDK's own handlers of uncaught errors are in place from here on.
@@ -294,7 +221,7 @@ export class WrapperCrashReport {
   }
 
   /** Hands the queued reports on in order, each under the visitor and secrets of its time. */
-  private replay(engine: CrashReportEngine): void {
+  private replay(engine: CrashEngine): void {
     const queued = this.queue;
     this.queue = [];
     let account = this.account;

@@ -14,8 +14,10 @@ import {
   maskPersonalMembersInText,
 } from "../libs/rest/secret_fields";
 import { ToolsStorage } from "../tools/tools_storage";
+import { crashReportSdk } from "./wrapper_crash_report_impl";
 import type {
   CrashCapture,
+  CrashEngine,
   CrashPayload,
   CrashReportHost,
   CrashReportSdk,
@@ -23,8 +25,7 @@ import type {
   CrashUser,
   CrashUserKeySource,
   CrashUserSource,
-} from "./wrapper_crash_report";
-import { crashReportSdk } from "./wrapper_crash_report_impl";
+} from "./wrapper_crash_report_types";
 import { opaqueUserId } from "./wrapper_crash_report_user_id";
 import { randomUuidV4 } from "./wrapper_random";
 
@@ -173,7 +174,7 @@ function contextsOf(context?: Record<string, unknown>): Pick<CrashPayload, "cont
 }
 
 /** The engine behind the facade `crashReport`. */
-export class CrashReportEngine {
+export class CrashReportEngine implements CrashEngine {
   private started = false;
   private testTransport: ((payload: CrashPayload) => void) | null = null;
   private user: CrashUser | null = null;

@@ -4,8 +4,8 @@
  */
 import type * as SentryModule from "@sentry/react-native";
 
-import { type CrashReportSdk } from "./wrapper_crash_report";
 import { sentryCrashReportSdk } from "./wrapper_crash_report_sentry";
+import { type CrashReportSdk } from "./wrapper_crash_report_types";
 
 export const crashReportSdk = sentryCrashReportSdk(
   // Loaded on first use only: see sentryCrashReportSdk.

@@ -8,8 +8,8 @@
  */
 import * as Sentry from "@sentry/react-native";
 
-import type { CrashReportSdk } from "./wrapper_crash_report";
 import { sentryCrashReportSdk } from "./wrapper_crash_report_sentry";
+import type { CrashReportSdk } from "./wrapper_crash_report_types";
 
 export const crashReportSdk = sentryCrashReportSdk(() => Sentry, {
   enableNative: false,

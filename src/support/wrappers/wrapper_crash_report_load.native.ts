@@ -3,8 +3,8 @@
  * starts (the SDK module itself still loads only then, see `wrapper_crash_report_sentry.ts`).
  * The web build fetches it on demand: `wrapper_crash_report_load.web.ts`.
  */
-import type { CrashReportEngineModule, EarlyErrorWatcher } from "./wrapper_crash_report";
 import * as engine from "./wrapper_crash_report_engine";
+import type { CrashReportEngineModule, EarlyErrorWatcher } from "./wrapper_crash_report_types";
 
 export function loadCrashReportEngine(): CrashReportEngineModule {
   return engine;

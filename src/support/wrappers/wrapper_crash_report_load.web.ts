@@ -3,7 +3,7 @@
  * when a DSN is set. Until it has arrived, the errors nobody catches are heard here and queued by
  * the facade. iOS and Android link the engine in: `wrapper_crash_report_load.native.ts`.
  */
-import type { CrashReportEngineModule, EarlyErrorWatcher } from "./wrapper_crash_report";
+import type { CrashReportEngineModule, EarlyErrorWatcher } from "./wrapper_crash_report_types";
 
 export function loadCrashReportEngine(): Promise<CrashReportEngineModule> {
   // The setting is written into the bundle and the bundler drops the branch it rules out: a

@@ -10,7 +10,7 @@ import {
   type CrashReportInitOptions,
   type CrashReportSdk,
   type CrashUser,
-} from "./wrapper_crash_report";
+} from "./wrapper_crash_report_types";
 
 /** The part of the SDK's API the app uses; the browser SDK has the same calls. */
 export type SentryApi = Pick<

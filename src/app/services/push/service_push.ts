@@ -1,3 +1,5 @@
+import { di } from "../../di";
+import { ServiceNotifications } from "../service_notifications";
 import { type PushContent } from "./push_content";
 import { pushServicesPart } from "./push_services_part";
 import { type ServicePushImpl } from "./service_push_impl";
@@ -16,7 +18,7 @@ export class ServicePush {
    */
   async onPush(push: PushContent): Promise<void> {
     const part = await pushServicesPart.get();
-    this.impl ??= new part.ServicePushImpl();
+    this.impl ??= new part.ServicePushImpl(() => di.get(ServiceNotifications));
     await this.impl.onPush(push);
   }
 }

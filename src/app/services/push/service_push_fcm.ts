@@ -4,12 +4,21 @@ import {
   earlyPushListeners,
   readInitialPushMessage,
 } from "../../../support/wrappers/wrapper_push_launch";
+import { di } from "../../di";
+import { ServiceNotifications } from "../service_notifications";
 import { type PushContent } from "./push_content";
 import { PushEarlyQueue, type PushListeners } from "./push_early_queue";
 import { pushServicesPart } from "./push_services_part";
-import { type ServicePushFcmImpl } from "./service_push_fcm_impl";
+import { ServicePush } from "./service_push";
+import { type PushFcmLinks, type ServicePushFcmImpl } from "./service_push_fcm_impl";
 
 const TAG = "ControllerPushFcm";
+
+/** The services registered at the time of each call, as the set-up or a test registered them. */
+const links: PushFcmLinks = {
+  servicePush: () => di.get(ServicePush),
+  notifications: () => di.get(ServiceNotifications),
+};
 
 /**
  * The link to the push service: permission, foreground messages, taps on push notifications,
@@ -116,15 +125,15 @@ export class ServicePushFcm {
 
   /** The message, read once (see `ServicePushFcmImpl._loadMessageIfNeed`). */
   async _loadMessageIfNeed(message: PushMessage): Promise<PushContent> {
-    const part = await pushServicesPart.get();
-    this.impl ??= new part.ServicePushFcmImpl(this.push ?? undefined, this.early);
-    return this.impl._loadMessageIfNeed(message);
+    return this.implOf(await pushServicesPart.get())._loadMessageIfNeed(message);
   }
 
   private async implOrNull(operation: string): Promise<ServicePushFcmImpl | null> {
     const part = await pushServicesPart.getOrNull(operation);
-    if (part === null) return null;
-    this.impl ??= new part.ServicePushFcmImpl(this.push ?? undefined, this.early);
-    return this.impl;
+    return part === null ? null : this.implOf(part);
+  }
+
+  private implOf(part: { ServicePushFcmImpl: typeof ServicePushFcmImpl }): ServicePushFcmImpl {
+    return (this.impl ??= new part.ServicePushFcmImpl(links, this.push ?? undefined, this.early));
   }
 }

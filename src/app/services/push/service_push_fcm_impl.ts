@@ -7,15 +7,24 @@ import { ChatMessageNotFountError } from "../../models/chat/chat_message_not_fou
 import { EventRootToChat } from "../../models/events/event_root_to_chat";
 import { EventRootToMain } from "../../models/events/event_root_to_main";
 import { ServiceChat } from "../service_chat";
-import { ServiceNotifications } from "../service_notifications";
 import { ServiceOrders } from "../service_orders";
 import { PushContent } from "./push_content";
 import { PushEarlyQueue } from "./push_early_queue";
 import { readPushToken } from "./push_token";
-import { ServicePush } from "./service_push";
 import { waitForShell } from "./wait_for_shell";
 
 const TAG = "ControllerPushFcm";
+
+/**
+ * Where `ServicePushFcmImpl` hands on what the push service gives it: the services registered at
+ * the time of each call (`ServicePush`, `ServiceNotifications`).
+ */
+export type PushFcmLinks = {
+  /** Takes a foreground message, read. */
+  servicePush(): { onPush(push: PushContent): Promise<void> };
+  /** Takes the token the push service rotated to. */
+  notifications(): { registerToken(token: string): Promise<void> };
+};
 
 /**
  * What the push service facade `ServicePushFcm` loads on first use: the permission, the
@@ -26,6 +35,8 @@ export class ServicePushFcmImpl {
   isInitialized = false;
 
   constructor(
+    /** The services a message and a new token go to. */
+    private readonly links: PushFcmLinks,
     private readonly push: WrapperPush = new WrapperPush(),
     /** The foreground messages and taps that start-up already listens to. */
     private readonly early: PushEarlyQueue = new PushEarlyQueue(),
@@ -64,7 +75,7 @@ export class ServicePushFcmImpl {
       );
       this.push.addTokenRefreshListener((token) => {
         getLogger().info(TAG, "onTokenRefresh");
-        void di.get(ServiceNotifications).registerToken(token);
+        void this.links.notifications().registerToken(token);
       });
       // Normally none: the push service hands the launch message out only once.
       const initial = await this.push.getInitialMessage();
@@ -84,7 +95,7 @@ export class ServicePushFcmImpl {
     try {
       const push = await this._loadMessageIfNeed(message);
       getLogger().info(TAG, `parseMessage: ${push.describe()}`);
-      await di.get(ServicePush).onPush(push);
+      await this.links.servicePush().onPush(push);
     } catch (e) {
       getLogger().info(TAG, `parseMessage ERROR: ${String(e)}`);
     }

@@ -4,10 +4,14 @@ import { AppShell } from "../../app_shell";
 import { di } from "../../di";
 import { EventChatMessage } from "../../models/events/event_chat_message";
 import { ServiceChat } from "../service_chat";
-import { ServiceNotifications } from "../service_notifications";
 import { type PushContent } from "./push_content";
 
 const TAG = "ControllerPush";
+
+/** The notifications service as the push handling uses it (`ServiceNotifications`). */
+export type PushNotifier = {
+  show(text: string, reviewId: string | null, kind: string | null): Promise<void>;
+};
 
 /**
  * What the facade `ServicePush` loads on first use: what a push message means, a notification
@@ -17,6 +21,9 @@ export class ServicePushImpl {
   /** Ids of the chat messages already handled in this run. */
   readonly handledIds: string[] = [];
 
+  /** `notifications`: the service registered at the time of each message. */
+  constructor(private readonly notifications: () => PushNotifier) {}
+
   /**
    * Shows a notification and counts the message unread unless the visitor is looking at the
    * chat; a whole chat message is then confirmed delivered and posted once per id. Fails on a
@@ -25,7 +32,7 @@ export class ServicePushImpl {
   async onPush(push: PushContent): Promise<void> {
     const chatOnScreen = AppShell.currentScreenType === "ScreenChat" && AppShell.isChatActive;
     if (!chatOnScreen) {
-      await di.get(ServiceNotifications).show(push.text ?? "", push.reviewId, push.kind);
+      await this.notifications().show(push.text ?? "", push.reviewId, push.kind);
       di.get(ServiceChat).incrementMessages();
     }
     const message = push.chatMessage();

@@ -5,7 +5,7 @@
  */
 import { type AxiosResponse } from "axios";
 
-import { type CrashEvent, HTTP_CLIENT_MECHANISM } from "../../wrappers/wrapper_crash_report";
+import { type CrashEvent, HTTP_CLIENT_MECHANISM } from "../../wrappers/wrapper_crash_report_types";
 import { uriOf } from "./compact_log_interceptor";
 
 /** The address, the method and the status of the call only: no headers, no bodies. */
