@@ -5,7 +5,7 @@
 import assert from "node:assert/strict";
 import { test } from "node:test";
 
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 
 import { browserSuite, signIn } from "./flows";
 import { newPhonePage, screenshot } from "./harness";
@@ -18,6 +18,31 @@ const CHUNKS = {
 };
 
 const suite = browserSuite();
+
+/**
+ * Waits until `panel` shows and no new load of the page follows for a while: code missing at the
+ * start makes the page load once more (a newer build may have replaced this one) before it keeps
+ * the retry panel.
+ */
+async function settledOn(page: Page, panel: Locator, timeout = 45000): Promise<void> {
+  let loads = 0;
+  const counted = () => {
+    loads += 1;
+  };
+  page.on("load", counted);
+  const end = Date.now() + timeout;
+  try {
+    for (;;) {
+      await panel.waitFor({ state: "visible", timeout: Math.max(1, end - Date.now()) });
+      const seen = loads;
+      await page.waitForTimeout(4000);
+      if (loads === seen && (await panel.isVisible())) return;
+      if (Date.now() > end) throw new Error("the page kept loading again");
+    }
+  } finally {
+    page.off("load", counted);
+  }
+}
 
 /** When this page load fetched the chunk, and when the shell (with the main tab) was drawn. */
 async function fetchTimes(
@@ -100,10 +125,7 @@ test("a connection card whose code cannot be fetched shows the retry panel; a re
   });
   const release = await failChunk(page, CHUNKS.connecting);
   await page.reload();
-  await page.getByTestId("screen-main").getByTestId("lazy-load-failed").waitFor({
-    state: "visible",
-    timeout: 20000,
-  });
+  await settledOn(page, page.getByTestId("screen-main").getByTestId("lazy-load-failed"));
   await screenshot(page, "shell/connecting-load-failed");
 
   release();

@@ -15,6 +15,11 @@ import type * as BackgroundModule from "./push_background";
 import type * as UnreadModule from "./push_background_unread";
 import type * as FcmModule from "./service_push_fcm";
 
+// Each case loads the push services afresh; the first load compiles them, which takes more than
+// Jest's default 5 s on a busy machine (and a timed-out case would leave its work running into
+// the next one).
+jest.setTimeout(30_000);
+
 type Listener = (value: unknown) => void;
 
 /** The cloud messaging SDK's modular API as far as this program uses it. */
