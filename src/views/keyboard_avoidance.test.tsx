@@ -4,7 +4,6 @@ import { Dimensions, Platform, ScrollView } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { RestClient } from "../app/api/rest_client";
-import { di } from "../app/di";
 import { AuthClass } from "../app/models/auth_class";
 import { MAccount } from "../app/models/m_account";
 import { MSettings } from "../app/models/m_settings";
@@ -16,11 +15,9 @@ import { ServicePermissions } from "../app/services/service_permissions";
 import { ServicePolicy } from "../app/services/service_policy";
 import { ServiceSettings } from "../app/services/service_settings";
 import { ServiceStorage } from "../app/services/service_storage";
+import { provide, testRegistry } from "../app/test_registry.fixtures";
 import { RequestBase } from "../support/libs/rest/request_base";
-import { ToolsDate } from "../support/tools/tools_date";
-import { ToolsDelay } from "../support/tools/tools_delay";
 import { ToolsFlushbar } from "../support/tools/tools_flushbar";
-import { ToolsMapper } from "../support/tools/tools_mapper";
 import { ToolsNavigator } from "../support/tools/tools_navigator";
 import { setUpChatWorld } from "./chat/chat.fixtures";
 import { ScreenChat } from "./chat/screen_chat";
@@ -68,42 +65,40 @@ async function showChat(): Promise<void> {
 }
 
 async function showReview(): Promise<void> {
-  await di.reset();
   RequestBase.frameScheduler = (action) => action();
-  di.registerSingleton(ToolsDate, new ToolsDate());
-  di.registerSingleton(ToolsMapper, new ToolsMapper());
-  di.registerSingleton(ServiceOrders, {
-    saveReviewShow: jest.fn(),
-    setReviewId: jest.fn(),
-    getReviewId: () => "r1",
-  } as unknown as ServiceOrders);
-  di.registerSingleton(RestClient, {
-    getReview: async () =>
-      MReview.fromJson({ order: { created_at: "2024-05-01T12:30:00Z", amount: "900" } }),
-    getReviewQuestions: async () => [
-      MReviewQuestion.fromJson({ id: "q1", question: "Кухня", active: true }),
-    ],
-  } as unknown as RestClient);
+  await testRegistry([
+    provide(ServiceOrders, {
+      saveReviewShow: jest.fn(),
+      setReviewId: jest.fn(),
+      getReviewId: () => "r1",
+    } as unknown as ServiceOrders),
+    provide(RestClient, {
+      getReview: async () =>
+        MReview.fromJson({ order: { created_at: "2024-05-01T12:30:00Z", amount: "900" } }),
+      getReviewQuestions: async () => [
+        MReviewQuestion.fromJson({ id: "q1", question: "Кухня", active: true }),
+      ],
+    } as unknown as RestClient),
+  ]);
   render(<WidgetReview reviewId="r1" onClose={jest.fn()} />);
   await settle();
 }
 
 async function showScanner(): Promise<void> {
-  await di.reset();
-  di.registerSingleton(RestClient, { selfCheckinCheckOrder: jest.fn() } as unknown as RestClient);
-  di.registerSingleton(ToolsNavigator, { pop: jest.fn() } as unknown as ToolsNavigator);
-  di.registerSingleton(ToolsDelay, new ToolsDelay());
-  di.registerSingleton(ServicePermissions, {
-    isCameraPermissionsGranted: async () => false,
-    requestCameraPermissions: async () => 0,
-  } as unknown as ServicePermissions);
+  await testRegistry([
+    provide(RestClient, { selfCheckinCheckOrder: jest.fn() } as unknown as RestClient),
+    provide(ToolsNavigator, { pop: jest.fn() } as unknown as ToolsNavigator),
+    provide(ServicePermissions, {
+      isCameraPermissionsGranted: async () => false,
+      requestCameraPermissions: async () => 0,
+    } as unknown as ServicePermissions),
+  ]);
   render(withSafeArea(<ScreenScanningQr />));
   await settle();
 }
 
 async function showLog(): Promise<void> {
-  await di.reset();
-  di.registerSingleton(ToolsNavigator, { pop: jest.fn() } as unknown as ToolsNavigator);
+  await testRegistry([provide(ToolsNavigator, { pop: jest.fn() } as unknown as ToolsNavigator)]);
   render(withSafeArea(<ScreenLog />));
   await settle();
 }
@@ -135,21 +130,18 @@ async function showEmbeddedPhone(): Promise<void> {
 }
 
 async function showQuestionnaire(): Promise<void> {
-  await di.reset();
-  di.registerSingleton(ToolsFlushbar, {
-    showError: jest.fn(),
-    showMessage: jest.fn(),
-  } as unknown as ToolsFlushbar);
-  di.registerSingleton(RestClient, {
-    sendEvent: jest.fn(() => Promise.resolve()),
-  } as unknown as RestClient);
-  di.registerSingleton(ServiceStorage, {
-    getSessionContext: () => "",
-  } as unknown as ServiceStorage);
-  di.registerSingleton(ServicePolicy, { policyLink: "", bonusRulesLink: "" } as ServicePolicy);
-  di.registerSingleton(ServiceSettings, {
-    settings: new MSettings({ emailEnabled: true }),
-  } as unknown as ServiceSettings);
+  await testRegistry([
+    provide(ToolsFlushbar, {
+      showError: jest.fn(),
+      showMessage: jest.fn(),
+    } as unknown as ToolsFlushbar),
+    provide(RestClient, { sendEvent: jest.fn(() => Promise.resolve()) } as unknown as RestClient),
+    provide(ServiceStorage, { getSessionContext: () => "" } as unknown as ServiceStorage),
+    provide(ServicePolicy, { policyLink: "", bonusRulesLink: "" } as ServicePolicy),
+    provide(ServiceSettings, {
+      settings: new MSettings({ emailEnabled: true }),
+    } as unknown as ServiceSettings),
+  ]);
   render(
     withSafeArea(
       <ScreenQuestionnaire

@@ -12,6 +12,7 @@ import { ResponseDecodeError } from "../../support/libs/rest/response_decode_err
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
 import { JsonReadError } from "../../support/utils/json_read_error";
 import { crashReport } from "../../support/wrappers/wrapper_crash_report";
+import { testRegistry } from "../test_registry.fixtures";
 import { apiError } from "./http.fixtures";
 import { Request, type RequestOptions } from "./request";
 
@@ -22,7 +23,8 @@ let frames: (() => void)[] = [];
 const runFrame = () => frames.splice(0).forEach((action) => action());
 let notices: string[];
 
-beforeEach(() => {
+beforeEach(async () => {
+  await testRegistry();
   jest.useFakeTimers();
   frames = [];
   RequestBase.frameScheduler = (action) => frames.push(action);

@@ -14,7 +14,7 @@ export type RequestOptions = {
 };
 
 function flushbar(): ToolsFlushbar {
-  return di.isRegistered(ToolsFlushbar) ? di.get(ToolsFlushbar) : new ToolsFlushbar();
+  return di.get(ToolsFlushbar);
 }
 
 /**

@@ -22,6 +22,7 @@ import { MSelfCheckInAction } from "../models/self_checkin/m_self_checkin_action
 import { MSelfCheckinProcessRequest } from "../models/self_checkin/m_self_checkin_process_request";
 import { MSubscriberEvent } from "../models/subscriber_event/m_subscriber_event";
 import { ServiceStorage } from "../services/service_storage";
+import { provide, testRegistry } from "../test_registry.fixtures";
 import { fakeAdapter, type FakeReply } from "./http.fixtures";
 import { Request } from "./request";
 import { type CallOptions, LONG_CALL_TIMEOUT_MS, noBody, RestClient } from "./rest_client";
@@ -50,11 +51,13 @@ function header(config: InternalAxiosRequestConfig | undefined, name: string): u
   return config?.headers.get(name);
 }
 
-beforeAll(() => {
-  di.registerSingleton(ServiceStorage, {
-    getToken: () => session.token,
-    getAppToken: () => APP_TOKEN,
-  } as unknown as ServiceStorage);
+beforeAll(async () => {
+  await testRegistry([
+    provide(ServiceStorage, {
+      getToken: () => session.token,
+      getAppToken: () => APP_TOKEN,
+    } as unknown as ServiceStorage),
+  ]);
 });
 
 afterAll(async () => {

@@ -3,6 +3,7 @@ import { AxiosError, type AxiosInstance } from "axios";
 import { HttpClientBuilder } from "../../support/libs/rest/http_client_builder";
 import { di } from "../di";
 import { ServiceStorage } from "../services/service_storage";
+import { provide, testRegistry } from "../test_registry.fixtures";
 import { fakeAdapter, type FakeReply } from "./http.fixtures";
 import { RestClient } from "./rest_client";
 
@@ -18,11 +19,13 @@ function client(reply: FakeReply): { rest: RestClient; seen: unknown[] } {
   return { rest: new RestClient(http, "https://api.test/app"), seen: fake.seen };
 }
 
-beforeAll(() => {
-  di.registerSingleton(ServiceStorage, {
-    getToken: () => "",
-    getAppToken: () => "app-token",
-  } as unknown as ServiceStorage);
+beforeAll(async () => {
+  await testRegistry([
+    provide(ServiceStorage, {
+      getToken: () => "",
+      getAppToken: () => "app-token",
+    } as unknown as ServiceStorage),
+  ]);
 });
 
 afterAll(async () => {

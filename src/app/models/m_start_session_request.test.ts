@@ -1,6 +1,7 @@
 import { Config } from "../../configs/config";
 import { di } from "../di";
 import { ServiceStorage } from "../services/service_storage";
+import { provide, testRegistry } from "../test_registry.fixtures";
 import { MCheckSessionRequest } from "./m_check_session_request";
 import { MResendSessionRequest } from "./m_resend_session_request";
 import { MStartSessionRequest, type SessionRequestSource } from "./m_start_session_request";
@@ -72,10 +73,11 @@ describe("values from the configuration and the session store", () => {
   };
 
   beforeEach(async () => {
-    await di.reset();
     jest.clearAllMocks();
-    di.registerSingleton(Config, { appId: APP_ID } as Config);
-    di.registerSingleton(ServiceStorage, storage as unknown as ServiceStorage);
+    await testRegistry([
+      provide(Config, { appId: APP_ID } as Config),
+      provide(ServiceStorage, storage as unknown as ServiceStorage),
+    ]);
   });
 
   afterAll(() => di.reset());

@@ -1,17 +1,19 @@
 import { Logger } from "../../support/libs/logger/logger";
 import { WrapperServiceWorker } from "../../support/wrappers/wrapper_service_worker";
 import { di } from "../di";
+import { provide, testRegistry } from "../test_registry.fixtures";
 import { OnDemandPart } from "./on_demand_part";
 
 let errors: string[];
 
 beforeEach(async () => {
-  await di.reset();
   errors = [];
-  di.registerSingleton(Logger, {
-    info: () => undefined,
-    error: (_tag: string, message: string) => void errors.push(message),
-  } as unknown as Logger);
+  await testRegistry([
+    provide(Logger, {
+      info: () => undefined,
+      error: (_tag: string, message: string) => void errors.push(message),
+    } as unknown as Logger),
+  ]);
 });
 
 afterAll(async () => {

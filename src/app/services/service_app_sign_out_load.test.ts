@@ -1,6 +1,7 @@
 import { BuildContext } from "../../support/app/build_context";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
 import { di } from "../di";
+import { provide, testRegistry } from "../test_registry.fixtures";
 import { ServiceApp } from "./service_app";
 
 // The sign-out's chunk cannot be fetched (offline, a deployment that removed it).
@@ -16,9 +17,8 @@ test.each<[string, (app: ServiceApp, context: BuildContext) => Promise<void>]>([
   ["sign-out", (app, context) => app.onExitClicked(context)],
   ["deletion", (app, context) => app.onDeleteClicked(context)],
 ])("a %s whose code cannot be fetched shows the usual notice", async (_name, tap) => {
-  await di.reset();
   const showError = jest.fn();
-  di.registerSingleton(ToolsFlushbar, { showError } as unknown as ToolsFlushbar);
+  await testRegistry([provide(ToolsFlushbar, { showError } as unknown as ToolsFlushbar)]);
   await expect(tap(new ServiceApp(), new BuildContext())).rejects.toThrow("chunk missing");
   expect(showError).toHaveBeenCalledWith("Что-то пошло не так");
 });

@@ -1,15 +1,14 @@
 import { ToolsEventBus } from "../../support/tools/tools_event_bus";
-import { di } from "../di";
 import { EventCashImagesChanged } from "../models/events/event_cash_images_changed";
+import { provide, testRegistry } from "../test_registry.fixtures";
 import { ServiceCashImages } from "./service_cash_images";
 
 describe("ServiceCashImages", () => {
   let posted: number;
 
   beforeEach(async () => {
-    await di.reset();
     const bus = new ToolsEventBus();
-    di.registerSingleton(ToolsEventBus, bus);
+    await testRegistry([provide(ToolsEventBus, bus)]);
     posted = 0;
     bus.subscribe(EventCashImagesChanged, () => posted++);
   });

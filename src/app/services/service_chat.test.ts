@@ -17,6 +17,7 @@ import { type MReadMessages } from "../models/chat/m_read_messages";
 import { EventCashImagesChanged } from "../models/events/event_cash_images_changed";
 import { EventChatMessagesCount } from "../models/events/event_chat_messages_count";
 import { LocalDateTime } from "../models/local_date_time";
+import { provide, testRegistry } from "../test_registry.fixtures";
 import { ServiceCashImages } from "./service_cash_images";
 import { KEY_MESSAGES_CASH, ServiceChat } from "./service_chat";
 import { ServiceStorage } from "./service_storage";
@@ -70,20 +71,20 @@ let imageEvents: number;
 let service: ServiceChat;
 
 beforeEach(async () => {
-  await di.reset();
   output = new LimitedConsoleOutput();
-  di.registerSingleton(Logger, new Logger(new LogFilterAll(), new SupportPrinter(), output));
   storage = new ToolsStorage(noPreferences);
   await storage.init();
   storage.logAccess = false;
-  di.registerSingleton(ToolsStorage, storage);
   const bus = new ToolsEventBus();
-  di.registerSingleton(ToolsEventBus, bus);
-  di.registerSingleton(ServiceCashImages, new ServiceCashImages());
   fake = fakeClient();
-  di.registerSingleton(RestClient, fake.client as unknown as RestClient);
   token = "";
-  di.registerSingleton(ServiceStorage, { getToken: () => token } as unknown as ServiceStorage);
+  await testRegistry([
+    provide(Logger, new Logger(new LogFilterAll(), new SupportPrinter(), output)),
+    provide(ToolsStorage, storage),
+    provide(ToolsEventBus, bus),
+    provide(RestClient, fake.client as unknown as RestClient),
+    provide(ServiceStorage, { getToken: () => token } as unknown as ServiceStorage),
+  ]);
   service = new ServiceChat();
   counts = [];
   bus.subscribe(EventChatMessagesCount, () => counts.push(service.unreadCount));

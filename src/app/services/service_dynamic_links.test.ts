@@ -11,6 +11,7 @@ import { EventRegistrationPageDone } from "../models/event/event_registration_pa
 import { EventRegistrationPageOpened } from "../models/event/event_registration_page_opened";
 import { type MAbstractEvent } from "../models/event/m_abstract_event";
 import { MSubscriberEvent } from "../models/subscriber_event/m_subscriber_event";
+import { provide, replaceEntry, testRegistry } from "../test_registry.fixtures";
 import {
   isOwnLink,
   isValidSessionContext,
@@ -48,17 +49,18 @@ let sendSubscribersEvent: jest.Mock<Promise<void>, [MSubscriberEvent]>;
 let showError: jest.SpyInstance;
 
 beforeEach(async () => {
-  await di.reset();
   context = "";
-  di.registerSingleton(ServiceStorage, {
-    getSessionContext: () => context,
-    putSessionContext: (text: string) => {
-      context = text;
-    },
-  } as unknown as ServiceStorage);
   sendEvent = jest.fn(async (_event: MAbstractEvent) => undefined);
   sendSubscribersEvent = jest.fn(async (_event: MSubscriberEvent) => undefined);
-  di.registerSingleton(RestClient, { sendEvent, sendSubscribersEvent } as unknown as RestClient);
+  await testRegistry([
+    provide(ServiceStorage, {
+      getSessionContext: () => context,
+      putSessionContext: (text: string) => {
+        context = text;
+      },
+    } as unknown as ServiceStorage),
+    provide(RestClient, { sendEvent, sendSubscribersEvent } as unknown as RestClient),
+  ]);
   reports = [];
   crashReport.setTestTransport((payload) => reports.push(payload));
   showError = jest.spyOn(ToolsFlushbar.prototype, "showError").mockImplementation(() => undefined);
@@ -206,8 +208,7 @@ describe("ServiceDynamicLinks.init", () => {
   });
 
   test("a storage failure on a running link does not reach the link service", async () => {
-    di.unregister(ServiceStorage);
-    di.registerSingleton(ServiceStorage, {
+    replaceEntry(ServiceStorage, {
       putSessionContext: () => {
         throw new Error("storage broken");
       },

@@ -6,6 +6,7 @@ import { di } from "../di";
 import { EventRootToChat } from "../models/events/event_root_to_chat";
 import { EventRootToMain } from "../models/events/event_root_to_main";
 import { type MSendPushToken } from "../models/push/m_send_push_token";
+import { provide, replaceEntry, testRegistry } from "../test_registry.fixtures";
 import { fakePush, flush } from "./push/push.fixtures";
 import { ServiceNotifications } from "./service_notifications";
 import { CHAT_CHANNEL } from "./service_notifications_impl";
@@ -19,26 +20,30 @@ let platform: PlatformName;
 let sent: [string, unknown][];
 
 beforeEach(async () => {
-  await di.reset();
   const bus = new ToolsEventBus();
-  di.registerSingleton(ToolsEventBus, bus);
   tabs = [];
   bus.subscribe(EventRootToChat, () => tabs.push("chat"));
   bus.subscribe(EventRootToMain, () => tabs.push("main"));
   orders = { setReviewId: jest.fn() };
-  di.registerSingleton(ServiceOrders, orders as unknown as ServiceOrders);
   sessionToken = "";
-  di.registerSingleton(ServiceStorage, { getToken: () => sessionToken } as ServiceStorage);
   platform = "android";
+  sent = [];
+  await testRegistry([
+    provide(ToolsEventBus, bus),
+    provide(ServiceOrders, orders as unknown as ServiceOrders),
+    provide(ServiceStorage, { getToken: () => sessionToken } as ServiceStorage),
+    provide(RestClient, {
+      sendPushToken: async (body: MSendPushToken) => void sent.push(["protected", body.toJson()]),
+      sendPushTokenPublic: async (body: MSendPushToken) =>
+        void sent.push(["public", body.toJson()]),
+    } as unknown as RestClient),
+  ]);
+  // The platform is read anew on every lookup, as the app's own factory does.
+  di.unregister(WrapperPlatform);
   di.registerFactory(
     WrapperPlatform,
     () => new WrapperPlatform({ name: platform, osVersion: "14" }),
   );
-  sent = [];
-  di.registerSingleton(RestClient, {
-    sendPushToken: async (body: MSendPushToken) => void sent.push(["protected", body.toJson()]),
-    sendPushTokenPublic: async (body: MSendPushToken) => void sent.push(["public", body.toJson()]),
-  } as unknown as RestClient);
   AppShell.isShellCreated = true;
 });
 
@@ -167,8 +172,7 @@ describe("ServiceNotifications.register", () => {
 
   test("a rotated token whose registration failed is sent again", async () => {
     let fail = true;
-    di.unregister(RestClient);
-    di.registerSingleton(RestClient, {
+    replaceEntry(RestClient, {
       sendPushTokenPublic: async (body: MSendPushToken) => {
         if (fail) throw new Error("offline");
         sent.push(["public", body.toJson()]);
@@ -187,8 +191,7 @@ describe("ServiceNotifications.register", () => {
   });
 
   test("a failed registration is silent", async () => {
-    di.unregister(RestClient);
-    di.registerSingleton(RestClient, {
+    replaceEntry(RestClient, {
       sendPushTokenPublic: async () => {
         throw new Error("offline");
       },

@@ -20,6 +20,7 @@ import { EventRootToMain } from "../models/events/event_root_to_main";
 import { MOrder } from "../models/order/m_order";
 import { MOrderRestaurant } from "../models/order/m_order_restaurant";
 import { MOrderReview } from "../models/order/m_order_review";
+import { provide, testRegistry } from "../test_registry.fixtures";
 import { ServiceCashImages } from "./service_cash_images";
 import { KEY_ORDERS_CASH, KEY_REVIEW_ID, KEY_SHOWN_REVIEWS, ServiceOrders } from "./service_orders";
 
@@ -36,18 +37,18 @@ let getOrders: jest.Mock<Promise<MOrder[]>, []>;
 let service: ServiceOrders;
 
 beforeEach(async () => {
-  await di.reset();
   output = new LimitedConsoleOutput();
-  di.registerSingleton(Logger, new Logger(new LogFilterAll(), new SupportPrinter(), output));
   storage = new ToolsStorage(noPreferences);
   await storage.init();
   storage.logAccess = false;
-  di.registerSingleton(ToolsStorage, storage);
   const bus = new ToolsEventBus();
-  di.registerSingleton(ToolsEventBus, bus);
-  di.registerSingleton(ServiceCashImages, new ServiceCashImages());
   getOrders = jest.fn<Promise<MOrder[]>, []>(async () => []);
-  di.registerSingleton(RestClient, { getOrders } as unknown as RestClient);
+  await testRegistry([
+    provide(Logger, new Logger(new LogFilterAll(), new SupportPrinter(), output)),
+    provide(ToolsStorage, storage),
+    provide(ToolsEventBus, bus),
+    provide(RestClient, { getOrders } as unknown as RestClient),
+  ]);
   events = [];
   const kinds: EventClass<{ kind: string }>[] = [
     EventOrdersUpdate,

@@ -1,8 +1,8 @@
 import { BuildContext } from "../../support/app/build_context";
 import { apiError } from "../api/http.fixtures";
-import { di } from "../di";
 import { MQrInfo } from "../models/m_qr_info";
 import { MQrInfoCategory } from "../models/m_qr_info_category";
+import { provide } from "../test_registry.fixtures";
 import {
   type ServiceWorld,
   setUpServiceWorld,
@@ -26,9 +26,10 @@ let service: ServiceQr;
 
 beforeEach(async () => {
   getQrCode = jest.fn<Promise<MQrInfo>, []>(async () => info(5));
-  world = await setUpServiceWorld({ getQrCode });
   exit = jest.fn(async () => undefined);
-  di.registerSingleton(ServiceApp, { exit } as unknown as ServiceApp);
+  world = await setUpServiceWorld({ getQrCode }, [
+    provide(ServiceApp, { exit } as unknown as ServiceApp),
+  ]);
   service = new ServiceQr();
 });
 

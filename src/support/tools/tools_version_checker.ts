@@ -69,7 +69,7 @@ export class ToolsVersionChecker {
   checkVersion(android: PlatformVersions, ios: PlatformVersions): VersionInfo {
     const packageInfo = this.wrapperPackageInfo;
     if (packageInfo === null) throw new Error(NOT_INITIALISED_MESSAGE);
-    const isIOS = di.isRegistered(WrapperPlatform) && di.get(WrapperPlatform).isIOS;
+    const isIOS = di.get(WrapperPlatform).isIOS;
     const versions = isIOS ? ios : android;
 
     const version = packageInfo.getVersion();

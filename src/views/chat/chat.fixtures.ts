@@ -8,7 +8,7 @@ import {
 import { type ServiceWorld, setUpServiceWorld } from "../../app/services/cached_service.fixtures";
 import { KEY_MESSAGES_CASH, ServiceChat } from "../../app/services/service_chat";
 import { ServiceOrders } from "../../app/services/service_orders";
-import { ToolsDate } from "../../support/tools/tools_date";
+import { provide, type TestOverride } from "../../app/test_registry.fixtures";
 
 /** Test-only: 2024-03-05 12:00 local time plus `minutes`. */
 export function at(minutes: number): Date {
@@ -52,7 +52,7 @@ export type ChatWorld = ServiceWorld & {
 };
 
 /** Test-only: a registry with a fake chat server, the real chat service and a fake orders one. */
-export async function setUpChatWorld(): Promise<ChatWorld> {
+export async function setUpChatWorld(overrides: TestOverride[] = []): Promise<ChatWorld> {
   const world = {} as ChatWorld;
   const rest: Partial<RestClient> = {
     getChatMessages: (n: number) => {
@@ -76,22 +76,24 @@ export async function setUpChatWorld(): Promise<ChatWorld> {
     deliverMessage: async () => undefined,
     deliverMessagePublic: async () => undefined,
   };
-  Object.assign(world, await setUpServiceWorld(rest));
+  const orders = {
+    loadFromServer: async () => {
+      world.ordersRefreshes++;
+    },
+  } as unknown as ServiceOrders;
+  Object.assign(
+    world,
+    await setUpServiceWorld(rest, [provide(ServiceOrders, orders), ...overrides]),
+  );
   world.requested = [];
   world.answer = async () => [];
   world.uploads = [];
   world.upload = () => new Promise(() => undefined);
   world.ordersRefreshes = 0;
   world.session.token = "token";
-  const chat = new ServiceChat();
+  // The registry's own chat service, made now on the fresh registry.
+  const chat = di.get(ServiceChat);
   world.chat = chat;
-  di.registerSingleton(ServiceChat, chat);
-  di.registerSingleton(ToolsDate, new ToolsDate());
-  di.registerSingleton(ServiceOrders, {
-    loadFromServer: async () => {
-      world.ordersRefreshes++;
-    },
-  } as unknown as ServiceOrders);
   world.readIds = () => [...chat.readIds];
   world.deliverQueue = () => [...chat.deliverQueue];
   world.storedIds = () =>

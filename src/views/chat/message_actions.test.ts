@@ -1,9 +1,9 @@
-import { di } from "../../app/di";
 import { MChatMessageButton } from "../../app/models/chat/m_chat_message_button";
 import { type MChatMessagePayloadInit } from "../../app/models/chat/m_chat_message_payload";
 import { EventRootToMain } from "../../app/models/events/event_root_to_main";
 import { tearDownServiceWorld } from "../../app/services/cached_service.fixtures";
 import { ServiceOrders } from "../../app/services/service_orders";
+import { provide } from "../../app/test_registry.fixtures";
 import { BuildContext } from "../../support/app/build_context";
 import { ToolsNavigator } from "../../support/tools/tools_navigator";
 import { type ChatWorld, msg, setUpChatWorld } from "./chat.fixtures";
@@ -17,21 +17,21 @@ let reviewIds: string[];
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  world = await setUpChatWorld();
   launched = [];
   canLaunch = true;
   reviewIds = [];
-  di.registerSingleton(ToolsNavigator, {
-    launchUrl: async (url: string) => {
-      launched.push(url);
-      return true;
-    },
-    canLaunchUrl: async () => canLaunch,
-  } as unknown as ToolsNavigator);
-  di.unregister(ServiceOrders);
-  di.registerSingleton(ServiceOrders, {
-    setReviewId: (id: string) => reviewIds.push(id),
-  } as unknown as ServiceOrders);
+  world = await setUpChatWorld([
+    provide(ToolsNavigator, {
+      launchUrl: async (url: string) => {
+        launched.push(url);
+        return true;
+      },
+      canLaunchUrl: async () => canLaunch,
+    } as unknown as ToolsNavigator),
+    provide(ServiceOrders, {
+      setReviewId: (id: string) => reviewIds.push(id),
+    } as unknown as ServiceOrders),
+  ]);
 });
 
 afterEach(() => {

@@ -295,7 +295,7 @@ export class ScreenChatController {
 
   /** The newest page comes from the debugging list when that holds messages. */
   private fetchTopPage(page: number): Promise<MChatMessage[]> {
-    const debug = di.isRegistered(ServiceDebug) ? di.get(ServiceDebug).messages : [];
+    const debug = di.get(ServiceDebug).messages;
     if (page === 1 && debug.length > 0) return Promise.resolve([...debug]);
     return this.fetchPage(page);
   }

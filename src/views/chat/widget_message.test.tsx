@@ -1,12 +1,10 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 
-import { di } from "../../app/di";
 import { type MChatMessage } from "../../app/models/chat/m_chat_message";
 import { LocalDateTime } from "../../app/models/local_date_time";
 import { tearDownServiceWorld } from "../../app/services/cached_service.fixtures";
 import { ServiceOrders } from "../../app/services/service_orders";
-import { Config } from "../../configs/config";
-import { ConfigSunvale } from "../../configs/config_sunvale";
+import { provide } from "../../app/test_registry.fixtures";
 import { BuildContext } from "../../support/app/build_context";
 import { msg, setUpChatWorld } from "./chat.fixtures";
 import { prepareChatItems } from "./chat_list_data";
@@ -17,13 +15,12 @@ let reviewIds: string[];
 beforeEach(async () => {
   // The chat service paces its read and delivery marks with timers.
   jest.useFakeTimers();
-  await setUpChatWorld();
-  di.registerSingleton(Config, new ConfigSunvale());
   reviewIds = [];
-  di.unregister(ServiceOrders);
-  di.registerSingleton(ServiceOrders, {
-    setReviewId: (id: string) => reviewIds.push(id),
-  } as unknown as ServiceOrders);
+  await setUpChatWorld([
+    provide(ServiceOrders, {
+      setReviewId: (id: string) => reviewIds.push(id),
+    } as unknown as ServiceOrders),
+  ]);
 });
 
 afterEach(() => {

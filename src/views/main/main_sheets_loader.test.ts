@@ -1,4 +1,4 @@
-import { di } from "../../app/di";
+import { replaceEntry, testRegistry } from "../../app/test_registry.fixtures";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
 import { openMainSheet } from "./main_sheets_loader";
 import { TEXT_NO_INTERNET } from "./text_no_internet";
@@ -18,12 +18,12 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("openMainSheet", () => {
   beforeEach(async () => {
-    await di.reset();
+    await testRegistry();
   });
 
   test("a failed fetch ends in the notice; the next tap fetches again and opens one sheet", async () => {
     const showError = jest.fn();
-    di.registerSingleton(ToolsFlushbar, { showError } as unknown as ToolsFlushbar);
+    replaceEntry(ToolsFlushbar, { showError } as unknown as ToolsFlushbar);
     const open = jest.fn();
 
     openMainSheet(open);

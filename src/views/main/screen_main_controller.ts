@@ -228,9 +228,8 @@ export class ControllerMain {
     return ServiceStorage.isSignedIn();
   }
 
-  /** Registers the push token; the push services may be missing from a reduced registry. */
+  /** Registers the push token. */
   private registerPushToken(): void {
-    if (!di.isRegistered(ServiceNotifications)) return;
     di.get(ServiceNotifications)
       .register()
       .catch((e: unknown) => getLogger().error(TAG, "push token registration failed", e));

@@ -1,5 +1,5 @@
 import { di } from "../../app/di";
-import { UtilsTimer } from "../../support/utils/utils_timer";
+import { testRegistry } from "../../app/test_registry.fixtures";
 import {
   CONNECTING_LABELS,
   ConnectingCountdown,
@@ -30,11 +30,9 @@ describe("connection stages and countdown", () => {
 });
 
 describe("ConnectingCountdown", () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     jest.useFakeTimers({ now: new Date("2024-05-01T12:00:00Z") });
-    di.registerFactoryParam(UtilsTimer, (ms: number, cb: (t: UtilsTimer) => void) =>
-      UtilsTimer.started(ms, cb),
-    );
+    await testRegistry();
   });
   afterEach(async () => {
     jest.useRealTimers();

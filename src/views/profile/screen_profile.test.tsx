@@ -12,11 +12,8 @@ import { ServiceOrders } from "../../app/services/service_orders";
 import { ServiceQr } from "../../app/services/service_qr";
 import { ServiceSettings } from "../../app/services/service_settings";
 import { ServiceStorage } from "../../app/services/service_storage";
-import { Config } from "../../configs/config";
-import { ConfigSunvale } from "../../configs/config_sunvale";
-import { ToolsDate } from "../../support/tools/tools_date";
+import { provide, testRegistry } from "../../app/test_registry.fixtures";
 import { ToolsEventBus } from "../../support/tools/tools_event_bus";
-import { ToolsMapper } from "../../support/tools/tools_mapper";
 import { type ScreenRoute, ToolsNavigator } from "../../support/tools/tools_navigator";
 import { ScreenProfile } from "./screen_profile";
 
@@ -37,7 +34,6 @@ let orders: { orders: MOrder[] };
 let push: jest.Mock<Promise<unknown>, [unknown, ScreenRoute]>;
 
 beforeEach(async () => {
-  await di.reset();
   token = "session-token";
   bus = new ToolsEventBus();
   account = {
@@ -52,18 +48,17 @@ beforeEach(async () => {
   percent = "7";
   orders = { orders: [] };
   push = jest.fn(async (_context: unknown, _route: ScreenRoute): Promise<unknown> => undefined);
-  di.registerSingleton(ToolsEventBus, bus);
-  di.registerSingleton(ToolsMapper, new ToolsMapper());
-  di.registerSingleton(ToolsDate, new ToolsDate());
-  di.registerSingleton(Config, new ConfigSunvale());
-  di.registerSingleton(ServiceStorage, { getToken: () => token } as unknown as ServiceStorage);
-  di.registerSingleton(ServiceAccount, account as unknown as ServiceAccount);
-  di.registerSingleton(ServiceOrders, orders as unknown as ServiceOrders);
-  di.registerSingleton(ServiceQr, { getDiscountPercent: () => percent } as unknown as ServiceQr);
-  di.registerSingleton(ServiceSettings, {
-    settings: new MSettings({ name: "Санвейл" }),
-  } as unknown as ServiceSettings);
-  di.registerSingleton(ToolsNavigator, { push } as unknown as ToolsNavigator);
+  await testRegistry([
+    provide(ToolsEventBus, bus),
+    provide(ServiceStorage, { getToken: () => token } as unknown as ServiceStorage),
+    provide(ServiceAccount, account as unknown as ServiceAccount),
+    provide(ServiceOrders, orders as unknown as ServiceOrders),
+    provide(ServiceQr, { getDiscountPercent: () => percent } as unknown as ServiceQr),
+    provide(ServiceSettings, {
+      settings: new MSettings({ name: "Санвейл" }),
+    } as unknown as ServiceSettings),
+    provide(ToolsNavigator, { push } as unknown as ToolsNavigator),
+  ]);
 });
 
 afterAll(() => di.reset());

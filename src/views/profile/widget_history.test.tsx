@@ -5,8 +5,7 @@ import { MOrder } from "../../app/models/order/m_order";
 import { MOrderItem } from "../../app/models/order/m_order_item";
 import { MOrderProduct } from "../../app/models/order/m_order_product";
 import { MOrderRestaurant } from "../../app/models/order/m_order_restaurant";
-import { Config } from "../../configs/config";
-import { ConfigSunvale } from "../../configs/config_sunvale";
+import { provide, testRegistry } from "../../app/test_registry.fixtures";
 import { ToolsDate } from "../../support/tools/tools_date";
 import { ToolsMapper } from "../../support/tools/tools_mapper";
 import { countHistory, describeHistoryEntry } from "./history_entry";
@@ -102,10 +101,7 @@ describe("describeHistoryEntry", () => {
 
 describe("WidgetHistory", () => {
   beforeEach(async () => {
-    await di.reset();
-    di.registerSingleton(ToolsMapper, mapper);
-    di.registerSingleton(ToolsDate, date);
-    di.registerSingleton(Config, new ConfigSunvale());
+    await testRegistry([provide(ToolsMapper, mapper), provide(ToolsDate, date)]);
   });
 
   afterAll(() => di.reset());

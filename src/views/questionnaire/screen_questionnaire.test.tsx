@@ -8,25 +8,23 @@ import { MSettings } from "../../app/models/m_settings";
 import { ServicePolicy } from "../../app/services/service_policy";
 import { ServiceSettings } from "../../app/services/service_settings";
 import { ServiceStorage } from "../../app/services/service_storage";
+import { provide, testRegistry } from "../../app/test_registry.fixtures";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
 import { ScreenQuestionnaire } from "./screen_questionnaire";
 
 beforeEach(async () => {
-  await di.reset();
-  di.registerSingleton(ToolsFlushbar, {
-    showError: jest.fn(),
-    showMessage: jest.fn(),
-  } as unknown as ToolsFlushbar);
-  di.registerSingleton(RestClient, {
-    sendEvent: jest.fn(() => Promise.resolve()),
-  } as unknown as RestClient);
-  di.registerSingleton(ServiceStorage, {
-    getSessionContext: () => "",
-  } as unknown as ServiceStorage);
-  di.registerSingleton(ServicePolicy, { policyLink: "", bonusRulesLink: "" } as ServicePolicy);
-  di.registerSingleton(ServiceSettings, {
-    settings: new MSettings({ emailEnabled: true }),
-  } as unknown as ServiceSettings);
+  await testRegistry([
+    provide(ToolsFlushbar, {
+      showError: jest.fn(),
+      showMessage: jest.fn(),
+    } as unknown as ToolsFlushbar),
+    provide(RestClient, { sendEvent: jest.fn(() => Promise.resolve()) } as unknown as RestClient),
+    provide(ServiceStorage, { getSessionContext: () => "" } as unknown as ServiceStorage),
+    provide(ServicePolicy, { policyLink: "", bonusRulesLink: "" } as ServicePolicy),
+    provide(ServiceSettings, {
+      settings: new MSettings({ emailEnabled: true }),
+    } as unknown as ServiceSettings),
+  ]);
 });
 
 afterAll(() => di.reset());

@@ -77,7 +77,7 @@ export function ScreenQuestionnaire(props: ScreenQuestionnaireProps) {
   const star = (required: boolean) => (required ? "*" : "");
   const visitorYears = c.visitorYears();
   const childYears = c.childYears();
-  const logo = di.isRegistered(Config) ? di.get(Config).getLogo_96x96() : null;
+  const logo = di.get(Config).getLogo_96x96();
 
   const save = () => {
     c.onDoneClicked().catch((err: unknown) => {

@@ -9,6 +9,7 @@ import { ServiceAccount } from "../../app/services/service_account";
 import { ServicePolicy } from "../../app/services/service_policy";
 import { ServiceSettings } from "../../app/services/service_settings";
 import { ServiceStorage } from "../../app/services/service_storage";
+import { provide, testRegistry } from "../../app/test_registry.fixtures";
 import { BuildContext } from "../../support/app/build_context";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
 import { type QuestionnaireNavigation } from "./questionnaire_navigation";
@@ -38,7 +39,6 @@ type Fakes = {
 let fakes: Fakes;
 
 beforeEach(async () => {
-  await di.reset();
   questionnaireSaved.value = false;
   const calls: string[] = [];
   fakes = {
@@ -61,25 +61,27 @@ beforeEach(async () => {
     sessionContext: "ctx",
     accountService: { mAccount: new MAccount() },
   };
-  di.registerSingleton(ToolsFlushbar, {
-    showError: fakes.showError,
-    showMessage: jest.fn(),
-  } as unknown as ToolsFlushbar);
-  di.registerSingleton(RestClient, {
-    putQuestionnaire: fakes.putQuestionnaire,
-    sendEvent: fakes.sendEvent,
-  } as unknown as RestClient);
-  di.registerSingleton(ServiceStorage, {
-    getSessionContext: () => fakes.sessionContext,
-  } as unknown as ServiceStorage);
-  di.registerSingleton(ServicePolicy, {
-    policyLink: "https://example.test/policy",
-    bonusRulesLink: "",
-  } as unknown as ServicePolicy);
-  di.registerSingleton(ServiceSettings, {
-    settings: new MSettings({ emailEnabled: true }),
-  } as unknown as ServiceSettings);
-  di.registerSingleton(ServiceAccount, fakes.accountService as unknown as ServiceAccount);
+  await testRegistry([
+    provide(ToolsFlushbar, {
+      showError: fakes.showError,
+      showMessage: jest.fn(),
+    } as unknown as ToolsFlushbar),
+    provide(RestClient, {
+      putQuestionnaire: fakes.putQuestionnaire,
+      sendEvent: fakes.sendEvent,
+    } as unknown as RestClient),
+    provide(ServiceStorage, {
+      getSessionContext: () => fakes.sessionContext,
+    } as unknown as ServiceStorage),
+    provide(ServicePolicy, {
+      policyLink: "https://example.test/policy",
+      bonusRulesLink: "",
+    } as unknown as ServicePolicy),
+    provide(ServiceSettings, {
+      settings: new MSettings({ emailEnabled: true }),
+    } as unknown as ServiceSettings),
+    provide(ServiceAccount, fakes.accountService as unknown as ServiceAccount),
+  ]);
 });
 
 afterAll(() => di.reset());

@@ -201,7 +201,7 @@ export class ScreenQuestionnaireController {
 
   /** Follows the settings service, which may have changed since the form's settings were read. */
   get emailEnabled(): boolean {
-    return di.isRegistered(ServiceSettings) && di.get(ServiceSettings).settings.emailEnabled;
+    return di.get(ServiceSettings).settings.emailEnabled;
   }
 
   /** The visitor's birthday years: 150 to 17 years back. */
@@ -380,7 +380,7 @@ export class ScreenQuestionnaireController {
   /** From the e-mail block: the address is confirmed; the account on record says so too. */
   onEmailConfirmed = (email: string): void => {
     this.account = this.account.copyWith({ email, emailConfirmedAt: new Date() });
-    if (di.isRegistered(ServiceAccount)) di.get(ServiceAccount).mAccount = this.account;
+    di.get(ServiceAccount).mAccount = this.account;
     this.publish();
   };
 

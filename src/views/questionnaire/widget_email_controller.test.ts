@@ -2,9 +2,9 @@ import { apiError } from "../../app/api/http.fixtures";
 import { RestClient } from "../../app/api/rest_client";
 import { di } from "../../app/di";
 import { MAccount } from "../../app/models/m_account";
+import { provide, testRegistry } from "../../app/test_registry.fixtures";
 import { BuildContext } from "../../support/app/build_context";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
-import { UtilsTimer } from "../../support/utils/utils_timer";
 import { NOTICE_NOT_SUPPORTED, WidgetEmailController } from "./widget_email_controller";
 
 let showError: jest.Mock;
@@ -13,21 +13,19 @@ let confirm: jest.Mock<Promise<void>, [{ code: string }]>;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  await di.reset();
   showError = jest.fn();
   requestCode = jest.fn((_r: { email: string }) => Promise.resolve());
   confirm = jest.fn((_r: { code: string }) => Promise.resolve());
-  di.registerSingleton(ToolsFlushbar, {
-    showError,
-    showMessage: jest.fn(),
-  } as unknown as ToolsFlushbar);
-  di.registerSingleton(RestClient, {
-    postEmailRequestCode: requestCode,
-    postEmailConfirm: confirm,
-  } as unknown as RestClient);
-  di.registerFactoryParam(UtilsTimer, (ms: number, cb: (t: UtilsTimer) => void) =>
-    UtilsTimer.started(ms, cb),
-  );
+  await testRegistry([
+    provide(ToolsFlushbar, {
+      showError,
+      showMessage: jest.fn(),
+    } as unknown as ToolsFlushbar),
+    provide(RestClient, {
+      postEmailRequestCode: requestCode,
+      postEmailConfirm: confirm,
+    } as unknown as RestClient),
+  ]);
 });
 
 afterEach(() => {

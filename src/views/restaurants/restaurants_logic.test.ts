@@ -2,6 +2,7 @@ import { di } from "../../app/di";
 import { LocalDateTime } from "../../app/models/local_date_time";
 import { MRestaurant } from "../../app/models/m_restaurant";
 import { MRestaurantOperatingModeDelivery } from "../../app/models/m_restaurant_operating_mode_delivery";
+import { provide, testRegistry } from "../../app/test_registry.fixtures";
 import { ToolsNavigator } from "../../support/tools/tools_navigator";
 import { inAppDeliveryAddresses } from "./delivery_addresses";
 import {
@@ -107,9 +108,8 @@ describe("openRestaurantPage", () => {
   let launchUrl: jest.Mock;
 
   beforeEach(async () => {
-    await di.reset();
     launchUrl = jest.fn().mockResolvedValue(true);
-    di.registerSingleton(ToolsNavigator, { launchUrl } as unknown as ToolsNavigator);
+    await testRegistry([provide(ToolsNavigator, { launchUrl } as unknown as ToolsNavigator)]);
   });
 
   afterAll(async () => {

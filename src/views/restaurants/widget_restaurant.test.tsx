@@ -3,8 +3,7 @@ import { render, screen } from "@testing-library/react-native";
 import { di } from "../../app/di";
 import { MRestaurant } from "../../app/models/m_restaurant";
 import { MRestaurantOperatingModeDelivery } from "../../app/models/m_restaurant_operating_mode_delivery";
-import { Config } from "../../configs/config";
-import { ConfigSunvale } from "../../configs/config_sunvale";
+import { testRegistry } from "../../app/test_registry.fixtures";
 import { WidgetRestaurant } from "./widget_restaurant";
 
 const everyDay = (text: string) =>
@@ -26,8 +25,7 @@ function renderCard(restaurant: MRestaurant) {
 
 describe("WidgetRestaurant", () => {
   beforeEach(async () => {
-    await di.reset();
-    di.registerSingleton(Config, new ConfigSunvale());
+    await testRegistry();
   });
 
   afterAll(() => di.reset());

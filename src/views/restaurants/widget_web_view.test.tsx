@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { di } from "../../app/di";
+import { provide, testRegistry } from "../../app/test_registry.fixtures";
 import { ModalHost } from "../../support/dialogs/modal_host";
 import { modalStack } from "../../support/dialogs/modal_stack";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
@@ -17,10 +18,11 @@ describe("WidgetWebView", () => {
   let launchUrl: jest.Mock<Promise<boolean>, [string]>;
 
   beforeEach(async () => {
-    await di.reset();
     launchUrl = jest.fn(async (_url: string) => true);
-    di.registerSingleton(ToolsNavigator, { launchUrl } as unknown as ToolsNavigator);
-    di.registerSingleton(ToolsFlushbar, { showError: jest.fn() } as unknown as ToolsFlushbar);
+    await testRegistry([
+      provide(ToolsNavigator, { launchUrl } as unknown as ToolsNavigator),
+      provide(ToolsFlushbar, { showError: jest.fn() } as unknown as ToolsFlushbar),
+    ]);
   });
 
   afterEach(async () => {

@@ -1,4 +1,5 @@
 import { di } from "../../app/di";
+import { provide, testRegistry } from "../../app/test_registry.fixtures";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
 import { ToolsNavigator } from "../../support/tools/tools_navigator";
 import { type CrashPayload, crashReport } from "../../support/wrappers/wrapper_crash_report";
@@ -33,11 +34,12 @@ describe("WidgetWebViewController", () => {
   let reports: CrashPayload[];
 
   beforeEach(async () => {
-    await di.reset();
     launchUrl = jest.fn(async (_url: string) => true);
     showError = jest.fn();
-    di.registerSingleton(ToolsNavigator, { launchUrl } as unknown as ToolsNavigator);
-    di.registerSingleton(ToolsFlushbar, { showError } as unknown as ToolsFlushbar);
+    await testRegistry([
+      provide(ToolsNavigator, { launchUrl } as unknown as ToolsNavigator),
+      provide(ToolsFlushbar, { showError } as unknown as ToolsFlushbar),
+    ]);
     reports = [];
     crashReport.setTestTransport((payload) => reports.push(payload));
   });

@@ -11,8 +11,7 @@ import { ServiceAccount } from "../../app/services/service_account";
 import { ServiceApp } from "../../app/services/service_app";
 import { TOKEN_STORE_WAIT_MS } from "../../app/services/service_app_sign_in";
 import { ServiceOrders } from "../../app/services/service_orders";
-import { ServicePolicy } from "../../app/services/service_policy";
-import { ServiceSettings } from "../../app/services/service_settings";
+import { provide } from "../../app/test_registry.fixtures";
 import { BuildContext } from "../../support/app/build_context";
 import { ControllerSignInCode } from "./controller_sign_in_code";
 import { dialogShown, flushPromises, setUpSignIn, type SignInFakes } from "./sign_in.fixtures";
@@ -35,14 +34,9 @@ beforeEach(async () => {
   jest.useFakeTimers();
   orders = { setReviewId: jest.fn() };
   fakes = await setUpSignIn((signIn) => {
-    di.registerSingleton(ServiceSettings, new ServiceSettings());
-    di.registerSingleton(ServicePolicy, new ServicePolicy());
-    di.registerSingleton(ServiceAccount, new ServiceAccount());
-    di.registerSingleton(ServiceOrders, orders as unknown as ServiceOrders);
     const app = new ServiceApp();
     app.startApp = signIn.app.startApp;
-    di.unregister(ServiceApp);
-    di.registerSingleton(ServiceApp, app);
+    return [provide(ServiceOrders, orders as unknown as ServiceOrders), provide(ServiceApp, app)];
   });
 });
 

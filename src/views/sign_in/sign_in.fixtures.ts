@@ -1,18 +1,13 @@
 /// <reference types="jest" />
 // Test-only helpers of the sign-in suites.
 import { RestClient } from "../../app/api/rest_client";
-import { di } from "../../app/di";
 import { ServiceApp } from "../../app/services/service_app";
 import { ServiceStorage } from "../../app/services/service_storage";
-import { Config } from "../../configs/config";
-import { ConfigSunvale } from "../../configs/config_sunvale";
+import { provide, type TestOverride, testRegistry } from "../../app/test_registry.fixtures";
 import { type ModalStack, modalStack } from "../../support/dialogs/modal_stack";
 import { RequestBase } from "../../support/libs/rest/request_base";
-import { ToolsEventBus } from "../../support/tools/tools_event_bus";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
 import { ToolsNavigator } from "../../support/tools/tools_navigator";
-import { ToolsStorage } from "../../support/tools/tools_storage";
-import { UtilsTimer } from "../../support/utils/utils_timer";
 import { crashReport } from "../../support/wrappers/wrapper_crash_report";
 
 /** The session values the sign-in screens read and write, in memory. */
@@ -87,14 +82,14 @@ export type SignInFakes = {
 };
 
 /**
- * A fresh registry with fakes for the server, the session store, the navigation and the app
- * lifecycle; dialog actions run at once instead of after a frame.
+ * The test registry with fakes for the server, the session store, the navigation and the app
+ * lifecycle, then the overrides `register` returns; dialog actions run at once instead of after a
+ * frame.
  */
 export async function setUpSignIn(
-  register: (fakes: SignInFakes) => void = () => undefined,
+  register: (fakes: SignInFakes) => TestOverride[] = () => [],
   options: { sessionContext?: string } = {},
 ): Promise<SignInFakes> {
-  await di.reset();
   modalStack.clear();
   RequestBase.frameScheduler = (action) => action();
   crashReport.setTestTransport(() => undefined);
@@ -108,17 +103,13 @@ export async function setUpSignIn(
   jest.spyOn(ToolsFlushbar.prototype, "showError").mockImplementation((text) => {
     fakes.notices.push(text);
   });
-  di.registerSingleton(Config, new ConfigSunvale());
-  di.registerSingleton(ToolsStorage, new ToolsStorage());
-  di.registerSingleton(ToolsEventBus, new ToolsEventBus());
-  di.registerFactoryParam(UtilsTimer, (periodMs: number, cb: (timer: UtilsTimer) => void) =>
-    UtilsTimer.started(periodMs, cb),
-  );
-  di.registerSingleton(RestClient, fakes.rest as unknown as RestClient);
-  di.registerSingleton(ServiceStorage, fakes.storage as unknown as ServiceStorage);
-  di.registerSingleton(ToolsNavigator, fakes.navigator as unknown as ToolsNavigator);
-  di.registerSingleton(ServiceApp, fakes.app as unknown as ServiceApp);
-  register(fakes);
+  await testRegistry([
+    provide(RestClient, fakes.rest as unknown as RestClient),
+    provide(ServiceStorage, fakes.storage as unknown as ServiceStorage),
+    provide(ToolsNavigator, fakes.navigator as unknown as ToolsNavigator),
+    provide(ServiceApp, fakes.app as unknown as ServiceApp),
+    ...register(fakes),
+  ]);
   return fakes;
 }
 

@@ -41,7 +41,7 @@ export function versionToInstall(currentVersion: string): string {
 }
 
 function brightness(): ToolsBrightness {
-  return di.isRegistered(ToolsBrightness) ? di.get(ToolsBrightness) : new ToolsBrightness();
+  return di.get(ToolsBrightness);
 }
 
 /** The loyalty code behind a pulsing placeholder; a tap shows it at full brightness. */

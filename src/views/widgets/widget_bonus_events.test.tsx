@@ -11,10 +11,8 @@ import { ServiceAccount } from "../../app/services/service_account";
 import { ServiceQr } from "../../app/services/service_qr";
 import { ServiceSettings } from "../../app/services/service_settings";
 import { ServiceStorage } from "../../app/services/service_storage";
-import { Config } from "../../configs/config";
-import { ConfigSunvale } from "../../configs/config_sunvale";
+import { provide, testRegistry } from "../../app/test_registry.fixtures";
 import { ToolsEventBus } from "../../support/tools/tools_event_bus";
-import { ToolsMapper } from "../../support/tools/tools_mapper";
 import { WidgetBonus } from "./widget_bonus";
 
 // The services as the strip reads them; a case changes them, then posts what the service posts.
@@ -28,7 +26,6 @@ let qr: {
 let settings: { settings: MSettings };
 
 beforeEach(async () => {
-  await di.reset();
   account = { mAccount: new MAccount({ balance: 120 }), getFirstLoad: () => null };
   qr = {
     percent: "7",
@@ -37,13 +34,12 @@ beforeEach(async () => {
     getDiscountPercent: () => qr.percent,
   };
   settings = { settings: new MSettings() };
-  di.registerSingleton(ToolsEventBus, new ToolsEventBus());
-  di.registerSingleton(ToolsMapper, new ToolsMapper());
-  di.registerSingleton(Config, new ConfigSunvale());
-  di.registerSingleton(ServiceStorage, { getToken: () => "token" } as unknown as ServiceStorage);
-  di.registerSingleton(ServiceAccount, account as unknown as ServiceAccount);
-  di.registerSingleton(ServiceQr, qr as unknown as ServiceQr);
-  di.registerSingleton(ServiceSettings, settings as unknown as ServiceSettings);
+  await testRegistry([
+    provide(ServiceStorage, { getToken: () => "token" } as unknown as ServiceStorage),
+    provide(ServiceAccount, account as unknown as ServiceAccount),
+    provide(ServiceQr, qr as unknown as ServiceQr),
+    provide(ServiceSettings, settings as unknown as ServiceSettings),
+  ]);
 });
 
 afterAll(() => di.reset());

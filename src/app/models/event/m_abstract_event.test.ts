@@ -1,5 +1,6 @@
 import { di } from "../../di";
 import { ServiceStorage } from "../../services/service_storage";
+import { provide, testRegistry } from "../../test_registry.fixtures";
 import { EventMessengerOpened } from "./event_messenger_opened";
 import { EventRegistrationPageDone } from "./event_registration_page_done";
 import { EventRegistrationPageOpened } from "./event_registration_page_opened";
@@ -9,10 +10,11 @@ jest.mock("../../services/service_storage", () => ({ ServiceStorage: class Servi
 
 describe("journey events", () => {
   beforeEach(async () => {
-    await di.reset();
-    di.registerSingleton(ServiceStorage, {
-      getSessionContext: () => "ctx-1",
-    } as unknown as ServiceStorage);
+    await testRegistry([
+      provide(ServiceStorage, {
+        getSessionContext: () => "ctx-1",
+      } as unknown as ServiceStorage),
+    ]);
   });
 
   afterAll(() => di.reset());

@@ -135,7 +135,7 @@ const afterFrame: FrameScheduler = (action) => {
 };
 
 function flushbar(): ToolsFlushbar {
-  return di.isRegistered(ToolsFlushbar) ? di.get(ToolsFlushbar) : new ToolsFlushbar();
+  return di.get(ToolsFlushbar);
 }
 
 /** Shows a present text as an error notice; an absent text shows nothing. */

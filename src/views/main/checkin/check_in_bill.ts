@@ -13,7 +13,7 @@ export type CheckInBill = {
 };
 
 function mapper(): ToolsMapper {
-  return di.isRegistered(ToolsMapper) ? di.get(ToolsMapper) : new ToolsMapper();
+  return di.get(ToolsMapper);
 }
 
 function productText(item: MOrderItem): string {

@@ -1,15 +1,14 @@
 import { apiError } from "../../../app/api/http.fixtures";
 import { RestClient } from "../../../app/api/rest_client";
-import { di } from "../../../app/di";
 import { MOrder } from "../../../app/models/order/m_order";
 import { MSelfCheckinJob } from "../../../app/models/self_checkin/m_self_checkin_job";
 import { ServiceAccount } from "../../../app/services/service_account";
 import { ServiceOrders } from "../../../app/services/service_orders";
+import { provide, replaceEntry, testRegistry } from "../../../app/test_registry.fixtures";
 import { BuildContext } from "../../../support/app/build_context";
 import { modalStack } from "../../../support/dialogs/modal_stack";
 import { RequestBase } from "../../../support/libs/rest/request_base";
 import { ToolsFlushbar } from "../../../support/tools/tools_flushbar";
-import { ToolsMapper } from "../../../support/tools/tools_mapper";
 import { type CrashPayload, crashReport } from "../../../support/wrappers/wrapper_crash_report";
 import {
   WidgetAlertDialog,
@@ -34,7 +33,6 @@ let notices: string[];
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  await di.reset();
   modalStack.clear();
   RequestBase.frameScheduler = (action) => action();
   post = jest.fn();
@@ -42,11 +40,12 @@ beforeEach(async () => {
   alerts = [];
   reports = [];
   notices = [];
-  di.registerSingleton(RestClient, {
-    postSelfCheckIn: post,
-    getSelfCheckInStatus: status,
-  } as unknown as RestClient);
-  di.registerSingleton(ToolsMapper, new ToolsMapper());
+  await testRegistry([
+    provide(RestClient, {
+      postSelfCheckIn: post,
+      getSelfCheckInStatus: status,
+    } as unknown as RestClient),
+  ]);
   crashReport.setTestTransport((p) => reports.push(p));
   jest.spyOn(WidgetAlertDialog, "show").mockImplementation((_c, d) => {
     alerts.push(d.options);
@@ -149,8 +148,8 @@ describe("ControllerOrderCheckIn", () => {
   ])("%s: the balance and the orders are fetched again (%#)", async (_name, end, times) => {
     const account = jest.fn(() => Promise.reject(new Error("offline")));
     const orders = jest.fn(() => Promise.resolve());
-    di.registerSingleton(ServiceAccount, { loadFromServer: account } as unknown as ServiceAccount);
-    di.registerSingleton(ServiceOrders, { loadFromServer: orders } as unknown as ServiceOrders);
+    replaceEntry(ServiceAccount, { loadFromServer: account } as unknown as ServiceAccount);
+    replaceEntry(ServiceOrders, { loadFromServer: orders } as unknown as ServiceOrders);
     post.mockResolvedValue(QUEUED());
     status.mockResolvedValue(end());
     const c = dialog();

@@ -1,32 +1,28 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { RestClient } from "../../../app/api/rest_client";
-import { di } from "../../../app/di";
 import { MOrder } from "../../../app/models/order/m_order";
 import { MSelfCheckinJob } from "../../../app/models/self_checkin/m_self_checkin_job";
-import { Config } from "../../../configs/config";
-import { ConfigSunvale } from "../../../configs/config_sunvale";
+import { provide, testRegistry } from "../../../app/test_registry.fixtures";
 import { RequestBase } from "../../../support/libs/rest/request_base";
-import { ToolsMapper } from "../../../support/tools/tools_mapper";
 import { WidgetOrderCheckIn } from "./widget_order_check_in";
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  await di.reset();
   RequestBase.frameScheduler = (action) => action();
-  di.registerSingleton(Config, new ConfigSunvale());
-  di.registerSingleton(ToolsMapper, new ToolsMapper());
-  di.registerSingleton(RestClient, {
-    postSelfCheckIn: () =>
-      Promise.resolve(
-        MSelfCheckinJob.fromJson({
-          id: "j",
-          check_in_status: "success",
-          bonus_status: "bonus_success",
-          bonus_limit_max: 150,
-        }),
-      ),
-  } as unknown as RestClient);
+  await testRegistry([
+    provide(RestClient, {
+      postSelfCheckIn: () =>
+        Promise.resolve(
+          MSelfCheckinJob.fromJson({
+            id: "j",
+            check_in_status: "success",
+            bonus_status: "bonus_success",
+            bonus_limit_max: 150,
+          }),
+        ),
+    } as unknown as RestClient),
+  ]);
 });
 
 afterEach(() => jest.useRealTimers());

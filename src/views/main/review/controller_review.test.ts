@@ -1,9 +1,9 @@
 import { apiError } from "../../../app/api/http.fixtures";
 import { RestClient } from "../../../app/api/rest_client";
-import { di } from "../../../app/di";
 import { MReview } from "../../../app/models/review/review";
 import { MReviewQuestion } from "../../../app/models/review/review_question";
 import { ServiceOrders } from "../../../app/services/service_orders";
+import { provide, testRegistry } from "../../../app/test_registry.fixtures";
 import { BuildContext } from "../../../support/app/build_context";
 import { RequestBase } from "../../../support/libs/rest/request_base";
 import { ToolsFlushbar } from "../../../support/tools/tools_flushbar";
@@ -35,15 +35,16 @@ let errors: string[];
 let closed: string[];
 
 beforeEach(async () => {
-  await di.reset();
   RequestBase.frameScheduler = (action) => action();
   rest = { getReview: jest.fn(), getReviewQuestions: jest.fn(), createReview: jest.fn() };
   orders = { saveReviewShow: jest.fn(), setReviewId: jest.fn(), getReviewId: jest.fn(() => "r1") };
   messages = [];
   errors = [];
   closed = [];
-  di.registerSingleton(RestClient, rest as unknown as RestClient);
-  di.registerSingleton(ServiceOrders, orders as unknown as ServiceOrders);
+  await testRegistry([
+    provide(RestClient, rest as unknown as RestClient),
+    provide(ServiceOrders, orders as unknown as ServiceOrders),
+  ]);
   jest.spyOn(ToolsFlushbar.prototype, "showMessage").mockImplementation((t) => {
     messages.push(t);
   });

@@ -26,7 +26,7 @@ export type ReviewState = {
 };
 
 function flushbar(): ToolsFlushbar {
-  return di.isRegistered(ToolsFlushbar) ? di.get(ToolsFlushbar) : new ToolsFlushbar();
+  return di.get(ToolsFlushbar);
 }
 
 /** The review form's logic: loading, ratings, the comment and the send rules. */

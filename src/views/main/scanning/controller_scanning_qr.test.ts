@@ -1,12 +1,11 @@
 import { apiError } from "../../../app/api/http.fixtures";
 import { RestClient } from "../../../app/api/rest_client";
-import { di } from "../../../app/di";
 import { MOrder } from "../../../app/models/order/m_order";
 import { PermissionStatus, ServicePermissions } from "../../../app/services/service_permissions";
+import { provide, testRegistry } from "../../../app/test_registry.fixtures";
 import { BuildContext } from "../../../support/app/build_context";
 import { modalStack } from "../../../support/dialogs/modal_stack";
 import { RequestBase } from "../../../support/libs/rest/request_base";
-import { ToolsDelay } from "../../../support/tools/tools_delay";
 import { ToolsFlushbar } from "../../../support/tools/tools_flushbar";
 import { ToolsNavigator } from "../../../support/tools/tools_navigator";
 import {
@@ -54,7 +53,6 @@ let fakes: Fakes;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  await di.reset();
   modalStack.clear();
   RequestBase.frameScheduler = (action) => action();
   fakes = {
@@ -65,13 +63,14 @@ beforeEach(async () => {
     granted: true,
     requested: PermissionStatus.denied,
   };
-  di.registerSingleton(RestClient, { selfCheckinCheckOrder: fakes.check } as unknown as RestClient);
-  di.registerSingleton(ToolsNavigator, { pop: fakes.pop } as unknown as ToolsNavigator);
-  di.registerSingleton(ToolsDelay, new ToolsDelay());
-  di.registerSingleton(ServicePermissions, {
-    isCameraPermissionsGranted: () => Promise.resolve(fakes.granted),
-    requestCameraPermissions: () => Promise.resolve(fakes.requested),
-  } as unknown as ServicePermissions);
+  await testRegistry([
+    provide(RestClient, { selfCheckinCheckOrder: fakes.check } as unknown as RestClient),
+    provide(ToolsNavigator, { pop: fakes.pop } as unknown as ToolsNavigator),
+    provide(ServicePermissions, {
+      isCameraPermissionsGranted: () => Promise.resolve(fakes.granted),
+      requestCameraPermissions: () => Promise.resolve(fakes.requested),
+    } as unknown as ServicePermissions),
+  ]);
   jest.spyOn(WidgetAlertDialog, "show").mockImplementation((_context, dialog) => {
     fakes.alerts.push(dialog.options);
     return { close: jest.fn(), isShown: () => true } as never;
