@@ -12,17 +12,14 @@ import { MReviewQuestion } from "../app/models/review/review_question";
 import { tearDownServiceWorld } from "../app/services/cached_service.fixtures";
 import { ServiceOrders } from "../app/services/service_orders";
 import { ServicePermissions } from "../app/services/service_permissions";
-import { ServicePolicy } from "../app/services/service_policy";
-import { ServiceSettings } from "../app/services/service_settings";
-import { ServiceStorage } from "../app/services/service_storage";
 import { provide, testRegistry } from "../app/test_registry.fixtures";
 import { RequestBase } from "../support/libs/rest/request_base";
-import { ToolsFlushbar } from "../support/tools/tools_flushbar";
 import { ToolsNavigator } from "../support/tools/tools_navigator";
 import { setUpChatWorld } from "./chat/chat.fixtures";
 import { ScreenChat } from "./chat/screen_chat";
 import { WidgetReview } from "./main/review/widget_review";
 import { ScreenScanningQr } from "./main/scanning/screen_scanning_qr";
+import { setUpQuestionnaireWorld } from "./questionnaire/questionnaire.fixtures";
 import { ScreenQuestionnaire } from "./questionnaire/screen_questionnaire";
 import { ScreenLog } from "./screen_log";
 import { ScreenTabBase } from "./screen_tab_base";
@@ -130,18 +127,7 @@ async function showEmbeddedPhone(): Promise<void> {
 }
 
 async function showQuestionnaire(): Promise<void> {
-  await testRegistry([
-    provide(ToolsFlushbar, {
-      showError: jest.fn(),
-      showMessage: jest.fn(),
-    } as unknown as ToolsFlushbar),
-    provide(RestClient, { sendEvent: jest.fn(() => Promise.resolve()) } as unknown as RestClient),
-    provide(ServiceStorage, { getSessionContext: () => "" } as unknown as ServiceStorage),
-    provide(ServicePolicy, { policyLink: "", bonusRulesLink: "" } as ServicePolicy),
-    provide(ServiceSettings, {
-      settings: new MSettings({ emailEnabled: true }),
-    } as unknown as ServiceSettings),
-  ]);
+  await setUpQuestionnaireWorld();
   render(
     withSafeArea(
       <ScreenQuestionnaire

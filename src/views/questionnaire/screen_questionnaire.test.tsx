@@ -1,30 +1,14 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { RestClient } from "../../app/api/rest_client";
 import { di } from "../../app/di";
 import { MAccount } from "../../app/models/m_account";
 import { MSettings } from "../../app/models/m_settings";
-import { ServicePolicy } from "../../app/services/service_policy";
-import { ServiceSettings } from "../../app/services/service_settings";
-import { ServiceStorage } from "../../app/services/service_storage";
-import { provide, testRegistry } from "../../app/test_registry.fixtures";
-import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
+import { setUpQuestionnaireWorld } from "./questionnaire.fixtures";
 import { ScreenQuestionnaire } from "./screen_questionnaire";
 
 beforeEach(async () => {
-  await testRegistry([
-    provide(ToolsFlushbar, {
-      showError: jest.fn(),
-      showMessage: jest.fn(),
-    } as unknown as ToolsFlushbar),
-    provide(RestClient, { sendEvent: jest.fn(() => Promise.resolve()) } as unknown as RestClient),
-    provide(ServiceStorage, { getSessionContext: () => "" } as unknown as ServiceStorage),
-    provide(ServicePolicy, { policyLink: "", bonusRulesLink: "" } as ServicePolicy),
-    provide(ServiceSettings, {
-      settings: new MSettings({ emailEnabled: true }),
-    } as unknown as ServiceSettings),
-  ]);
+  await setUpQuestionnaireWorld();
 });
 
 afterAll(() => di.reset());
