@@ -101,7 +101,7 @@ export default defineConfig([
     rules: { "no-restricted-imports": ["error", { patterns: [testFixtures] }] },
   },
   {
-    // Imports run one way, support → app → views: a service asks for a screen by its route name
+    // Imports run one way, configs → support → app → views: a service asks for a screen by its route name
     // (src/app/app_routes.ts), and the support library takes from the app only the registry.
     files: ["src/**/*.ts", "src/**/*.tsx"],
     ignores: ["**/*.test.ts", "**/*.test.tsx"],
@@ -110,6 +110,11 @@ export default defineConfig([
         "error",
         {
           zones: [
+            {
+              target: "./src/configs",
+              from: ["./src/support", "./src/app", "./src/views"],
+              message: "The brand configuration is read by every floor and imports none of them.",
+            },
             {
               target: ["./src/app", "./src/support"],
               from: "./src/views",

@@ -1,14 +1,8 @@
-import type { PlatformName } from "../support/wrappers/wrapper_platform";
-import { WrapperPlatform } from "../support/wrappers/wrapper_platform";
 import { DEFAULT_API_ORIGIN, DEFAULT_APP_ID, readBuildSettings } from "./build_settings";
 import { configEnvironmentName } from "./config";
 import { ConfigSunvale } from "./config_sunvale";
 
 const APP_ID = "0b6f2a9e-1c3d-4e5f-8a7b-9c0d1e2f3a4b";
-
-function platform(name: PlatformName): WrapperPlatform {
-  return new WrapperPlatform({ name, osVersion: "" });
-}
 
 describe("readBuildSettings", () => {
   test.each([
@@ -108,7 +102,7 @@ describe("ConfigSunvale", () => {
       firebaseIosBundleId: "com.example.sunvale",
       firebaseMessagingSenderId: "123456789012",
     });
-    const on = (name: PlatformName) => new ConfigSunvale(settings, platform(name)).firebaseOptions;
+    const on = (name: string) => new ConfigSunvale(settings, name).firebaseOptions;
     expect(on("android")).toMatchObject({
       appId: "1:123456789012:android:abc",
       messagingSenderId: "123456789012",

@@ -1,6 +1,5 @@
-import type { ImageSourcePropType } from "react-native";
+import { type ImageSourcePropType, Platform } from "react-native";
 
-import { WrapperPlatform } from "../support/wrappers/wrapper_platform";
 import { type BuildSettings, buildSettings } from "./build_settings";
 import { Config } from "./config";
 import {
@@ -20,7 +19,8 @@ export class ConfigSunvale extends Config {
 
   constructor(
     private readonly settings: BuildSettings = buildSettings,
-    private readonly platform: WrapperPlatform = new WrapperPlatform(),
+    /** The running platform as `Platform.OS` names it ("android", "ios", "web"). */
+    private readonly platformName: string = Platform.OS,
   ) {
     super();
     this.firebase = firebaseOptionsFrom(settings);
@@ -71,8 +71,8 @@ export class ConfigSunvale extends Config {
   }
 
   get firebaseOptions(): FirebaseOptions {
-    if (this.platform.isAndroid) return this.firebase.android;
-    if (this.platform.isIOS) return this.firebase.ios;
+    if (this.platformName === "android") return this.firebase.android;
+    if (this.platformName === "ios") return this.firebase.ios;
     return EMPTY_FIREBASE_OPTIONS;
   }
 }
