@@ -2,8 +2,11 @@
 // even when calls fail, and the build holds no script of it. With one, the SDK arrives as a
 // script of its own; an error thrown while it is still on its way, and a failed call, are
 // reported once it is there, and no report carries the session token, the app token, the
-// sign-in code or the phone. The build with a DSN is exported by this file (fixed settings, so
-// repeated runs hit Metro's cache); the test itself answers the page's requests to its host.
+// sign-in code or the phone. Nor do they quote the visitor when a server's error page does:
+// before sign-in (the phone in any spelling, the code, an e-mail) and at a start whose account
+// request fails (the offline account copy's values). The build with a DSN is exported once by
+// this file (fixed settings, so repeated runs hit Metro's cache); the tests themselves answer
+// the page's requests to its host.
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
@@ -13,7 +16,15 @@ import { after, test } from "node:test";
 
 import type { Page, Request } from "playwright-core";
 
-import { browserSuite, devCode, devPost, enterCode, enterPhone, REGISTERED_PHONE } from "./flows";
+import {
+  browserSuite,
+  devCode,
+  devPost,
+  enterCode,
+  enterPhone,
+  REGISTERED_PHONE,
+  scenario,
+} from "./flows";
 import {
   apiOrigin,
   distDir,
@@ -57,8 +68,16 @@ async function run(command: string, args: string[], env: NodeJS.ProcessEnv): Pro
   assert.equal(code, 0, `${command} ${args.join(" ")} failed:\n${stderr}`);
 }
 
+let dsnBuild: Promise<string> | null = null;
+
+/** The export with the DSN, made once for the tests that need it. */
+function exportWithDsn(): Promise<string> {
+  dsnBuild ??= exportOnce();
+  return dsnBuild;
+}
+
 /** The production web export with the reports' DSN set, finished as `npm run export:web` does. */
-async function exportWithDsn(): Promise<string> {
+async function exportOnce(): Promise<string> {
   const dir = mkdtempSync(path.join(tmpdir(), "sunvale-crash-report-"));
   outputs.push(dir);
   const env: NodeJS.ProcessEnv = {
@@ -190,6 +209,105 @@ test("with a DSN an early error and failed calls are reported once the SDK is th
     }
     assert.doesNotMatch(all, /Bearer [^\s"[]/);
     assert.doesNotMatch(all, /"(authorization|apptoken)"/i);
+    await context.close();
+  } finally {
+    await browser.close();
+    web.server.close();
+  }
+});
+
+/** Waits until some report names `text`; fails after `timeoutMs`. */
+async function reportNaming(
+  page: Page,
+  reports: string[],
+  text: string,
+  timeoutMs = 15000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!reports.some((r) => r.includes(text))) {
+    assert.ok(Date.now() < deadline, `no report names ${text}`);
+    await page.waitForTimeout(250);
+  }
+}
+
+test("with a DSN no report quotes the visitor from a server's error page, before sign-in or from the offline account", async () => {
+  const dir = await exportWithDsn();
+  const [web, browser] = await Promise.all([startStaticServer(dir), launchBrowser()]);
+  try {
+    // No service worker: after a reload it would hand out the SDK's script from its cache.
+    const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: "block" });
+    const reports: string[] = [];
+    await context.route(`${REPORT_HOST}/**`, async (route) => {
+      reports.push(route.request().postData() ?? "");
+      await route.fulfill({ status: 200, contentType: "application/json", body: "{}" });
+    });
+    const page = await context.newPage();
+
+    // Before sign-in: a failing proxy's page quotes the form and the number in other spellings.
+    await scenario({
+      path: START_SESSION,
+      method: "POST",
+      status: 500,
+      times: 1,
+      body:
+        `<h1>Proxy error</h1><pre>phone=7${REGISTERED_PHONE}&code=1234\n` +
+        `+7 999 123-45-67 / 8 (999) 123-45-67 / ${REGISTERED_PHONE} / admin@example.com</pre>`,
+    });
+    await page.goto(web.url);
+    await enterPhone(page, REGISTERED_PHONE);
+    await reportNaming(page, reports, "Proxy error");
+
+    await page.getByTestId("sign-in-phone-next").click();
+    await enterCode(page, await devCode());
+    await page.getByTestId("screen-in-app-root").waitFor({ state: "visible", timeout: 20000 });
+
+    // A later start whose account request fails with a page quoting the account, while the
+    // SDK's script is still on its way: those reports wait for it, then leave scrubbed.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await context.route(ENGINE_SCRIPT, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await scenario({
+      path: "/protected/me",
+      method: "GET",
+      status: 500,
+      body:
+        "<h1>Account error</h1><p>Анна Соколова Игоревна, born 17.05.1990 (1990-05-17), " +
+        "child Миша, anna.sokolova@example.com, +7 (999) 123-45-67</p>",
+    });
+    await page.reload();
+    await page.getByTestId("screen-in-app-root").waitFor({ state: "visible", timeout: 20000 });
+    // The shell refreshes the account a second after it shows.
+    await page.waitForTimeout(2500);
+    assert.equal(
+      reports.some((r) => r.includes("Account error")),
+      false,
+      "the failed refresh waits for the SDK",
+    );
+    release();
+    await reportNaming(page, reports, "Account error");
+
+    const all = reports.join("\n");
+    assert.match(all, /\[Filtered\]/);
+    const quoted = [
+      `7${REGISTERED_PHONE}`,
+      REGISTERED_PHONE,
+      "999 123-45-67",
+      "999) 123-45-67",
+      "code=1234",
+      "admin@example.com",
+      "Анна",
+      "Соколова",
+      "Игоревна",
+      "17.05.1990",
+      "1990-05-17",
+      "Миша",
+      "anna.sokolova@example.com",
+    ];
+    for (const value of quoted)
+      assert.equal(all.includes(value), false, `a report quotes ${value}`);
     await context.close();
   } finally {
     await browser.close();

@@ -106,7 +106,11 @@ function mapBodyText(body: unknown): string | null {
   return text.length <= MAX_REPORTED_BODY_CHARS ? text : null;
 }
 
-/** A text answer, or a map answer as JSON, without secret or personal members, within the limit. */
+/**
+ * A text answer, or a map answer as JSON, without secret or personal members, within the limit.
+ * A text answer (a proxy's error page) may still quote the visitor in free text: the crash-report
+ * engine takes phones, codes and e-mail addresses out of every text of a report before it leaves.
+ */
 function responseBodyOf(body: unknown): string | null {
   if (typeof body === "string") {
     const asMap = mapBodyText(body);

@@ -1,5 +1,5 @@
 import { JsonReadError } from "../../support/utils/json_read_error";
-import { MQrInfo } from "./m_qr_info";
+import { MAX_MOMENT_MILLIS, MQrInfo } from "./m_qr_info";
 import { MQrInfoCategory } from "./m_qr_info_category";
 
 const NOW = 1_700_000_000_123;
@@ -25,6 +25,21 @@ describe("MQrInfo.fromJson", () => {
     const later = MQrInfo.fromJson(JSON.parse(qr.toJsonString()), () => NOW + 3_600_000);
     expect(later.equals(qr)).toBe(true);
     expect(later.dieAtMillis).toBe(NOW + 60_000);
+  });
+
+  test.each([
+    ["a lifetime of 1.8e305 s", { expired_at_seconds: 1.8e305 }, MAX_MOMENT_MILLIS],
+    ["a lifetime of 1e300 s", { expired_at_seconds: 1e300 }, MAX_MOMENT_MILLIS],
+    ["a lifetime past the last date", { expired_at_seconds: 9e12 }, MAX_MOMENT_MILLIS],
+    ["a lifetime of -1.8e305 s", { expired_at_seconds: -1.8e305 }, -MAX_MOMENT_MILLIS],
+    ["a moment of 1e306 ms", { die_at_millis: 1e306 }, MAX_MOMENT_MILLIS],
+  ])("%s gives a moment within the range of dates", (_name, json, expected) => {
+    const qr = MQrInfo.fromJson(json, clock);
+    expect(qr.dieAtMillis).toBe(expected);
+    expect(new Date(qr.dieAtMillis).getTime()).toBe(expected);
+    // The cached copy reads back to the same moment, even much later.
+    const cached = MQrInfo.fromJson(JSON.parse(qr.toJsonString()), () => NOW + 86_400_000);
+    expect(cached.dieAtMillis).toBe(expected);
   });
 
   test("writes the four members in order", () => {

@@ -1,6 +1,7 @@
 import type { LinkSettings } from "../../configs/link_settings";
 import { Logger } from "../../support/libs/logger/logger";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
+import { type ToolsStorage } from "../../support/tools/tools_storage";
 import { type CrashPayload, crashReport } from "../../support/wrappers/wrapper_crash_report";
 import { type DeepLinksSource, WrapperDeepLinks } from "../../support/wrappers/wrapper_deep_links";
 import { apiError } from "../api/http.fixtures";
@@ -15,8 +16,10 @@ import { provide, replaceEntry, testRegistry } from "../test_registry.fixtures";
 import {
   isOwnLink,
   isValidSessionContext,
+  KEY_SESSION_CONTEXT_STORED_AT,
   readLinkQuery,
   ServiceDynamicLinks,
+  SESSION_CONTEXT_LIFETIME_MS,
 } from "./service_dynamic_links";
 import { ServiceStorage } from "./service_storage";
 
@@ -43,7 +46,14 @@ function fakeLinks(initial: () => Promise<string | null>, pageOrigin: string | n
 }
 
 let context: string;
+let storage: ToolsStorage;
 let reports: CrashPayload[];
+
+/** A context stored by a link just now, as `saveSessionContext` leaves it. */
+function storeFreshContext(value: string): void {
+  context = value;
+  storage.putString(KEY_SESSION_CONTEXT_STORED_AT, String(Date.now()));
+}
 let sendEvent: jest.Mock<Promise<void>, [MAbstractEvent]>;
 let sendSubscribersEvent: jest.Mock<Promise<void>, [MSubscriberEvent]>;
 let showError: jest.SpyInstance;
@@ -52,7 +62,7 @@ beforeEach(async () => {
   context = "";
   sendEvent = jest.fn(async (_event: MAbstractEvent) => undefined);
   sendSubscribersEvent = jest.fn(async (_event: MSubscriberEvent) => undefined);
-  await testRegistry([
+  ({ storage } = await testRegistry([
     provide(ServiceStorage, {
       getSessionContext: () => context,
       putSessionContext: (text: string) => {
@@ -60,7 +70,7 @@ beforeEach(async () => {
       },
     } as unknown as ServiceStorage),
     provide(RestClient, { sendEvent, sendSubscribersEvent } as unknown as RestClient),
-  ]);
+  ]));
   reports = [];
   crashReport.setTestTransport((payload) => reports.push(payload));
   showError = jest.spyOn(ToolsFlushbar.prototype, "showError").mockImplementation(() => undefined);
@@ -182,7 +192,7 @@ describe("ServiceDynamicLinks.init", () => {
   });
 
   test("without a launch link nothing changes and running links are still heard", async () => {
-    context = "kept";
+    storeFreshContext("kept");
     const links = fakeLinks(async () => null);
     await new ServiceDynamicLinks(links.wrapper, SETTINGS).init();
     expect(context).toBe("kept");
@@ -200,7 +210,7 @@ describe("ServiceDynamicLinks.init", () => {
   });
 
   test("a bad link while running is ignored without a crash", async () => {
-    context = "kept";
+    storeFreshContext("kept");
     const links = fakeLinks(async () => null);
     await new ServiceDynamicLinks(links.wrapper, SETTINGS).init();
     expect(() => links.open("https://l.test/?context=%E0%A4%A")).not.toThrow();
@@ -224,6 +234,62 @@ describe("ServiceDynamicLinks.init", () => {
     await service.init();
     await service.init();
     expect(links.listenerCount()).toBe(1);
+  });
+});
+
+describe("ServiceDynamicLinks session context lifetime", () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  const NOW = 1_800_000_000_000;
+
+  /** Starts the program at `now` with `stored` as the context and `storedAt` as its moment. */
+  async function startWith(stored: string, storedAt: string | null, now = NOW) {
+    context = stored;
+    if (storedAt !== null) storage.putString(KEY_SESSION_CONTEXT_STORED_AT, storedAt);
+    await new ServiceDynamicLinks(fakeLinks(async () => null).wrapper, SETTINGS, () => now).init();
+  }
+
+  test.each<[string, string | null, string, string | null]>([
+    ["stored 29 days ago is kept", String(NOW - 29 * DAY), "ctx", String(NOW - 29 * DAY)],
+    ["stored 30 days ago is dropped", String(NOW - SESSION_CONTEXT_LIFETIME_MS), "", null],
+    ["stored a year ago is dropped", String(NOW - 365 * DAY), "", null],
+    ["without a moment (an earlier version's copy) is dropped", null, "", null],
+    ["with an unreadable moment is dropped", "soon", "", null],
+    ["stored 'in the future' counts as stored now", String(NOW + 90 * DAY), "ctx", String(NOW)],
+  ])("a context %s at start", async (_name, storedAt, expected, expectedAt) => {
+    await startWith("ctx", storedAt);
+    expect(context).toBe(expected);
+    expect(storage.getStringNullable(KEY_SESSION_CONTEXT_STORED_AT)).toBe(expectedAt);
+  });
+
+  test("a stored link's context lives 30 days from its last link, then goes at the next start", async () => {
+    const links = fakeLinks(async () => "https://l.test/?context=c1");
+    await new ServiceDynamicLinks(links.wrapper, SETTINGS, () => NOW).init();
+    expect(storage.getString(KEY_SESSION_CONTEXT_STORED_AT)).toBe(String(NOW));
+    // The same link again, ten days later, starts the lifetime afresh.
+    new ServiceDynamicLinks(links.wrapper, SETTINGS, () => NOW + 10 * DAY).saveSessionContext(
+      "https://l.test/?context=c1",
+    );
+
+    const startAt = (now: number) =>
+      new ServiceDynamicLinks(fakeLinks(async () => null).wrapper, SETTINGS, () => now).init();
+    await startAt(NOW + 39 * DAY);
+    expect(context).toBe("c1");
+    await startAt(NOW + 40 * DAY);
+    expect(context).toBe("");
+  });
+
+  test("an expired context is replaced by the launch link's new one", async () => {
+    context = "old";
+    storage.putString(KEY_SESSION_CONTEXT_STORED_AT, String(NOW - 60 * DAY));
+    const links = fakeLinks(async () => "https://l.test/?guest=fresh");
+    await new ServiceDynamicLinks(links.wrapper, SETTINGS, () => NOW).init();
+    expect(context).toBe("fresh");
+    expect(storage.getString(KEY_SESSION_CONTEXT_STORED_AT)).toBe(String(NOW));
+  });
+
+  test("without a stored context nothing is written", async () => {
+    await startWith("", null);
+    expect(storage.getStringNullable(KEY_SESSION_CONTEXT_STORED_AT)).toBeNull();
   });
 });
 

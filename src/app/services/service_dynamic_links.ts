@@ -1,5 +1,6 @@
 import { type LinkSettings, linkSettings } from "../../configs/link_settings";
 import { getLogger } from "../../support/libs/logger/logger_extension";
+import { ToolsStorage } from "../../support/tools/tools_storage";
 import { crashReport } from "../../support/wrappers/wrapper_crash_report";
 import {
   type DeepLinkSubscription,
@@ -21,6 +22,20 @@ const CONTEXT_PARAMETERS = ["context", "guest"] as const;
 /** A session context is an opaque token: at most 256 characters of the URL-safe set. */
 export const MAX_SESSION_CONTEXT_LENGTH = 256;
 const SESSION_CONTEXT = /^[A-Za-z0-9\-._~]+$/;
+
+/**
+ * Storage key of the moment the session context was stored: milliseconds since the epoch, as a
+ * decimal text. Kept apart from the context itself, whose key and plain value stay as they were.
+ */
+export const KEY_SESSION_CONTEXT_STORED_AT = "KEY_ServiceDynamicLinks_context_stored_at";
+
+/** A session context is dropped at the first start 30 days (or more) after it was stored. */
+export const SESSION_CONTEXT_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+
+function readMoment(text: string): number | null {
+  if (!/^\d{1,16}$/.test(text)) return null;
+  return Number.parseInt(text, 10);
+}
 
 export function isValidSessionContext(value: string): boolean {
   return value.length <= MAX_SESSION_CONTEXT_LENGTH && SESSION_CONTEXT.test(value);
@@ -89,14 +104,17 @@ export class ServiceDynamicLinks {
   constructor(
     private readonly links: WrapperDeepLinks = new WrapperDeepLinks(),
     private readonly settings: LinkSettings = linkSettings,
+    private readonly now: () => number = Date.now,
   ) {}
 
   /**
-   * A start-up step: listens to links that arrive while the program runs, then reads the link
-   * that launched it. Never fails: a failure is reported and the program goes on without it.
+   * A start-up step: drops a session context past its lifetime, listens to links that arrive
+   * while the program runs, then reads the link that launched it. Never fails: a failure is
+   * reported and the program goes on without it.
    */
   async init(): Promise<void> {
     for (const warning of this.settings.warnings) getLogger().error(TAG, warning);
+    this.dropExpiredSessionContext();
     this.listenToRunningLinks();
     let link: string | null;
     try {
@@ -113,7 +131,7 @@ export class ServiceDynamicLinks {
    * Stores the link's "context" parameter as the session context, else its "guest" parameter;
    * a link with neither (or with empty values) keeps the stored context. The value is taken only
    * from the program's own links and only when it is a valid session context; a refusal is
-   * logged without the value, which is the visitor's.
+   * logged without the value, which is the visitor's. Storing it starts its lifetime afresh.
    */
   saveSessionContext(link: string): void {
     const query = readLinkQuery(link);
@@ -130,9 +148,38 @@ export class ServiceDynamicLinks {
         );
       } else {
         di.get(ServiceStorage).putSessionContext(value);
+        di.get(ToolsStorage).putString(
+          KEY_SESSION_CONTEXT_STORED_AT,
+          String(Math.trunc(this.now())),
+        );
         getLogger().info(TAG, `saveSessionContext: stored from "${name}"`);
       }
       return;
+    }
+  }
+
+  /**
+   * Drops the stored session context once its lifetime is over. One without a readable moment of
+   * storing was kept by a version of the program that did not record it: its age is unknown and
+   * most likely large, so it is dropped too, rather than tie a new sign-in to a long-finished
+   * visit. A moment later than now (the clock was set back since) counts as now.
+   */
+  private dropExpiredSessionContext(): void {
+    try {
+      const session = di.get(ServiceStorage);
+      const storage = di.get(ToolsStorage);
+      if (session.getSessionContext() === "") return;
+      const storedAt = readMoment(storage.getString(KEY_SESSION_CONTEXT_STORED_AT));
+      const now = this.now();
+      if (storedAt === null || now - storedAt >= SESSION_CONTEXT_LIFETIME_MS) {
+        session.putSessionContext("");
+        storage.remove(KEY_SESSION_CONTEXT_STORED_AT);
+        getLogger().info(TAG, "init: the stored session context has expired");
+      } else if (storedAt > now) {
+        storage.putString(KEY_SESSION_CONTEXT_STORED_AT, String(Math.trunc(now)));
+      }
+    } catch (e) {
+      getLogger().error(TAG, "init: the session context's lifetime could not be checked", e);
     }
   }
 

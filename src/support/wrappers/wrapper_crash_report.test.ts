@@ -152,6 +152,70 @@ describe("WrapperCrashReport", () => {
     expect(beforeSend({ message: "Анна" }).message).toBe("Анна");
   });
 
+  test("before anybody is known, every text member loses phones, codes and e-mails", async () => {
+    const sdk = fakeSdk();
+    const reporter = reporterWith(sdk);
+    await reporter.init({ dsn: "https://key@sentry.test/1", environment: "sunvale" });
+    const beforeSend = sdk.init.mock.calls[0]![0].beforeSend;
+
+    const sent = beforeSend({
+      message: "start_session failed for +7 999 123-45-67",
+      exception: { values: [{ type: "Error", value: "code=1234 rejected for anna@example.ru" }] },
+      breadcrumbs: [
+        {
+          message: "typed 8 (999) 123-45-67",
+          data: { url: "/x?phone=9991234567&page=2", body: "phone=79991234567&code=1234" },
+        },
+      ],
+      request: {
+        query_string: [
+          ["phone", "+79991234567"],
+          ["code", "1234"],
+          ["page", "2"],
+        ],
+        data: "code: 1234",
+      },
+      extra: { note: "mail ANNA@example.ru", "anna@example.ru": "key" },
+      contexts: { response: { data: "<p>Номер 9991234567, заказ 12345678 на 1 234 ₽</p>" } },
+      tags: { login: "79991234567" },
+    });
+
+    const text = JSON.stringify(sent);
+    for (const value of ["999", '1234"', "code: 1234", "anna@", "ANNA@"]) {
+      expect(text).not.toContain(value);
+    }
+    expect(sent.request.query_string).toEqual([
+      ["phone", "[Filtered]"],
+      ["code", "[Filtered]"],
+      ["page", "2"],
+    ]);
+    expect(sent.extra).toEqual({ note: "mail [Filtered]", "[Filtered]": "key" });
+    expect(sent.contexts.response.data).toBe("<p>Номер [Filtered], заказ 12345678 на 1 234 ₽</p>");
+  });
+
+  test("the account copy's birthday and children and a typed phone leave every text", async () => {
+    const sdk = fakeSdk();
+    const reporter = reporterWith(sdk);
+    await reporter.init({ dsn: "https://key@sentry.test/1", environment: "sunvale" });
+    reporter.setTypedPhone("79161234567");
+    reporter.setUser({
+      phone: "79991234567",
+      firstName: "Анна",
+      birthday: new Date(1990, 4, 1),
+      children: [{ name: "Ярослав", birthday: "2015-09-03" }],
+    });
+    const beforeSend = sdk.init.mock.calls[0]![0].beforeSend;
+
+    const sent = beforeSend({
+      message: "born 01.05.1990, child Ярослав (03.09.2015), phones 7_916_123_45_67, 999.123.45.67",
+      extra: { phone_as_number: 79991234567, count: 3 },
+    });
+    expect(sent.message).toBe(
+      "born [Filtered], child [Filtered] ([Filtered]), phones [Filtered], [Filtered]",
+    );
+    expect(sent.extra).toEqual({ phone_as_number: "[Filtered]", count: 3 });
+  });
+
   test("without the installation's key no user is named", async () => {
     const sdk = fakeSdk();
     const reporter = reporterWith(sdk, () => null);
@@ -248,6 +312,19 @@ describe("WrapperCrashReport before its engine has arrived", () => {
     // From now on calls go straight through.
     reporter.captureMessage("later");
     expect(sdk.captureMessage).toHaveBeenLastCalledWith("later", "error", undefined);
+  });
+
+  test("a phone typed while the engine is away leaves the reports made before it", async () => {
+    const sdk = fakeSdk();
+    const { reporter, arrive } = pendingEngine(sdk);
+    await reporter.init(DSN);
+    reporter.captureMessage("start_session failed for 7/916/123/45/67");
+    reporter.setTypedPhone("79161234567");
+    await arrive();
+    const beforeSend = sdk.init.mock.calls[0]![0].beforeSend;
+    expect(beforeSend({ message: sdk.captureMessage.mock.calls[0]![0] }).message).toBe(
+      "start_session failed for [Filtered]",
+    );
   });
 
   test("the queue keeps the first reports only", async () => {

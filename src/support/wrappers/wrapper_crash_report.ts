@@ -47,6 +47,8 @@ const TAG = "WrapperCrashReport";
 
 /** Reports made before the engine is there beyond this number are dropped. */
 export const MAX_QUEUED_REPORTS = 30;
+/** Phone numbers typed to sign in that the reports keep out, the latest ones. */
+const MAX_TYPED_PHONES = 5;
 
 type Queued = { capture: CrashCapture; snapshot: CrashSnapshot };
 
@@ -66,6 +68,7 @@ export class WrapperCrashReport {
   private secretsProvider: () => readonly string[] = () => [];
   private testTransport: ((payload: CrashPayload) => void) | null = null;
   private account: CrashUserSource | null = null;
+  private typedPhones: string[] = [];
   private stopWatching: () => void = () => undefined;
 
   constructor(
@@ -162,6 +165,17 @@ export class WrapperCrashReport {
     if (engine) this.guarded(() => engine.setUser(account), undefined);
   }
 
+  /**
+   * The phone number the visitor has typed to sign in, before any account is known: it is kept
+   * out of every report of this run, in any spelling, those waiting for the engine included.
+   */
+  setTypedPhone(phone: string): void {
+    if (phone.trim() === "" || this.typedPhones.includes(phone)) return;
+    this.typedPhones = [...this.typedPhones, phone].slice(-MAX_TYPED_PHONES);
+    const engine = this.engine;
+    if (engine) this.guarded(() => engine.setTypedPhone(phone), undefined);
+  }
+
   private capture(capture: CrashCapture): void {
     this.guarded(() => {
       const engine = this.engine;
@@ -202,6 +216,7 @@ export class WrapperCrashReport {
       const engine = module.createCrashReportEngine({ secrets: () => this.currentSecrets() });
       // The personal values of the visitor are known to the scrubbing before the SDK starts.
       engine.setUser(this.account);
+      for (const phone of this.typedPhones) engine.setTypedPhone(phone);
       engine.setTestTransport(this.testTransport);
       this.engine = engine;
       if (this.mode === "loading") this.startEngine(engine);

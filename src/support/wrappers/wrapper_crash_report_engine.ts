@@ -14,6 +14,13 @@ import {
   maskPersonalMembersInText,
 } from "../libs/rest/secret_fields";
 import { ToolsStorage } from "../tools/tools_storage";
+import {
+  dateSpellings,
+  knownPhonesRule,
+  literalRule,
+  maskFreeText,
+  nationalDigits,
+} from "./wrapper_crash_report_free_text";
 import { crashReportSdk } from "./wrapper_crash_report_impl";
 import type {
   CrashCapture,
@@ -51,14 +58,45 @@ const MIN_NAME_LENGTH = 3;
 const MAX_DEPTH = 40;
 const BEARER_IN_TEXT = /\bBearer\s+[^\s",;]+/gi;
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-}
-
 /** Values of the visitor that a text of a report may quote. */
-export type PersonalValues = { values: readonly string[]; names: readonly string[] };
+export type PersonalValues = {
+  /** Replaced wherever they occur, in any letter case: the phone as stored, e-mail, dates. */
+  values: readonly string[];
+  /** Replaced as whole words: the names. */
+  names: readonly string[];
+  /** The 10 national digits of the known phone numbers, replaced in any spelling. */
+  phones?: readonly string[];
+};
 
 const NO_PERSONAL_VALUES: PersonalValues = { values: [], names: [] };
+
+type TextScrubber = (text: string) => string;
+
+/**
+ * The scrubbing of one report's texts: the secret and personal members (in JSON and in
+ * `key=value` texts), bearer tokens, the visitor's data by its shape (phones, the code, e-mail
+ * addresses) and every occurrence of a current secret or a known personal value.
+ */
+function textScrubber(secrets: readonly string[], personal: PersonalValues): TextScrubber {
+  const literals = [...secrets, ...personal.values]
+    .filter((value) => value.length >= MIN_SECRET_LENGTH)
+    .map(literalRule);
+  const phones = knownPhonesRule(personal.phones ?? []);
+  const names = personal.names.filter((name) => name.length >= MIN_NAME_LENGTH).map(wordPattern);
+  return (text) => {
+    let result = maskPersonalMembersInText(text, FILTERED).replace(
+      BEARER_IN_TEXT,
+      `Bearer ${FILTERED}`,
+    );
+    for (const rule of literals) result = result.replace(rule, FILTERED);
+    if (phones) result = result.replace(phones, FILTERED);
+    result = maskFreeText(result, FILTERED);
+    for (const rule of names) {
+      result = result.replace(rule, (_match, before: string) => `${before}${FILTERED}`);
+    }
+    return result;
+  };
+}
 
 /** Removes the secret and personal values from one text. */
 export function scrubText(
@@ -66,24 +104,12 @@ export function scrubText(
   secrets: readonly string[],
   personal: PersonalValues = NO_PERSONAL_VALUES,
 ): string {
-  let result = maskPersonalMembersInText(text, FILTERED).replace(
-    BEARER_IN_TEXT,
-    `Bearer ${FILTERED}`,
-  );
-  for (const secret of [...secrets, ...personal.values]) {
-    if (secret.length < MIN_SECRET_LENGTH) continue;
-    result = result.replace(new RegExp(escapeRegExp(secret), "gi"), FILTERED);
-  }
-  for (const name of personal.names) {
-    if (name.length < MIN_NAME_LENGTH) continue;
-    result = result.replace(wordPattern(name), (_match, before: string) => `${before}${FILTERED}`);
-  }
-  return result;
+  return textScrubber(secrets, personal)(text);
 }
 
 /** `word` as a whole word: a letter or digit of any script next to it makes it part of another. */
 function wordPattern(word: string): RegExp {
-  const escaped = escapeRegExp(word);
+  const escaped = word.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
   try {
     return new RegExp(`(^|[^\\p{L}\\p{N}])${escaped}(?=$|[^\\p{L}\\p{N}])`, "giu");
   } catch {
@@ -100,43 +126,60 @@ function isHiddenEventKey(key: string): boolean {
   return isSecretHeader(key) || isSecretBodyKey(key) || (isPersonalBodyKey(key) && key !== "name");
 }
 
+/** The name of a [name, value] pair (a query or header list) whose value is never sent. */
+function isHiddenPairName(name: unknown): boolean {
+  return (
+    typeof name === "string" &&
+    (isSecretHeader(name) || isSecretBodyKey(name) || isPersonalBodyKey(name))
+  );
+}
+
 /**
  * A copy of anything a report may hold with the secrets and personal data taken out: the
  * members "Authorization" and "Apptoken" (any case), the token and code members and the
  * personal ones (phone, session id, names, birthday, e-mail) are left out, the same members
- * inside JSON texts are masked, and every occurrence of a current secret or personal value in a
- * text is replaced.
+ * inside JSON and form texts are masked, every text (member names included) loses what looks
+ * like a phone number, a sign-in code or an e-mail address, and every occurrence of a current
+ * secret or known personal value in a text (or of a known phone in a number) is replaced.
  */
 export function scrubCrashData<T>(
   value: T,
   secrets: readonly string[],
   personal: PersonalValues = NO_PERSONAL_VALUES,
 ): T {
+  const scrub = textScrubber(secrets, personal);
+  const phones = personal.phones ?? [];
   const seen = new WeakMap<object, unknown>();
   const walk = (item: unknown, depth: number): unknown => {
-    if (typeof item === "string") return scrubText(item, secrets, personal);
+    if (typeof item === "string") return scrub(item);
+    if (typeof item === "number") {
+      const digits = String(item);
+      return phones.some((phone) => digits.includes(phone)) ? FILTERED : item;
+    }
     if (typeof item !== "object" || item === null) return item;
     if (depth > MAX_DEPTH) return FILTERED;
     const known = seen.get(item);
     if (known !== undefined) return known;
     if (item instanceof Error) {
-      const copy = new Error(scrubText(item.message, secrets, personal));
+      const copy = new Error(scrub(item.message));
       copy.name = item.name;
-      copy.stack = item.stack === undefined ? undefined : scrubText(item.stack, secrets, personal);
+      copy.stack = item.stack === undefined ? undefined : scrub(item.stack);
       seen.set(item, copy);
       return copy;
     }
     if (Array.isArray(item)) {
       const copy: unknown[] = [];
       seen.set(item, copy);
+      const hiddenPair = item.length === 2 && isHiddenPairName(item[0]);
       for (const element of item) copy.push(walk(element, depth + 1));
+      if (hiddenPair) copy[1] = FILTERED;
       return copy;
     }
     const copy: Record<string, unknown> = {};
     seen.set(item, copy);
     for (const [key, member] of Object.entries(item)) {
       if (isHiddenEventKey(key)) continue;
-      copy[key] = walk(member, depth + 1);
+      copy[scrub(key)] = walk(member, depth + 1);
     }
     return copy;
   };
@@ -155,19 +198,47 @@ function describeError(error: unknown): NonNullable<CrashPayload["exception"]> {
   return { type: typeof error, value: String(error) };
 }
 
-function personalValuesOf(account: CrashUserSource | null): PersonalValues {
-  if (!account) return NO_PERSONAL_VALUES;
+/** The values of `account` and the phone numbers typed to sign in that a report may quote. */
+function personalValuesOf(
+  account: CrashUserSource | null,
+  typedPhones: readonly string[] = [],
+): PersonalValues {
   const texts = (items: (string | null | undefined)[]) =>
-    items.filter((item): item is string => typeof item === "string" && item.trim() !== "");
+    items
+      .filter((item): item is string => typeof item === "string" && item.trim() !== "")
+      .map((item) => item.trim());
+  const children = account?.children ?? [];
+  const phones = [account?.phone, ...typedPhones]
+    .map((phone) => (typeof phone === "string" ? nationalDigits(phone) : null))
+    .filter((digits): digits is string => digits !== null);
   return {
-    values: texts([account.phone, account.email]),
-    names: texts([account.firstName, account.lastName, account.middleName]).map((n) => n.trim()),
+    values: texts([
+      account?.phone,
+      account?.email,
+      ...typedPhones,
+      ...dateSpellings(account?.birthday),
+      ...children.flatMap((child) => dateSpellings(child.birthday)),
+    ]),
+    names: texts([
+      account?.firstName,
+      account?.lastName,
+      account?.middleName,
+      ...children.map((child) => child.name),
+    ]),
+    phones,
   };
 }
 
 function joinPersonal(a: PersonalValues, b: PersonalValues): PersonalValues {
-  return { values: [...a.values, ...b.values], names: [...a.names, ...b.names] };
+  return {
+    values: [...a.values, ...b.values],
+    names: [...a.names, ...b.names],
+    phones: [...(a.phones ?? []), ...(b.phones ?? [])],
+  };
 }
+
+/** Phone numbers typed to sign in that are kept out of reports, the latest ones. */
+const MAX_TYPED_PHONES = 5;
 
 function contextsOf(context?: Record<string, unknown>): Pick<CrashPayload, "contexts"> {
   return context ? { contexts: { context } } : {};
@@ -179,6 +250,8 @@ export class CrashReportEngine implements CrashEngine {
   private testTransport: ((payload: CrashPayload) => void) | null = null;
   private user: CrashUser | null = null;
   private personal: PersonalValues = NO_PERSONAL_VALUES;
+  private account: CrashUserSource | null = null;
+  private typedPhones: string[] = [];
 
   constructor(
     private readonly host: CrashReportHost,
@@ -204,10 +277,18 @@ export class CrashReportEngine implements CrashEngine {
 
   /** The visitor of later reports: an opaque identifier; without the installation's key, none. */
   setUser(account: CrashUserSource | null): void {
-    this.personal = personalValuesOf(account);
+    this.account = account;
+    this.personal = personalValuesOf(account, this.typedPhones);
     const key = account && account.phone !== "" ? this.userKey() : null;
     this.user = account && key ? { id: opaqueUserId(key, account.phone) } : null;
     if (this.started) this.sdk.setUser(this.user);
+  }
+
+  /** A phone number typed to sign in: kept out of every later report of this run. */
+  setTypedPhone(phone: string): void {
+    if (phone.trim() === "" || this.typedPhones.includes(phone)) return;
+    this.typedPhones = [...this.typedPhones, phone].slice(-MAX_TYPED_PHONES);
+    this.personal = personalValuesOf(this.account, this.typedPhones);
   }
 
   /**

@@ -11,8 +11,9 @@ export type CrashLevel = "fatal" | "error" | "warning" | "info" | "debug";
 export type CrashUser = { id: string };
 
 /**
- * What `setUser` is given: the signed-in account. Only its phone is used, to build the opaque
- * identifier; the phone, the names and the e-mail are also kept out of every report's texts.
+ * What `setUser` is given: the signed-in account, or its offline copy. Only its phone is used,
+ * to build the opaque identifier; the phone, the names, the e-mail, the birthday and the
+ * children's names and birthdays are also kept out of every report's texts.
  */
 export type CrashUserSource = {
   phone: string;
@@ -20,6 +21,9 @@ export type CrashUserSource = {
   lastName?: string;
   middleName?: string;
   email?: string | null;
+  /** A date, or its text as the server writes it ("1990-05-01"). */
+  birthday?: Date | string | null;
+  children?: readonly { name?: string; birthday?: Date | string | null }[];
 };
 
 /** Gives the installation's key of the user identifier, or null when there is none yet. */
@@ -105,6 +109,8 @@ export interface CrashEngine {
   start(options: { dsn: string; environment: string }): void;
   setTestTransport(transport: ((payload: CrashPayload) => void) | null): void;
   setUser(account: CrashUserSource | null): void;
+  /** A phone number typed to sign in, kept out of every later report. */
+  setTypedPhone(phone: string): void;
   /** Scrubs and hands on one report; `snapshot`: the values in force when it was made. */
   capture(capture: CrashCapture, snapshot?: CrashSnapshot): void;
 }
