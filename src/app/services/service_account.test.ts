@@ -20,6 +20,7 @@ let service: ServiceAccount;
 beforeEach(async () => {
   getMe = jest.fn<Promise<MAccount>, []>(async () => anna);
   world = await setUpServiceWorld({ getMe });
+  world.session.token = "visitor-token";
   setUser = jest.spyOn(crashReport, "setUser");
   service = new ServiceAccount();
 });
@@ -104,17 +105,53 @@ describe("ServiceAccount server load", () => {
     expect(getMe).toHaveBeenCalledTimes(1);
     expect(world.events).toEqual(["EventAccountUpdate"]);
   });
+
+  test("an account asked for before the sign-out and answered after it is not kept", async () => {
+    let answer: (account: MAccount) => void = () => undefined;
+    getMe.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const loading = service.loadFromServer();
+    service.clear();
+    world.session.token = "";
+
+    answer(anna);
+    await loading;
+
+    expect(service.mAccount.equals(new MAccount())).toBe(true);
+    expect(world.storage.getStringNullable(KEY_ACCOUNT_CASH)).toBeNull();
+    expect(world.events).toEqual([]);
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ["a server load", () => service.loadFromServer()],
+    [
+      "a service notice in the chat",
+      async () => {
+        service.init();
+        world.bus.post(new EventChatMessage(new MChatMessage({ id: "m2", service: true })));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      },
+    ],
+  ])("a guest has no account: %s asks nothing", async (_name, act) => {
+    world.session.token = "";
+    await act();
+    expect(getMe).not.toHaveBeenCalled();
+    expect(world.events).toEqual([]);
+  });
 });
 
 describe("ServiceAccount sign-out and first load", () => {
-  test("clear drops the account and its copy silently and forgets the crash user", () => {
+  test("clear drops the account, its copy and first load silently and forgets the crash user", () => {
     service.mAccount = anna;
+    service.isNewRegistration = true;
+    service.setFirstLoadDateTime(new Date());
     world.events.length = 0;
 
     service.clear();
 
     expect(service.mAccount.equals(new MAccount())).toBe(true);
+    expect(service.isNewRegistration).toBe(false);
     expect(world.storage.getStringNullable(KEY_ACCOUNT_CASH)).toBeNull();
+    expect(world.storage.getStringNullable(KEY_FIRST_LOAD)).toBeNull();
     expect(world.events).toEqual([]);
     expect(setUser).toHaveBeenLastCalledWith(null);
   });

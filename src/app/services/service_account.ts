@@ -9,6 +9,7 @@ import { EventChatMessage } from "../models/events/event_chat_message";
 import { MAccount } from "../models/m_account";
 import { parseIsoDateTime } from "../models/record_dates";
 import { readStoredCopy, startCall } from "./cached_service_support";
+import { ServiceStorage } from "./service_storage";
 
 const TAG = "ServiceAccount";
 
@@ -40,7 +41,7 @@ export class ServiceAccount {
   init(): void {
     if (this.chatSubscriber) return;
     this.chatSubscriber = this.bus().subscribe(EventChatMessage, (event) => {
-      if (event.message.service) void this.instanceRequest().send();
+      if (event.message.service) void this.loadFromServer();
     });
   }
 
@@ -51,25 +52,34 @@ export class ServiceAccount {
       this.account = new MAccount();
     } else if (copy.status === "read") {
       this.account = copy.value;
+      // Crash reports keep the copy's values out from here on, whatever the server answers.
+      crashReport.setUser(copy.value);
       this.bus().post(new EventAccountUpdate());
     }
   }
 
-  /** The account request: silent and without a screen; its answer replaces the account. */
+  /**
+   * The account request: silent and without a screen; its answer replaces the account, unless
+   * the session it was asked for has ended meanwhile (it is not the next visitor's).
+   */
   instanceRequest(): Request<MAccount> {
+    const token = di.get(ServiceStorage).getToken();
     const request = new Request<MAccount>(
       null,
       startCall(() => di.get(RestClient).getMe()),
       { isShowDefaultErrors: false },
     );
     request.onResponse.push((account) => {
+      if (di.get(ServiceStorage).getToken() !== token) return;
       crashReport.setUser(account);
       this.mAccount = account;
     });
     return request;
   }
 
+  /** Refreshes the account; a guest has none, so nothing is asked. */
   loadFromServer(): Promise<void> {
+    if (!ServiceStorage.isSignedIn()) return Promise.resolve();
     return this.instanceRequest().send();
   }
 
@@ -77,11 +87,17 @@ export class ServiceAccount {
     di.get(ToolsStorage).putString(KEY_ACCOUNT_CASH, this.account.toJsonString());
   }
 
-  /** Sign-out: the account goes from memory and storage, silently. */
+  /**
+   * Sign-out: the account and the visitor's first-load moment go from memory and storage,
+   * silently.
+   */
   clear(): void {
     this.account = new MAccount();
+    this.isNewRegistration = false;
     crashReport.setUser(null);
-    di.get(ToolsStorage).remove(KEY_ACCOUNT_CASH);
+    const storage = di.get(ToolsStorage);
+    storage.remove(KEY_ACCOUNT_CASH);
+    storage.remove(KEY_FIRST_LOAD);
   }
 
   setFirstLoadDateTime(moment: Date): void {

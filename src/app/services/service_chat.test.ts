@@ -338,6 +338,29 @@ describe("ServiceChat acknowledgements", () => {
     expect(fake.calls[3]).toBe('deliverMessagePublic "a"');
   });
 
+  test("a sign-out drops the acknowledgements not sent yet, so none goes out as a guest's", async () => {
+    token = TOKEN;
+    service.readMessage("a");
+    service.deliverMessage("b");
+    service.deliverMessage("c");
+    jest.advanceTimersByTime(500);
+    await settle();
+    expect(fake.calls).toEqual(['deliverMessage "b"']);
+
+    service.clear();
+    token = "";
+    jest.advanceTimersByTime(5000);
+    await settle();
+    expect(fake.calls).toEqual(['deliverMessage "b"']);
+    expect([service.readIds, service.deliverQueue, jest.getTimerCount()]).toEqual([[], [], 0]);
+
+    // The next session's marks carry only its own ids.
+    service.readMessage("z");
+    jest.advanceTimersByTime(2000);
+    await settle();
+    expect(fake.calls[1]).toBe('readMessagesPublic ["z"]');
+  });
+
   test.each([
     ["", "Public"],
     [TOKEN, ""],

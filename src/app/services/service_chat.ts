@@ -118,8 +118,19 @@ export class ServiceChat {
     this.held.set([...list]);
   }
 
-  /** Sign-out: the offline copy becomes an empty list and the counter 0. */
+  /**
+   * Sign-out: the offline copy becomes an empty list and the counter 0; the read and delivery
+   * acknowledgements not sent yet are dropped (they name the visitor's messages, and without the
+   * session they would go out as a guest's).
+   */
   clear(): void {
+    this.readTimer?.cancel();
+    this.readTimer = null;
+    this.deliverTimer?.cancel();
+    this.deliverTimer = null;
+    this.readIds.length = 0;
+    this.deliverQueue.length = 0;
+    this.lastCopy = null;
     this.updateCash([]);
   }
 

@@ -23,6 +23,7 @@ import { MOrderReview } from "../models/order/m_order_review";
 import { provide, testRegistry } from "../test_registry.fixtures";
 import { ServiceCashImages } from "./service_cash_images";
 import { KEY_ORDERS_CASH, KEY_REVIEW_ID, KEY_SHOWN_REVIEWS, ServiceOrders } from "./service_orders";
+import { ServiceStorage } from "./service_storage";
 
 const noPreferences: WrapperPreferences = {
   loadAll: async () => new Map(),
@@ -35,6 +36,8 @@ let output: LimitedConsoleOutput;
 let events: string[];
 let getOrders: jest.Mock<Promise<MOrder[]>, []>;
 let service: ServiceOrders;
+/** The session token the fake session store hands out; "" is a guest. */
+let token: string;
 
 beforeEach(async () => {
   output = new LimitedConsoleOutput();
@@ -43,11 +46,13 @@ beforeEach(async () => {
   storage.logAccess = false;
   const bus = new ToolsEventBus();
   getOrders = jest.fn<Promise<MOrder[]>, []>(async () => []);
+  token = "visitor-token";
   await testRegistry([
     provide(Logger, new Logger(new LogFilterAll(), new SupportPrinter(), output)),
     provide(ToolsStorage, storage),
     provide(ToolsEventBus, bus),
     provide(RestClient, { getOrders } as unknown as RestClient),
+    provide(ServiceStorage, { getToken: () => token } as unknown as ServiceStorage),
   ]);
   events = [];
   const kinds: EventClass<{ kind: string }>[] = [
@@ -246,7 +251,7 @@ describe("ServiceOrders state", () => {
     expect(ids(service.getProgressOrders())).toEqual(["bill", "cooking", "transit", "prepared"]);
   });
 
-  test("clear stores the empty array and keeps both review keys", () => {
+  test("clear stores the empty array, drops both review keys and announces", () => {
     service.orders = [order("a")];
     storage.putString(KEY_REVIEW_ID, "R");
     storage.putStringList(KEY_SHOWN_REVIEWS, ["Q"]);
@@ -255,8 +260,9 @@ describe("ServiceOrders state", () => {
 
     expect(service.orders).toEqual([]);
     expect(storage.getString(KEY_ORDERS_CASH)).toBe("[]");
-    expect(service.getReviewId()).toBe("R");
-    expect(storage.getStringList(KEY_SHOWN_REVIEWS)).toEqual(["Q"]);
+    expect(storage.getStringNullable(KEY_REVIEW_ID)).toBeNull();
+    expect(storage.getStringNullable(KEY_SHOWN_REVIEWS)).toBeNull();
+    expect(events).toEqual(["EventOrdersUpdate", "EventNewReview"]);
   });
 
   test.each([
@@ -294,5 +300,60 @@ describe("ServiceOrders chat notices", () => {
 
     expect(getOrders).toHaveBeenCalledTimes(loads);
     expect(service.getReviewId()).toBe(pending);
+  });
+});
+
+describe("ServiceOrders for a guest", () => {
+  beforeEach(() => {
+    token = "";
+  });
+
+  test.each<[string, () => unknown]>([
+    ["a server load", () => service.loadFromServer()],
+    [
+      "a review notice in the chat",
+      () => {
+        service.init();
+        di.get(ToolsEventBus).post(
+          new EventChatMessage(
+            new MChatMessage({
+              service: true,
+              payload: new MChatMessagePayload({ serviceType: "review", reviewId: "R" }),
+            }),
+          ),
+        );
+      },
+    ],
+    ["a review from a push or a tapped notification", () => service.setReviewId("R")],
+  ])("%s asks no signed-in route and keeps no review", async (_name, act) => {
+    await act();
+    expect(getOrders).not.toHaveBeenCalled();
+    expect(storage.getString(KEY_REVIEW_ID)).toBe("");
+    expect(events).toEqual([]);
+  });
+
+  test("orders asked for before the sign-out and answered after it are not kept", async () => {
+    token = "visitor-token";
+    let answer: (orders: MOrder[]) => void = () => undefined;
+    getOrders.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const loading = service.loadFromServer();
+    service.clear();
+    token = "";
+    events.length = 0;
+
+    answer([order("a", { id: "R" })]);
+    await loading;
+
+    expect(service.orders).toEqual([]);
+    expect(storage.getString(KEY_ORDERS_CASH)).toBe("[]");
+    expect(storage.getString(KEY_REVIEW_ID)).toBe("");
+    expect(events).toEqual([]);
+  });
+
+  test("a review an earlier sign-out left in storage is not offered", () => {
+    storage.putString(KEY_REVIEW_ID, "R");
+    expect(service.getReviewId()).toBe("");
+    service.setReviewId("");
+    expect(storage.getString(KEY_REVIEW_ID)).toBe("");
   });
 });

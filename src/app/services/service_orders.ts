@@ -13,6 +13,7 @@ import { EventOrdersUpdate } from "../models/events/event_orders_update";
 import { EventRootToMain } from "../models/events/event_root_to_main";
 import { MOrder } from "../models/order/m_order";
 import { ServiceCashImages } from "./service_cash_images";
+import { ServiceStorage } from "./service_storage";
 
 const TAG = "ServiceOrders";
 
@@ -56,19 +57,29 @@ export class ServiceOrders {
     this.bus().post(new EventOrdersUpdate());
   }
 
-  /** The orders request: silent, without a screen; its answer replaces the list. */
+  /**
+   * The orders request: silent, without a screen; its answer replaces the list, unless the
+   * session it was asked for has ended meanwhile (the orders are not the next visitor's).
+   */
   private _instanceRequest(): Request<MOrder[]> {
+    const token = di.get(ServiceStorage).getToken();
     const request = new Request<MOrder[]>(
       null,
       startCall(() => di.get(RestClient).getOrders()),
       { isShowDefaultErrors: false },
     );
-    request.onResponse.push((orders) => this.takeOver(orders));
+    request.onResponse.push((orders) => {
+      if (di.get(ServiceStorage).getToken() === token) this.takeOver(orders);
+    });
     return request;
   }
 
-  /** Refreshes the orders from the server; a failure changes nothing and shows nothing. */
+  /**
+   * Refreshes the orders from the server; a failure changes nothing and shows nothing. A guest
+   * has no orders: nothing is asked.
+   */
   loadFromServer(): Promise<void> {
+    if (!ServiceStorage.isSignedIn()) return Promise.resolve();
     return this._instanceRequest().send();
   }
 
@@ -79,10 +90,18 @@ export class ServiceOrders {
     );
   }
 
-  /** Sign-out: the orders go, the review keys stay. */
+  /**
+   * Sign-out: the orders, the pending review and the reviews already offered go (the ids name
+   * the visitor's orders). The offline copy stays as an empty list.
+   */
   clear(): void {
     this.orders = [];
     this._updateCash();
+    const storage = di.get(ToolsStorage);
+    storage.remove(KEY_REVIEW_ID);
+    storage.remove(KEY_SHOWN_REVIEWS);
+    this.bus().post(new EventOrdersUpdate());
+    this.bus().post(new EventNewReview());
   }
 
   /** The orders whose bill is open, being cooked, ready or on its way, in list order. */
@@ -90,13 +109,23 @@ export class ServiceOrders {
     return this.orders.filter((order) => order.isInProgress());
   }
 
-  /** Stores the pending review ("" or none withdraws it) and announces it. */
+  /**
+   * Stores the pending review ("" or none withdraws it) and announces it. Reviews belong to a
+   * signed-in visitor: a guest's review (a push, a tapped notification) is not kept.
+   */
   setReviewId(id: string | null | undefined): void {
-    di.get(ToolsStorage).putString(KEY_REVIEW_ID, id ?? "");
+    const text = id ?? "";
+    if (text !== "" && !ServiceStorage.isSignedIn()) {
+      getLogger().info(TAG, "setReviewId: no session, the review is not kept");
+      return;
+    }
+    di.get(ToolsStorage).putString(KEY_REVIEW_ID, text);
     this.bus().post(new EventNewReview());
   }
 
+  /** The pending review; "" for a guest, whatever an older sign-out left in storage. */
   getReviewId(): string {
+    if (!ServiceStorage.isSignedIn()) return "";
     return di.get(ToolsStorage).getString(KEY_REVIEW_ID);
   }
 

@@ -30,6 +30,7 @@ beforeEach(async () => {
   world = await setUpServiceWorld({ getQrCode }, [
     provide(ServiceApp, { exit } as unknown as ServiceApp),
   ]);
+  world.session.token = "visitor-token";
   service = new ServiceQr();
 });
 
@@ -176,5 +177,44 @@ describe("ServiceQr.reload", () => {
     service.qrInfo = null;
     service.updateCash();
     expect(world.storage.getStringNullable(KEY_QR_CASH_INFO)).toBeNull();
+  });
+});
+
+describe("ServiceQr at sign-out", () => {
+  const context = new BuildContext();
+
+  test("clear drops the code, its copy and the percent, and announces", async () => {
+    getQrCode.mockResolvedValue(info(15));
+    await service.reload(context);
+    service.getDiscountPercent();
+    world.events.length = 0;
+
+    service.clear();
+
+    expect(service.qrInfo).toBeNull();
+    expect(world.storage.getStringNullable(KEY_QR_CASH_INFO)).toBeNull();
+    expect(service.getDiscountPercent()).toBe("0");
+    expect(world.events).toEqual(["EventQrUpdate"]);
+  });
+
+  test("a code still on its way when the visitor signs out is not kept", async () => {
+    let answer: (value: MQrInfo) => void = () => undefined;
+    getQrCode.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const loading = service.reload(context);
+    service.clear();
+    world.session.token = "";
+    answer(info(5));
+    await loading;
+
+    expect(service.qrInfo).toBeNull();
+    expect(world.storage.getStringNullable(KEY_QR_CASH_INFO)).toBeNull();
+    expect([service.isReloading, service.isError]).toEqual([false, false]);
+  });
+
+  test("a guest has no QR code: a reload asks nothing", async () => {
+    world.session.token = "";
+    await service.reload(context);
+    expect(getQrCode).not.toHaveBeenCalled();
+    expect(service.qrInfo).toBeNull();
   });
 });

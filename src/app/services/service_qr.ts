@@ -11,6 +11,7 @@ import { di } from "../di";
 import { EventQrUpdate } from "../models/events/event_qr_update";
 import { MQrInfo } from "../models/m_qr_info";
 import { describeFailure, readStoredCopy, startCall } from "./cached_service_support";
+import { ServiceStorage } from "./service_storage";
 
 const TAG = "ControllerQrAndDiscounts";
 
@@ -42,6 +43,8 @@ export class ServiceQr {
   isError = false;
 
   private discountPercent = "0";
+  /** Counts sign-outs, so that an answer asked for before one is dropped. */
+  private session = 0;
 
   /** Reads the offline copy and announces it; an unreadable copy keeps what is in memory. */
   loadFromCash(): void {
@@ -58,11 +61,17 @@ export class ServiceQr {
   /**
    * Loads a fresh QR code unless a load is running. Error answers show nothing; those that say
    * the session is no longer valid sign the visitor out. Every finish clears the reloading
-   * flag, so the next entry to the main screen (perhaps by another visitor) loads again.
+   * flag, so the next entry to the main screen (perhaps by another visitor) loads again. A
+   * guest has no QR code: nothing is asked.
    */
   reload(context: BuildContext | null): Promise<void> {
     if (this.isReloading) return Promise.resolve();
+    if (!ServiceStorage.isSignedIn()) {
+      this.clear();
+      return Promise.resolve();
+    }
     this.isReloading = true;
+    const session = this.session;
     getLogger().info(TAG, "reload");
     this.isError = false;
     this.qrInfo = null;
@@ -73,20 +82,37 @@ export class ServiceQr {
       startCall(() => di.get(RestClient).getQrCode()),
     );
     request.onResponse.push((info) => {
+      // The visitor signed out while the code was on its way: it is not theirs to keep.
+      if (session !== this.session) return;
       this.qrInfo = info;
       this.updateCash();
     });
     request.onErrorApi({
       handler: (exception) => {
-        if (isSessionRejected(exception)) this.exit(context);
+        if (session === this.session && isSessionRejected(exception)) this.exit(context);
       },
     });
     request.onFinish.push((finish) => {
+      if (session !== this.session) return;
       this.isReloading = false;
       if (finish.result !== DetailedFinishResult.success) this.isError = true;
       this.bus().post(new EventQrUpdate());
     });
     return request.send();
+  }
+
+  /**
+   * Sign-out: the QR code, its offline copy and the remembered percent go; a load still on its
+   * way is forgotten. Announced, so that a card still drawn empties.
+   */
+  clear(): void {
+    this.session++;
+    this.isReloading = false;
+    this.isError = false;
+    this.qrInfo = null;
+    this.discountPercent = "0";
+    this.updateCash();
+    this.bus().post(new EventQrUpdate());
   }
 
   updateCash(): void {

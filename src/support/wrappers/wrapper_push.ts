@@ -67,6 +67,8 @@ export interface PushSource {
   getInitialMessage(): Promise<PushMessage | null>;
   /** The push service's registration token of this device; null when there is none. */
   getToken(): Promise<string | null>;
+  /** Makes the push service forget this device's token; the next getToken makes a new one. */
+  deleteToken(): Promise<void>;
   /** Every new registration token the push service rotates to. */
   addTokenRefreshListener(listener: (token: string) => void): PushSubscription;
   /** Creates the channel if it does not exist (Android); no prompt is shown for it. */
@@ -104,6 +106,10 @@ export class WrapperPush implements PushSource {
 
   getToken(): Promise<string | null> {
     return this.source.getToken();
+  }
+
+  deleteToken(): Promise<void> {
+    return this.source.deleteToken();
   }
 
   addTokenRefreshListener(listener: (token: string) => void): PushSubscription {

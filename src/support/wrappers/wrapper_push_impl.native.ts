@@ -246,6 +246,12 @@ export const pushSource = {
     return typeof token === "string" && token !== "" ? token : null;
   },
 
+  async deleteToken(): Promise<void> {
+    const messaging = messagingOrNull();
+    if (messaging === null) return;
+    await messagingApi().deleteToken(messaging);
+  },
+
   addTokenRefreshListener(listener: (token: string) => void): PushSubscription {
     const messaging = messagingOrNull();
     if (messaging === null) return NO_SUBSCRIPTION;

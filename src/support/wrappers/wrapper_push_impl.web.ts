@@ -93,6 +93,9 @@ export const pushSource = {
     return null;
   },
 
+  // The development push channel has no token to forget.
+  async deleteToken(): Promise<void> {},
+
   // The development push channel has no registration token to rotate.
   addTokenRefreshListener(): PushSubscription {
     return { remove: () => undefined };

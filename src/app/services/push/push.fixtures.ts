@@ -33,6 +33,7 @@ export function fakePush(options: { initial?: PushMessage | null; token?: string
       return message;
     },
     getToken: async () => options.token ?? null,
+    deleteToken: jest.fn(async () => undefined),
     addTokenRefreshListener: (l) => {
       onToken.push(l);
       return { remove: () => undefined };

@@ -42,3 +42,8 @@ export function takeBackgroundUnread(): number {
   if (n > 0) storage.remove(KEY_BACKGROUND_UNREAD);
   return n;
 }
+
+/** The session ended: the pushes counted for the visitor who signed out are forgotten. */
+export function dropBackgroundUnread(): void {
+  if (di.isRegistered(ToolsStorage)) di.get(ToolsStorage).remove(KEY_BACKGROUND_UNREAD);
+}

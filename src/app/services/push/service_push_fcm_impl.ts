@@ -10,7 +10,7 @@ import { ServiceChat } from "../service_chat";
 import { ServiceOrders } from "../service_orders";
 import { PushContent } from "./push_content";
 import { PushEarlyQueue } from "./push_early_queue";
-import { readPushToken } from "./push_token";
+import { dropPushToken, readPushToken } from "./push_token";
 import { waitForShell } from "./wait_for_shell";
 
 const TAG = "ControllerPushFcm";
@@ -88,6 +88,11 @@ export class ServicePushFcmImpl {
   /** This device's registration token; null when there is none or it cannot be read. */
   getToken(): Promise<string | null> {
     return readPushToken(this.push);
+  }
+
+  /** The session ended: the push service forgets this device's token. Never fails. */
+  dropToken(): Promise<void> {
+    return dropPushToken(this.push);
   }
 
   /** A message that arrived while the program is in the foreground. Never fails. */
