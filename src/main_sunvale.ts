@@ -4,7 +4,7 @@ import { ConfigSunvale } from "./configs/config_sunvale";
 import { getLogger } from "./support/libs/logger/logger_extension";
 import { WrapperServiceWorker } from "./support/wrappers/wrapper_service_worker";
 import { ScreenRoot } from "./views/screen_root";
-import { ViewDialogs } from "./views/view_dialogs";
+import { ViewDialogs } from "./views/shell/view_dialogs";
 
 /** The entry point of the Sunvale build. */
 export function main_sunvale(): void {

@@ -8,7 +8,7 @@ type NoProps = Record<string, never>;
 
 /**
  * The screens the program can ask for, by class name, with the props each one gets. Services
- * and screens name a screen through this map; the views draw it (`views/route_components`).
+ * and screens name a screen through this map; the views draw it (`views/shell/route_table`).
  */
 export type AppRoutes = {
   ScreenInAppRoot: NoProps;

@@ -8,19 +8,27 @@ import { ServiceAnalytics } from "../app/services/service_analytics";
 import { ServiceApp } from "../app/services/service_app";
 import { ServiceDynamicLinks } from "../app/services/service_dynamic_links";
 import { ServiceOrders } from "../app/services/service_orders";
+import { preloadServiceParts } from "../app/services/service_parts";
 import { ServiceStorage } from "../app/services/service_storage";
 import { Config } from "../configs/config";
 import { ConfigSunvale } from "../configs/config_sunvale";
 import { AppSupport } from "../support/app/app_support";
+import { BuildContext } from "../support/app/build_context";
 import { ToolsVersionChecker } from "../support/tools/tools_version_checker";
 import { WrapperCloudCore } from "../support/wrappers/wrapper_cloud_core";
 import { type CrashPayload, crashReport } from "../support/wrappers/wrapper_crash_report";
 import { ScreenRoot } from "./screen_root";
+import { LEFTOVERS_PRELOAD_DELAY_MS, ScreenRootController } from "./shell/root_controller";
 
 jest.mock(
   "react-native-safe-area-context",
   () => jest.requireActual("react-native-safe-area-context/jest/mock").default,
 );
+// The services' parts are not fetched here; the schedule that asks for them is.
+jest.mock("../app/services/service_parts", () => ({
+  ...jest.requireActual("../app/services/service_parts"),
+  preloadServiceParts: jest.fn(async () => undefined),
+}));
 // Fonts are a platform module; here they are ready at once.
 jest.mock("../support/wrappers/wrapper_fonts", () => ({
   AppFonts: { regular: "FiraSans", medium: "FiraSans-Medium", semiBold: "FiraSans-SemiBold" },
@@ -170,5 +178,29 @@ describe("ScreenRoot", () => {
     expect(sent).not.toContain(TOKEN);
     expect(sent).not.toContain(APP_TOKEN);
     expect(sent).not.toContain(SESSION_ID);
+  });
+
+  test.each([
+    ["a root that stays fetches them once", false, 1],
+    ["a root gone before then fetches none", true, 0],
+  ])("the services' parts, 1 s after the first screen: %s", async (_name, goes, fetches) => {
+    jest.useFakeTimers();
+    try {
+      const preload = jest.mocked(preloadServiceParts);
+      preload.mockClear();
+      jest.spyOn(AppSupport, "init").mockResolvedValue();
+      startApp.mockResolvedValue(undefined);
+      const cloudCore = { initializeApp: async () => undefined } as unknown as WrapperCloudCore;
+      const controller = new ScreenRootController(cloudCore);
+      controller.onContext(new BuildContext());
+      await jest.advanceTimersByTimeAsync(LEFTOVERS_PRELOAD_DELAY_MS - 1);
+      expect(startApp).toHaveBeenCalledTimes(1);
+      expect(preload).not.toHaveBeenCalled();
+      if (goes) controller.dispose();
+      await jest.advanceTimersByTimeAsync(LEFTOVERS_PRELOAD_DELAY_MS * 5);
+      expect(preload).toHaveBeenCalledTimes(fetches);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -6,6 +6,7 @@ import {
 } from "axios";
 
 import { Config } from "../../configs/config";
+import { OnDemand } from "../../support/app/on_demand";
 import { HttpClientBuilder } from "../../support/libs/rest/http_client_builder";
 import { di } from "../di";
 import { MChatMessage } from "../models/chat/m_chat_message";
@@ -35,7 +36,6 @@ import { MReviewQuestion } from "../models/review/review_question";
 import { type MSelfCheckinJob } from "../models/self_checkin/m_self_checkin_job";
 import { type MSelfCheckinProcessRequest } from "../models/self_checkin/m_self_checkin_process_request";
 import { type MSubscriberEvent } from "../models/subscriber_event/m_subscriber_event";
-import { OnDemandPart } from "../services/on_demand_part";
 import { ServiceStorage } from "../services/service_storage";
 import { listOf, recordOf, type ResponseDecoder } from "./rest_decoders";
 
@@ -72,20 +72,19 @@ export const noBody: ResponseDecoder<void> = () => undefined;
 
 // The readers of records that only the sign-in, the review form, the check-in and the promotions
 // tab read: start-up does not load them, the first call that needs one does (start-up preloads
-// them soon after the first screen, `RestClient.preloadReaders`).
-const signInReaders = new OnDemandPart("sign-in readers", () => import("./rest_readers_sign_in"));
-const reviewReaders = new OnDemandPart("review readers", () => import("./rest_readers_review"));
-const checkInReaders = new OnDemandPart(
-  "check-in readers",
-  () => import("./rest_readers_check_in"),
-);
+// them soon after the first screen, `preloadServiceParts`). They are declared here rather than
+// with the services' parts (`services/service_parts.ts`) because every part calls `RestClient`:
+// a module that loads those parts must not be one that `RestClient` imports.
+const signInReaders = new OnDemand("sign-in readers", () => import("./rest_readers_sign_in"));
+const reviewReaders = new OnDemand("review readers", () => import("./rest_readers_review"));
+const checkInReaders = new OnDemand("check-in readers", () => import("./rest_readers_check_in"));
 /** Also read by `ServicePromotions` for its offline copy. */
-export const promotionReaders = new OnDemandPart(
+export const promotionReaders = new OnDemand(
   "promotion readers",
   () => import("./rest_readers_promotions"),
 );
 
-function deferred<M, T>(part: OnDemandPart<M>, pick: (m: M) => ResponseDecoder<T>) {
+function deferred<M, T>(part: OnDemand<M>, pick: (m: M) => ResponseDecoder<T>) {
   return { load: () => part.get().then(pick) } satisfies DeferredDecoder<T>;
 }
 

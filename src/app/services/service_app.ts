@@ -1,5 +1,6 @@
 import { BuildContext } from "../../support/app/build_context";
 import { getLogger } from "../../support/libs/logger/logger_extension";
+import { ToolsEventBus } from "../../support/tools/tools_event_bus";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
 import { ToolsNavigator } from "../../support/tools/tools_navigator";
 import { markStartup } from "../../support/utils/startup_marks";
@@ -9,16 +10,17 @@ import { RestClient } from "../api/rest_client";
 import { screenRoute } from "../app_routes";
 import { AppShell } from "../app_shell";
 import { di, type ServiceType } from "../di";
+import { EventSessionEnd } from "../models/events/event_session_end";
 import { type MAccount } from "../models/m_account";
 import { startCall } from "./cached_service_support";
-import { OnDemandPart } from "./on_demand_part";
-import { takeBackgroundUnread } from "./push/push_background_unread";
+import { dropBackgroundUnread, takeBackgroundUnread } from "./push/push_background_unread";
 import { ServicePushFcm } from "./push/service_push_fcm";
 import { ServiceAccount } from "./service_account";
 import { type ServiceAppSignOut } from "./service_app_sign_out";
 import { ServiceChat } from "./service_chat";
 import { ServiceNotifications } from "./service_notifications";
 import { ServiceOrders } from "./service_orders";
+import { signOutPart } from "./service_parts";
 import { ServicePolicy } from "./service_policy";
 import { ServicePromotions } from "./service_promotions";
 import { ServiceQr } from "./service_qr";
@@ -33,13 +35,6 @@ export const SERVER_REFRESH_DELAY_MS = 1000;
 
 /** The usual notice of an operation that could not run. */
 const TEXT_SOMETHING_WRONG = "Что-то пошло не так";
-
-const signOutPart = new OnDemandPart("sign-out", () => import("./service_app_sign_out"));
-
-/** Fetches the sign-out and deletion flows in the background; never fails. */
-export function preloadSignOut(): Promise<void> {
-  return signOutPart.preload();
-}
 
 /** What the start decision and the shell need from the push services. */
 export interface PushLaunchState {
@@ -222,8 +217,10 @@ export class ServiceApp {
   }
 
   /**
-   * Local sign-out, no server call: the session values, the account, the orders and the chat
-   * go; the installation's app token stays. Then the phone sign-in.
+   * Local sign-out, no server call: everything of the visitor goes (the session values, the
+   * account, the orders and the reviews, the chat and its unread counts, the QR code, the push
+   * token) and `EventSessionEnd` tells the rest; the installation's app token stays. Then the
+   * phone sign-in.
    */
   exit(context: BuildContext | null): void {
     getLogger().info(TAG, "exit");
@@ -233,6 +230,11 @@ export class ServiceApp {
     guarded("ServiceAccount.clear", () => di.get(ServiceAccount).clear());
     guarded("ServiceOrders.clear", () => di.get(ServiceOrders).clear());
     guarded("ServiceChat.clear", () => di.get(ServiceChat).clear());
+    guarded("ServiceQr.clear", () => di.get(ServiceQr).clear());
+    guarded("background pushes", dropBackgroundUnread);
+    const push = registered(ServicePushFcm);
+    if (push !== null) void push.dropToken();
+    guarded("EventSessionEnd", () => di.get(ToolsEventBus).post(new EventSessionEnd()));
     toSignIn(context ?? appContext);
   }
 

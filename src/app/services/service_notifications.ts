@@ -5,8 +5,8 @@ import {
 } from "../../support/wrappers/wrapper_push";
 import { ensureChannelEarly } from "../../support/wrappers/wrapper_push_launch";
 import { CHAT_CHANNEL } from "./push/push_notification_texts";
-import { pushServicesPart } from "./push/push_services_part";
 import { type ServiceNotificationsImpl } from "./service_notifications_impl";
+import { pushServicesPart } from "./service_parts";
 
 /**
  * Local notifications (the chat channel, taps) and the registration of the push token. A

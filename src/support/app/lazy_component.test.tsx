@@ -1,14 +1,21 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import type React from "react";
 import { Component, type ReactNode } from "react";
 import { Text } from "react-native";
 
 import { WrapperServiceWorker } from "../wrappers/wrapper_service_worker";
 import { lazyComponent, SPINNER_DELAY_MS, TEXT_LOAD_FAILED, TEXT_RETRY } from "./lazy_component";
+import { OnDemand } from "./on_demand";
 
 type GreetingProps = { name: string };
 
 function Greeting({ name }: GreetingProps) {
   return <Text testID="greeting">Привет, {name}</Text>;
+}
+
+/** A component alone in its chunk. */
+function lazyOf<P extends object>(load: () => Promise<React.ComponentType<P>>, name = "Greeting") {
+  return lazyComponent(new OnDemand(name, load), (component) => component, name);
 }
 
 /** A load the test settles by hand. */
@@ -51,7 +58,7 @@ describe("lazyComponent", () => {
   test("shows the background while loading, then the component with its props", async () => {
     const pending = deferred<typeof Greeting>();
     const load = jest.fn(() => pending.promise);
-    const LazyGreeting = lazyComponent(load, "Greeting");
+    const LazyGreeting = lazyOf(load);
 
     render(<LazyGreeting name="Анна" />);
     expect(screen.getByTestId("lazy-placeholder")).toBeTruthy();
@@ -64,7 +71,7 @@ describe("lazyComponent", () => {
 
   test("the spinner appears only once the wait is noticeable", () => {
     jest.useFakeTimers();
-    const LazyGreeting = lazyComponent<GreetingProps>(() => new Promise(() => undefined));
+    const LazyGreeting = lazyOf<GreetingProps>(() => new Promise(() => undefined));
     render(<LazyGreeting name="Анна" />);
 
     act(() => jest.advanceTimersByTime(SPINNER_DELAY_MS - 1));
@@ -86,7 +93,7 @@ describe("lazyComponent", () => {
       .fn<Promise<typeof Greeting>, []>()
       .mockImplementationOnce(fail)
       .mockResolvedValueOnce(Greeting);
-    const LazyGreeting = lazyComponent(load, "Greeting");
+    const LazyGreeting = lazyOf(load);
 
     render(<LazyGreeting name="Олег" />);
     expect(await screen.findByText(TEXT_LOAD_FAILED)).toBeTruthy();
@@ -110,7 +117,7 @@ describe("lazyComponent", () => {
         .fn<Promise<typeof Greeting>, []>()
         .mockRejectedValueOnce(new Error("chunk 404"))
         .mockResolvedValue(Greeting);
-      const LazyGreeting = lazyComponent(load, "Greeting");
+      const LazyGreeting = lazyOf(load);
       render(<LazyGreeting name="Олег" />);
       expect(await screen.findByText(TEXT_LOAD_FAILED)).toBeTruthy();
       expect(codeMissing).toHaveBeenCalledTimes(1);
@@ -126,7 +133,7 @@ describe("lazyComponent", () => {
 
   test("preload starts one load, shared with drawing; a preloaded component draws at once", async () => {
     const load = jest.fn(async () => Greeting);
-    const LazyGreeting = lazyComponent(load);
+    const LazyGreeting = lazyOf(load);
 
     const first = LazyGreeting.preload();
     const second = LazyGreeting.preload();
@@ -150,7 +157,7 @@ describe("lazyComponent", () => {
       .fn<Promise<typeof Greeting>, []>()
       .mockRejectedValueOnce(new Error("offline"))
       .mockResolvedValueOnce(Greeting);
-    const LazyGreeting = lazyComponent(load);
+    const LazyGreeting = lazyOf(load);
 
     await expect(LazyGreeting.preload()).resolves.toBeUndefined();
     render(<LazyGreeting name="Анна" />);
@@ -158,11 +165,40 @@ describe("lazyComponent", () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  test("components over one chunk share its load: once one has it, the others draw at once", async () => {
+    function Phone() {
+      return <Text testID="phone-step">phone</Text>;
+    }
+    function Code({ phone }: { phone: string }) {
+      return <Text testID="code-step">{phone}</Text>;
+    }
+    const load = jest
+      .fn<Promise<{ Phone: typeof Phone; Code: typeof Code }>, []>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue({ Phone, Code });
+    const chunk = new OnDemand("sign-in", load);
+    const LazyPhone = lazyComponent(chunk, (m) => m.Phone, "Phone");
+    const LazyCode = lazyComponent(chunk, (m) => m.Code, "Code");
+
+    render(<LazyPhone />);
+    expect(await screen.findByTestId("lazy-load-failed")).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: TEXT_RETRY })));
+    expect(await screen.findByTestId("phone-step")).toBeTruthy();
+    screen.unmount();
+
+    render(<LazyCode phone="79991234567" />);
+    expect(screen.queryByTestId("lazy-placeholder")).toBeNull();
+    expect(screen.getByTestId("code-step")).toHaveTextContent("79991234567");
+    await LazyCode.preload();
+    // The failed fetch and the one that worked; the code step took the module already there.
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   test("a fault of the loaded component is not taken for a failed load", async () => {
     function Broken(): never {
       throw new Error("render fault");
     }
-    const LazyBroken = lazyComponent<object>(async () => Broken);
+    const LazyBroken = lazyOf<object>(async () => Broken, "Broken");
 
     render(
       <OuterBoundary>

@@ -6,6 +6,7 @@ import { getLogger } from "../libs/logger/logger_extension";
 import { argbToCss } from "../utils/color";
 import { WrapperServiceWorker } from "../wrappers/wrapper_service_worker";
 import { AppSupport } from "./app_support";
+import { type OnDemand } from "./on_demand";
 import { WidgetRetryPanel } from "./widget_retry_panel";
 
 const TAG = "LazyComponent";
@@ -40,42 +41,28 @@ type Attempt<P extends object> = {
 };
 
 /**
- * Wraps a component that lives in its own chunk: `load` imports it (`import("./x")`) and returns
- * the component. One load is shared by every drawing and `preload`; a failed load is forgotten,
- * so the next drawing, retry or preload starts a new one.
+ * A component that lives in the chunk `chunk` fetches: `pick` takes it from the chunk's entry
+ * module. The chunk's one load is shared by every drawing, every `preload` and every other
+ * component over the same chunk, so once one of them has arrived the others draw at once. A
+ * failed load is forgotten, so the next drawing, retry or preload starts a new one.
  */
-export function lazyComponent<P extends object>(
-  load: () => Promise<React.ComponentType<P>>,
-  name = "Component",
+export function lazyComponent<M, P extends object>(
+  chunk: OnDemand<M>,
+  pick: (module: M) => React.ComponentType<P>,
+  name: string,
 ): LazyComponent<P> {
-  let loaded: React.ComponentType<P> | null = null;
   let attempt: Attempt<P> | null = null;
   let attempts = 0;
 
   const acquire = (): Attempt<P> => {
     if (attempt !== null && !attempt.failed) return attempt;
-    let started: Promise<React.ComponentType<P>>;
-    try {
-      started = load();
-    } catch (e) {
-      started = Promise.reject(e);
-    }
     attempts += 1;
     const state = { failed: false };
-    const promise = started.then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
-      (e: unknown) => {
-        state.failed = true;
-        getLogger().error(TAG, `${name} could not be loaded`, e);
-        // A chunk missing from the host may mean a newer build replaced this one: a fresh start
-        // at the next safe moment brings that build whole.
-        WrapperServiceWorker.codeMissing();
-        throw new LazyLoadError(name, e);
-      },
-    );
+    const promise = chunk.get().then(pick, (e: unknown) => {
+      state.failed = true;
+      getLogger().error(TAG, `${name} could not be loaded`, e);
+      throw new LazyLoadError(name, e);
+    });
     // Whoever waits handles the failure; this keeps an unwatched one from being reported.
     promise.catch(() => undefined);
     // A failed load draws the retry state in the component's place rather than throwing: React
@@ -100,7 +87,7 @@ export function lazyComponent<P extends object>(
 
   function LazyScreen(props: P) {
     // Fixed for the mount, so that the tree's shape never changes under the screen.
-    const [Ready] = useState(() => loaded);
+    const [Ready] = useState(() => (chunk.loaded === null ? null : pick(chunk.loaded)));
     const [current, setCurrent] = useState(() => (Ready === null ? acquire() : null));
     if (Ready !== null) return <Ready {...props} />;
     if (current === null) return null;

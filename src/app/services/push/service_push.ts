@@ -1,7 +1,7 @@
 import { di } from "../../di";
 import { ServiceNotifications } from "../service_notifications";
+import { pushServicesPart } from "../service_parts";
 import { type PushContent } from "./push_content";
-import { pushServicesPart } from "./push_services_part";
 import { type ServicePushImpl } from "./service_push_impl";
 
 /**

@@ -6,9 +6,9 @@ import {
 } from "../../../support/wrappers/wrapper_push_launch";
 import { di } from "../../di";
 import { ServiceNotifications } from "../service_notifications";
+import { pushServicesPart } from "../service_parts";
 import { type PushContent } from "./push_content";
 import { PushEarlyQueue, type PushListeners } from "./push_early_queue";
-import { pushServicesPart } from "./push_services_part";
 import { ServicePush } from "./service_push";
 import { type PushFcmLinks, type ServicePushFcmImpl } from "./service_push_fcm_impl";
 
@@ -107,6 +107,14 @@ export class ServicePushFcm {
   /** This device's registration token; null when there is none or it cannot be read. */
   async getToken(): Promise<string | null> {
     return (await (await this.implOrNull("getToken"))?.getToken()) ?? null;
+  }
+
+  /**
+   * The session ended: the push service forgets this device's token, so that the next
+   * registration sends a fresh one. Never fails.
+   */
+  async dropToken(): Promise<void> {
+    await (await this.implOrNull("dropToken"))?.dropToken();
   }
 
   /** A message that arrived while the program is in the foreground. Never fails. */

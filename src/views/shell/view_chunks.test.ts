@@ -1,11 +1,11 @@
 import { replaceEntry, testRegistry } from "../../app/test_registry.fixtures";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
-import { openMainSheet } from "./main_sheets_loader";
-import { TEXT_NO_INTERNET } from "./text_no_internet";
+import { TEXT_NO_INTERNET } from "../main/text_no_internet";
+import { openMainSheet } from "./view_chunks";
 
 const mockChunk = { failures: 1, loads: 0 };
 // The sheets' chunk: the first fetch fails, as it would offline.
-jest.mock("./main_sheets", () => {
+jest.mock("../main/main_sheets", () => {
   mockChunk.loads += 1;
   if (mockChunk.failures > 0) {
     mockChunk.failures -= 1;

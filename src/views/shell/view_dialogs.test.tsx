@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { type Confirmation } from "../app/app_dialogs";
-import { BuildContext } from "../support/app/build_context";
-import { ModalHost } from "../support/dialogs/modal_host";
-import { modalStack, type ShownModal } from "../support/dialogs/modal_stack";
+import { type Confirmation } from "../../app/app_dialogs";
+import { BuildContext } from "../../support/app/build_context";
+import { ModalHost } from "../../support/dialogs/modal_host";
+import { modalStack, type ShownModal } from "../../support/dialogs/modal_stack";
 import { ViewDialogs } from "./view_dialogs";
 
 jest.mock(

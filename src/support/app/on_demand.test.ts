@@ -1,8 +1,8 @@
-import { Logger } from "../../support/libs/logger/logger";
-import { WrapperServiceWorker } from "../../support/wrappers/wrapper_service_worker";
-import { di } from "../di";
-import { provide, testRegistry } from "../test_registry.fixtures";
-import { OnDemandPart } from "./on_demand_part";
+import { di } from "../../app/di";
+import { provide, testRegistry } from "../../app/test_registry.fixtures";
+import { Logger } from "../libs/logger/logger";
+import { WrapperServiceWorker } from "../wrappers/wrapper_service_worker";
+import { OnDemand } from "./on_demand";
 
 let errors: string[];
 
@@ -20,13 +20,15 @@ afterAll(async () => {
   await di.reset();
 });
 
-describe("OnDemandPart", () => {
-  test("one load is shared by every caller", async () => {
+describe("OnDemand", () => {
+  test("one load is shared by every caller, and the module is at hand once it is there", async () => {
     const load = jest.fn(async () => ({ value: 7 }));
-    const part = new OnDemandPart("numbers", load);
+    const part = new OnDemand("numbers", load);
+    expect(part.loaded).toBeNull();
     const [a, b] = await Promise.all([part.get(), part.get()]);
     await part.preload();
     expect(a).toBe(b);
+    expect(part.loaded).toBe(a);
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -41,7 +43,7 @@ describe("OnDemandPart", () => {
   ])("%s fails the callers, is logged by the silent ones and is tried again", async (_n, fail) => {
     const codeMissing = jest.spyOn(WrapperServiceWorker, "codeMissing");
     const load = jest.fn(fail);
-    const part = new OnDemandPart("numbers", load);
+    const part = new OnDemand("numbers", load);
     await expect(part.get()).rejects.toThrow("chunk missing");
     // Perhaps a newer build replaced this one: the page is told, to start afresh when safe.
     expect(codeMissing).toHaveBeenCalledTimes(1);
@@ -53,6 +55,7 @@ describe("OnDemandPart", () => {
       "numbers could not be loaded for preload",
     ]);
     expect(load).toHaveBeenCalledTimes(3);
+    expect(part.loaded).toBeNull();
 
     load.mockImplementation(async () => 42);
     await expect(part.get()).resolves.toBe(42);

@@ -10,8 +10,8 @@ import {
 } from "@react-navigation/native-stack";
 import { createContext, useContext, useEffect, useState } from "react";
 
-import { AppColors } from "../app/app_colors";
-import { accountDeleteRequest } from "../app/services/account_delete_request";
+import { AppColors } from "../../app/app_colors";
+import { accountDeleteRequest } from "../../app/services/account_delete_request";
 import {
   FADE_ROUTE,
   navigationRef,
@@ -20,10 +20,10 @@ import {
   ROOT_ROUTE_ID,
   type RootStackParamList,
   routeScreen,
-} from "../support/tools/tools_navigator";
-import { argbToCss } from "../support/utils/color";
-import { resolveAppRoute, type RouteResolver } from "./route_components";
-import { WidgetSplash } from "./splash/widget_splash";
+} from "../../support/tools/tools_navigator";
+import { argbToCss } from "../../support/utils/color";
+import { WidgetSplash } from "../splash/widget_splash";
+import { resolveAppRoute, type RouteResolver } from "./route_table";
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -2,18 +2,18 @@ import { act, render, screen } from "@testing-library/react-native";
 import { type ComponentType } from "react";
 import { Text } from "react-native";
 
-import { di } from "../app/di";
-import { Config } from "../configs/config";
-import { ConfigSunvale } from "../configs/config_sunvale";
-import { BuildContext } from "../support/app/build_context";
-import { Logger } from "../support/libs/logger/logger";
+import { di } from "../../app/di";
+import { Config } from "../../configs/config";
+import { ConfigSunvale } from "../../configs/config_sunvale";
+import { BuildContext } from "../../support/app/build_context";
+import { Logger } from "../../support/libs/logger/logger";
 import {
   navigationRef,
   resetNavigationForTests,
   type ScreenRoute,
   ToolsNavigator,
-} from "../support/tools/tools_navigator";
-import { WrapperUrlLauncher } from "../support/wrappers/wrapper_url_launcher";
+} from "../../support/tools/tools_navigator";
+import { WrapperUrlLauncher } from "../../support/wrappers/wrapper_url_launcher";
 import { NavigationRoot } from "./navigation_root";
 
 jest.mock(

@@ -1,72 +1,59 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { screenRoute } from "../app/app_routes";
-import { AppShell } from "../app/app_shell";
-import { di } from "../app/di";
-import { EventCashImagesChanged } from "../app/models/events/event_cash_images_changed";
-import { EventChatMessagesCount } from "../app/models/events/event_chat_messages_count";
-import { EventRestaurantsUpdate } from "../app/models/events/event_restaurants_update";
-import { EventRootToChat } from "../app/models/events/event_root_to_chat";
-import { EventRootToMain } from "../app/models/events/event_root_to_main";
-import { EventRootToProfile } from "../app/models/events/event_root_to_profile";
-import { MRestaurant } from "../app/models/m_restaurant";
-import { MSettings } from "../app/models/m_settings";
-import { ServiceApp } from "../app/services/service_app";
-import { ServiceCashImages } from "../app/services/service_cash_images";
-import { ServiceChat } from "../app/services/service_chat";
-import { ServiceOrders } from "../app/services/service_orders";
-import { ServiceRestaurants } from "../app/services/service_restaurants";
-import { ServiceSettings } from "../app/services/service_settings";
-import { ServiceStorage } from "../app/services/service_storage";
-import { Config } from "../configs/config";
-import { ConfigSunvale } from "../configs/config_sunvale";
-import { BuildContext } from "../support/app/build_context";
-import { type LazyComponent } from "../support/app/lazy_component";
-import { ToolsEventBus } from "../support/tools/tools_event_bus";
-import { resetNavigationForTests, ToolsNavigator } from "../support/tools/tools_navigator";
+import { screenRoute } from "../../app/app_routes";
+import { AppShell } from "../../app/app_shell";
+import { di } from "../../app/di";
+import { EventCashImagesChanged } from "../../app/models/events/event_cash_images_changed";
+import { EventChatMessagesCount } from "../../app/models/events/event_chat_messages_count";
+import { EventRestaurantsUpdate } from "../../app/models/events/event_restaurants_update";
+import { EventRootToChat } from "../../app/models/events/event_root_to_chat";
+import { EventRootToMain } from "../../app/models/events/event_root_to_main";
+import { EventRootToProfile } from "../../app/models/events/event_root_to_profile";
+import { MRestaurant } from "../../app/models/m_restaurant";
+import { MSettings } from "../../app/models/m_settings";
+import { ServiceApp } from "../../app/services/service_app";
+import { ServiceCashImages } from "../../app/services/service_cash_images";
+import { ServiceChat } from "../../app/services/service_chat";
+import { ServiceOrders } from "../../app/services/service_orders";
+import { ServiceRestaurants } from "../../app/services/service_restaurants";
+import { ServiceSettings } from "../../app/services/service_settings";
+import { ServiceStorage } from "../../app/services/service_storage";
+import { Config } from "../../configs/config";
+import { ConfigSunvale } from "../../configs/config_sunvale";
+import { BuildContext } from "../../support/app/build_context";
+import { ToolsEventBus } from "../../support/tools/tools_event_bus";
+import { resetNavigationForTests, ToolsNavigator } from "../../support/tools/tools_navigator";
+import { TEXT_OUTSIDE } from "../restaurants/widget_web_view";
 import { NavigationRoot } from "./navigation_root";
-import { TEXT_OUTSIDE } from "./restaurants/widget_web_view";
-import {
-  keepPreloadUrls,
-  ScreenInAppRootController,
-  TAB_CHAT,
-  TAB_MAIN,
-  TAB_PREFETCH_DELAY_MS,
-  TAB_PROFILE,
-  TAB_RESTAURANTS,
-} from "./screen_in_app_root";
-import { type TabScreenProps } from "./screen_tab_base";
-import * as signInLazy from "./sign_in/sign_in_lazy";
+import { ScreenInAppRootController, TAB_PREFETCH_DELAY_MS } from "./shell_controller";
+import { TAB_CHAT, TAB_MAIN, TAB_PROFILE, TAB_RESTAURANTS } from "./tab_table";
+import { viewChunks } from "./view_chunks";
+import { keepPreloadUrls } from "./widget_image_preloader";
 
 jest.mock(
   "react-native-safe-area-context",
   () => jest.requireActual("react-native-safe-area-context/jest/mock").default,
 );
 // The tabs are stand-ins: this suite is about the shell around them.
-jest.mock("./main/screen_main", () => {
+jest.mock("../main/screen_main", () => {
+  const { Text } = require("react-native");
+  return { ScreenMain: () => <Text testID="screen-main">main</Text> };
+});
+// The other tabs' chunks.
+jest.mock("../sign_in/sign_in_screens", () => {
+  const { Text } = require("react-native");
+  return { ScreenProfile: () => <Text testID="screen-profile">profile</Text> };
+});
+jest.mock("./tab_lists", () => {
   const { Text } = require("react-native");
   return {
-    ScreenMain: () => <Text testID="screen-main">main</Text>,
-    preloadMainParts: () => undefined,
-  };
-});
-// The other tabs come in their own chunks; here their loads hand over stand-ins by name.
-jest.mock("../support/app/lazy_component", () => {
-  const actual = jest.requireActual("../support/app/lazy_component");
-  const { Text } = require("react-native");
-  const standIns: Record<string, () => React.JSX.Element> = {
-    ScreenProfile: () => <Text testID="screen-profile">profile</Text>,
     ScreenPromotions: () => <Text testID="screen-promotions">promotions</Text>,
     ScreenRestaurants: () => <Text testID="screen-restaurants">restaurants</Text>,
-    ScreenChat: () => <Text testID="screen-chat">chat</Text>,
   };
-  return {
-    ...actual,
-    lazyComponent: (load: () => Promise<unknown>, name: string) => {
-      const standIn = standIns[name];
-      return actual.lazyComponent(standIn ? async () => standIn : load, name);
-    },
-  };
+});
+jest.mock("../chat/chat_screens", () => {
+  const { Text } = require("react-native");
+  return { ScreenChat: () => <Text testID="screen-chat">chat</Text> };
 });
 
 describe("ScreenInAppRoot", () => {
@@ -145,13 +132,47 @@ describe("ScreenInAppRoot", () => {
   test("a chat badge of 3 shows 3; opening the chat resets it", async () => {
     chat.unreadCount = 3;
     await showShell();
-    expect(screen.getByTestId("tab-badge-4")).toHaveTextContent("3");
+    // The number is drawn for the eye; a screen reader hears it in the tab's name.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId("tab-badge-4", hidden)).toHaveTextContent("3");
+    expect(screen.queryByTestId("tab-badge-4")).toBeNull();
+    expect(screen.getByRole("tab", { name: "Чат, 3 непрочитанных" })).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByTestId("tab-4")));
     await act(async () => jest.requireActual("timers/promises").setTimeout(5));
 
     expect(chat.clearMessages).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId("tab-badge-4")).toBeNull();
+    expect(screen.queryByTestId("tab-badge-4", hidden)).toBeNull();
+    expect(screen.getByRole("tab", { name: "Чат", selected: true })).toBeTruthy();
+  });
+
+  test("the bar is a tab list: every tab named, only the current one selected", async () => {
+    await showShell();
+    const bar = screen.getByTestId("tab-bar");
+    expect(bar).toHaveProp("accessibilityRole", "tablist");
+    const names = ["Профиль", "Акции", "Главная", "Заведения", "Чат"];
+    names.forEach((name, i) => {
+      const tab = screen.getByRole("tab", { name });
+      expect(bar).toContainElement(tab);
+      if (i === TAB_MAIN) expect(tab).toBeSelected();
+      else expect(tab).not.toBeSelected();
+      expect(tab).toHaveStyle({ minHeight: 56 });
+    });
+    await act(async () => fireEvent.press(screen.getByRole("tab", { name: "Акции" })));
+    expect(screen.getByRole("tab", { name: "Акции" })).toBeSelected();
+    expect(screen.getByRole("tab", { name: "Главная" })).not.toBeSelected();
+  });
+
+  test.each([
+    [1, "Чат, 1 непрочитанное"],
+    [2, "Чат, 2 непрочитанных"],
+    [5, "Чат, 5 непрочитанных"],
+    [11, "Чат, 11 непрочитанных"],
+    [21, "Чат, 21 непрочитанное"],
+  ])("%i unread messages: the chat tab is named %s", (count, name) => {
+    chat.unreadCount = count;
+    const controller = new ScreenInAppRootController({ exitApp: jest.fn(), nextTurn: (a) => a() });
+    expect(controller.state.value.bar[TAB_CHAT]?.label).toBe(name);
   });
 
   test("the kept delivery pages come with the restaurants tab, one per address", async () => {
@@ -235,28 +256,6 @@ describe("ScreenInAppRootController", () => {
   }
 
   test.each([
-    ["a guest", "", 1],
-    ["a signed-in visitor", "token-1", 0],
-  ])("%s: the sign-in code is fetched with the tabs' code or not", (_who, token, fetches) => {
-    jest.useFakeTimers();
-    const preload = jest.spyOn(signInLazy, "preloadSignIn").mockImplementation(() => undefined);
-    try {
-      signedIn(token);
-      const controller = new ScreenInAppRootController({
-        exitApp: jest.fn(),
-        nextTurn: (a) => a(),
-      });
-      controller.start();
-      jest.advanceTimersByTime(TAB_PREFETCH_DELAY_MS);
-      expect(preload).toHaveBeenCalledTimes(fetches);
-      controller.stop();
-    } finally {
-      preload.mockRestore();
-      jest.useRealTimers();
-    }
-  });
-
-  test.each([
     ["promotions", 1, false, TAB_MAIN],
     ["chat", TAB_CHAT, false, TAB_MAIN],
     ["profile", TAB_PROFILE, false, TAB_MAIN],
@@ -282,34 +281,44 @@ describe("ScreenInAppRootController", () => {
     ServiceApp.pushLaunch = { ...ServiceApp.pushLaunch, hasInitialMessageQR: () => false };
   });
 
-  test("the other tabs' code is fetched once, a while after the start; stop cancels it", () => {
+  test("the other tabs' and parts' code is fetched once, a while after the start; stop cancels it", () => {
     jest.useFakeTimers();
+    const chunks = Object.entries(viewChunks);
+    const preloads = chunks.map(([, chunk]) => jest.spyOn(chunk, "preload").mockResolvedValue());
+    const fetched = () =>
+      chunks.filter((_, i) => (preloads[i]?.mock.calls.length ?? 0) > 0).map(([name]) => name);
     try {
       const controller = new ScreenInAppRootController({
         exitApp: jest.fn(),
         nextTurn: (a) => a(),
       });
-      const preloads = controller.tabs.map((tab) => {
-        const lazy = tab.component as Partial<LazyComponent<TabScreenProps>>;
-        return lazy.preload ? jest.spyOn(lazy as LazyComponent<TabScreenProps>, "preload") : null;
-      });
-      // The main tab is drawn at start-up, so it comes with the shell.
-      expect(preloads.map((spy) => spy !== null)).toEqual([true, true, false, true, true]);
-
       controller.start();
       jest.advanceTimersByTime(TAB_PREFETCH_DELAY_MS - 1);
-      expect(preloads.some((spy) => spy?.mock.calls.length)).toBe(false);
+      expect(fetched()).toEqual([]);
       jest.advanceTimersByTime(1);
-      expect(preloads.map((spy) => spy?.mock.calls.length ?? 0)).toEqual([1, 1, 0, 1, 1]);
+      // The main tab is drawn at start-up, so it comes with the shell; the route screens are
+      // fetched when first asked for.
+      const afterShell = [
+        "account",
+        "chat",
+        "tabLists",
+        "keptWebView",
+        "review",
+        "connecting",
+        "mainSheets",
+      ];
+      expect(fetched().sort()).toEqual([...afterShell].sort());
       controller.stop();
 
       const stopped = new ScreenInAppRootController({ exitApp: jest.fn(), nextTurn: (a) => a() });
       stopped.start();
       stopped.stop();
       jest.advanceTimersByTime(TAB_PREFETCH_DELAY_MS);
-      expect(preloads.map((spy) => spy?.mock.calls.length ?? 0)).toEqual([1, 1, 0, 1, 1]);
-      preloads.forEach((spy) => spy?.mockRestore());
+      expect(preloads.map((spy) => spy.mock.calls.length).reduce((a, b) => a + b)).toBe(
+        afterShell.length,
+      );
     } finally {
+      preloads.forEach((spy) => spy.mockRestore());
       jest.useRealTimers();
     }
   });
@@ -384,7 +393,7 @@ describe("ScreenInAppRootController", () => {
 
   test.each([
     ["the chat is shown: they count as read", TAB_CHAT, false, "Чат", 1],
-    ["another tab is shown: the badge counts them", TAB_MAIN, false, "Чат, 2", 0],
+    ["another tab is shown: the badge counts them", TAB_MAIN, false, "Чат, 2 непрочитанных", 0],
     ["the shell stops before the next turn: nothing changes", TAB_CHAT, true, "Чат", 0],
   ])("messages arriving while %s", (_case, tab, stopsFirst, label, clears) => {
     const chat = {
