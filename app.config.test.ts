@@ -1,4 +1,4 @@
-import { checkReleaseSettings, releaseProblems } from "./app.config";
+import { checkReleaseSettings, commandPlatforms, releaseProblems } from "./app.config";
 
 const COMPLETE: Record<string, string> = {
   APP_VARIANT: "production",
@@ -91,6 +91,31 @@ describe("release build settings", () => {
   ])("a build service making %s needs only that platform's file", (platform, missing, named) => {
     const problems = releaseProblems(env({ ...missing, EAS_BUILD_PLATFORM: platform }));
     expect(problems.map((p) => p.split(" ")[0])).toEqual(named);
+  });
+
+  test.each([
+    [["export", "--platform", "web"], ["web"]],
+    [
+      ["export", "-p", "ios", "--platform=android"],
+      ["ios", "android"],
+    ],
+    [["export", "--platform", "all"], []],
+    [["prebuild"], []],
+    [["export", "--platform"], []],
+  ])("Expo's command line %j names %j", (argv, platforms) => {
+    expect(commandPlatforms(argv)).toEqual(platforms);
+  });
+
+  test("a web export asks for no cloud messaging files, and for everything else", () => {
+    const noFiles = env({ GOOGLE_SERVICES_JSON: "", GOOGLE_SERVICE_INFO_PLIST: "" });
+    expect(releaseProblems(noFiles, ["web"])).toEqual([]);
+    expect(releaseProblems(noFiles, ["web", "ios"])).toEqual([
+      expect.stringContaining("GOOGLE_SERVICE_INFO_PLIST is not set"),
+    ]);
+    const httpApi = env({ EXPO_PUBLIC_API_ORIGIN: "http://127.0.0.1:8787" });
+    expect(releaseProblems(httpApi, ["web"])).toEqual([
+      "EXPO_PUBLIC_API_ORIGIN is not an https origin",
+    ]);
   });
 
   test("the refusal is one line per missing item, each naming the variant", () => {

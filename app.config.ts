@@ -7,7 +7,7 @@
  * - APP_VARIANT (or EAS_BUILD_PROFILE): "development" (default), "preview" or "production". The
  *   two release variants refuse to build, one line per missing item, without an https
  *   EXPO_PUBLIC_API_ORIGIN and an EXPO_PUBLIC_APP_ID, and, unless the build opts out of that one
- *   item, without the cloud messaging files (SUNVALE_ALLOW_NO_PUSH=1), https
+ *   item, without the cloud messaging files (native builds; SUNVALE_ALLOW_NO_PUSH=1), https
  *   EXPO_PUBLIC_PAYMENT_PREFIXES (SUNVALE_ALLOW_NO_PAYMENT_PREFIXES=1) or an https
  *   EXPO_PUBLIC_SENTRY_DSN (SUNVALE_ALLOW_NO_CRASH_REPORTS=1).
  * - GOOGLE_SERVICES_JSON, GOOGLE_SERVICE_INFO_PLIST: paths of the cloud messaging files for
@@ -68,16 +68,43 @@ export function buildVariant(env: Env): string {
 interface OptionalItem {
   /** The opt-out variable: "1" (or "true") builds without the item. */
   readonly optOut: string;
-  /** Why the item is missing, or null when it is there. */
-  readonly problem: (env: Env) => string | null;
+  /** Why the item is missing for a build of `platforms`, or null when it is there. */
+  readonly problem: (env: Env, platforms: readonly BuildPlatform[]) => string | null;
 }
 
 const HTTPS_PAGE_PREFIX = /^https:\/\/[a-z0-9.-]+(?::\d{1,5})?\//i;
 
-/** The platforms a build makes: the one a build service names, else both. */
-function buildPlatforms(env: Env): readonly ("android" | "ios")[] {
+export type BuildPlatform = "android" | "ios" | "web";
+const PLATFORMS: readonly BuildPlatform[] = ["android", "ios", "web"];
+const isPlatform = (name: string): name is BuildPlatform =>
+  (PLATFORMS as readonly string[]).includes(name);
+
+/**
+ * The platforms Expo's command line names (`--platform web`, `-p ios`); empty when it names none
+ * or "all". Expo tells the config nothing of the platform it builds; its own arguments do.
+ */
+export function commandPlatforms(argv: readonly string[]): BuildPlatform[] {
+  const named: string[] = [];
+  argv.forEach((arg, i) => {
+    if (arg === "--platform" || arg === "-p") named.push(argv[i + 1] ?? "");
+    else if (arg.startsWith("--platform=")) named.push(arg.slice("--platform=".length));
+  });
+  const platforms = named.map((name) => name.toLowerCase());
+  return platforms.includes("all") ? [] : platforms.filter(isPlatform);
+}
+
+/**
+ * The platforms a build makes: the one a build service names, else those Expo's command names,
+ * else both native ones.
+ */
+export function buildPlatforms(
+  env: Env,
+  argv: readonly string[] = process.argv,
+): readonly BuildPlatform[] {
   const platform = setting(env, "EAS_BUILD_PLATFORM").toLowerCase();
-  return platform === "android" || platform === "ios" ? [platform] : ["android", "ios"];
+  if (platform === "android" || platform === "ios") return [platform];
+  const named = commandPlatforms(argv);
+  return named.length > 0 ? named : ["android", "ios"];
 }
 
 const PUSH_FILES = { android: "GOOGLE_SERVICES_JSON", ios: "GOOGLE_SERVICE_INFO_PLIST" } as const;
@@ -85,9 +112,10 @@ const PUSH_FILES = { android: "GOOGLE_SERVICES_JSON", ios: "GOOGLE_SERVICE_INFO_
 const OPTIONAL_RELEASE_ITEMS: readonly OptionalItem[] = [
   {
     optOut: "SUNVALE_ALLOW_NO_PUSH",
-    problem: (env) => {
-      const missing = buildPlatforms(env)
-        .map((platform) => PUSH_FILES[platform])
+    // The web build has no platform push: the files are the native builds' alone.
+    problem: (env, platforms) => {
+      const missing = platforms
+        .flatMap((platform) => (platform === "web" ? [] : [PUSH_FILES[platform]]))
         .filter((name) => setting(env, name) === "");
       return missing.length === 0
         ? null
@@ -134,8 +162,12 @@ const optedOut = (env: Env, name: string) => /^(1|true)$/i.test(setting(env, nam
 /**
  * Everything a release build would lack, one line each: a real host over https with the brand's
  * own application id, and push, payments and crash reports unless the build opts out of one.
+ * The web export's finishing step (scripts/finish_web_export.ts) asks the same for "web".
  */
-export function releaseProblems(env: Env): string[] {
+export function releaseProblems(
+  env: Env,
+  platforms: readonly BuildPlatform[] = buildPlatforms(env),
+): string[] {
   const origin = setting(env, "EXPO_PUBLIC_API_ORIGIN").replace(/\/+$/, "");
   const appId = setting(env, "EXPO_PUBLIC_APP_ID");
   const problems: string[] = [];
@@ -152,7 +184,7 @@ export function releaseProblems(env: Env): string[] {
     );
   }
   for (const item of OPTIONAL_RELEASE_ITEMS) {
-    const problem = item.problem(env);
+    const problem = item.problem(env, platforms);
     if (problem !== null && !optedOut(env, item.optOut)) {
       problems.push(`${problem}; set ${item.optOut}=1 to build without it`);
     }
@@ -160,16 +192,24 @@ export function releaseProblems(env: Env): string[] {
   return problems;
 }
 
+/** Whether the build's variant is one of the release ones (store, testers, hosting). */
+export function isReleaseVariant(env: Env): boolean {
+  return RELEASE_VARIANTS.has(buildVariant(env));
+}
+
+/** The refusal's lines for `problems`, one each, naming the variant. */
+export function refusalLines(env: Env, problems: readonly string[]): string[] {
+  return problems.map((problem) => `${buildVariant(env)} build refused: ${problem}.`);
+}
+
 /** Release builds refuse to go on while anything is missing; development builds never do. */
-export function checkReleaseSettings(env: Env): void {
-  const variant = buildVariant(env);
-  if (!RELEASE_VARIANTS.has(variant)) return;
-  const problems = releaseProblems(env);
-  if (problems.length > 0) {
-    throw new BuildSettingError(
-      problems.map((problem) => `${variant} build refused: ${problem}.`).join("\n"),
-    );
-  }
+export function checkReleaseSettings(
+  env: Env,
+  platforms: readonly BuildPlatform[] = buildPlatforms(env),
+): void {
+  if (!isReleaseVariant(env)) return;
+  const problems = releaseProblems(env, platforms);
+  if (problems.length > 0) throw new BuildSettingError(refusalLines(env, problems).join("\n"));
 }
 
 /** EXPO_PUBLIC_LINK_DOMAIN as a lower-case host name; "" when unset. */

@@ -1,15 +1,27 @@
 // What the ordering-page frame may reach: a page of the app's own origin gets no rights to the
-// app's storage, and a page over plain http is not framed at all.
+// app's storage, a page over plain http or of a host the build does not name is not framed at
+// all, and a hostile ordering page that sends its frame, or a pop-up, to the app's own page
+// never has the app start there with the visitor's session.
 import assert from "node:assert/strict";
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, test } from "node:test";
 
-import type { Page } from "playwright-core";
+import type { BrowserContext, Frame, Page } from "playwright-core";
 
 import { browserSuite, signIn } from "./flows";
-import { apiOrigin, distDir, newPhonePage, screenshot } from "./harness";
+import {
+  apiOrigin,
+  consoleProblem,
+  devDistDir,
+  distDir,
+  launchBrowser,
+  newPhonePage,
+  PHONE_CONTEXT,
+  screenshot,
+  startStaticServer,
+} from "./harness";
 
 const TAB_RESTAURANTS = "tab-3";
 
@@ -47,8 +59,8 @@ async function setDelivery(delivery: string): Promise<void> {
   assert.equal(res.ok, true, "the restaurant was changed");
 }
 
-async function openDelivery(page: Page): Promise<void> {
-  await signIn(page, suite.url, { landing: "screen-in-app-root" });
+async function openDelivery(page: Page, url = suite.url): Promise<void> {
+  await signIn(page, url, { landing: "screen-in-app-root" });
   await page.getByTestId(TAB_RESTAURANTS).click();
   const order = page.getByTestId("restaurant-button-rest-sun");
   await order.waitFor({ state: "visible", timeout: 15000 });
@@ -56,41 +68,19 @@ async function openDelivery(page: Page): Promise<void> {
   await page.getByTestId("delivery-page-shown").waitFor({ state: "visible" });
 }
 
-test("a delivery page on the app's own origin is framed without that origin's rights", async () => {
-  // Any address of the app's origin will do: a file of the export, which runs no script.
-  await setDelivery(`${suite.url}/favicon.ico`);
-  const { context, page } = await newPhonePage(suite.browser);
-  try {
-    await openDelivery(page);
-    const iframe = page.getByTestId("delivery-page-shown").locator("iframe");
-    await iframe.waitFor({ state: "attached" });
-    const sandbox = (await iframe.getAttribute("sandbox")) ?? "";
-    assert.ok(sandbox.includes("allow-scripts"), sandbox);
-    assert.ok(!sandbox.includes("allow-same-origin"), sandbox);
-    // The app holds its session in this origin's storage; the framed page cannot reach it.
-    assert.ok(await page.evaluate(() => localStorage.length > 0));
-    const frame = page
-      .frames()
-      .find((f) => f.url().startsWith(suite.url) && f !== page.mainFrame());
-    assert.ok(frame, "the frame shows the app's origin");
-    const reach = await frame.evaluate(() => {
-      let storage = "readable";
-      try {
-        void window.localStorage.length;
-      } catch {
-        storage = "refused";
-      }
-      let parentStorage = "readable";
-      try {
-        void window.parent.localStorage.length;
-      } catch {
-        parentStorage = "refused";
-      }
-      return { origin: self.origin, storage, parentStorage };
-    });
-    assert.deepEqual(reach, { origin: "null", storage: "refused", parentStorage: "refused" });
-  } finally {
-    await context.close();
+test("a delivery page on the app's own origin or an unnamed host is not framed", async () => {
+  // The build frames only the hosts its settings name (here devserver's, the API origin).
+  for (const delivery of [`${suite.url}/favicon.ico`, "https://shop.example/order/rest-sun"]) {
+    await setDelivery(delivery);
+    const { context, page } = await newPhonePage(suite.browser);
+    try {
+      await openDelivery(page);
+      const shown = page.getByTestId("delivery-page-shown");
+      await shown.getByText("Эта страница открывается только в браузере").waitFor();
+      assert.equal(await shown.locator("iframe").count(), 0, delivery);
+    } finally {
+      await context.close();
+    }
   }
 });
 
@@ -140,3 +130,128 @@ test("a delivery page over plain http is not framed; the browser opens it on req
     await context.close();
   }
 });
+
+/**
+ * The exports a hostile page is played against: without any page policy (the frame guard and
+ * the sandbox alone), the development export (its unfinished page's policy) and the finished
+ * export (its whole policy, which refuses the frame's way to the app's origin outright).
+ */
+const EXPORTS: [string, () => string][] = [
+  ["without a page policy", exportWithoutPolicy],
+  ["as a development export", devDistDir],
+  ["as finished", distDir],
+];
+
+/**
+ * Expected reports: a frame the policy refused, and the page's font preloads, which the
+ * browser's look-ahead fetches before the frame guard has run and refuses to a sandboxed frame
+ * without an origin.
+ */
+const EXPECTED_REPORTS = [
+  /^console\.error: Framing '.*' violates the following Content Security Policy/,
+  /^console\.error: Access to font at '.*' from origin 'null' has been blocked by CORS policy/,
+];
+
+/**
+ * Everything the app asks the API from anywhere but its own page: the session would be in use
+ * there. Devserver's own pages ask nothing of the API.
+ */
+function apiCallsOutsideThePage(context: BrowserContext, page: Page): string[] {
+  const calls: string[] = [];
+  context.on("request", (request) => {
+    if (!request.url().startsWith(`${apiOrigin}/api/`)) return;
+    let frame;
+    try {
+      frame = request.frame();
+    } catch {
+      return; // a worker's request has no frame; the app's worker never asks the API
+    }
+    if (frame === page.mainFrame()) return;
+    const session = request.headers()["authorization"] ? " with the session" : "";
+    calls.push(`${request.method()} ${request.url()}${session}`);
+  });
+  return calls;
+}
+
+/** The app's refusal to start: its page replaced by one line, nothing of the app loaded. */
+async function refusedToStart(target: Page | Frame): Promise<boolean> {
+  return target
+    .evaluate(
+      () =>
+        document.getElementById("framed") !== null &&
+        document.getElementById("root") === null &&
+        document.querySelectorAll("script[src], link[rel=preload]").length === 0,
+    )
+    .catch(() => false);
+}
+
+for (const [exportName, dist] of EXPORTS) {
+  for (const way of ["redirect", "popup"] as const) {
+    const title =
+      way === "redirect"
+        ? `a hostile ordering page that sends its frame to the app does not start it there (${exportName})`
+        : `a pop-up a hostile ordering page opens on the app does not start it (${exportName})`;
+    test(title, async () => {
+      const web = dist === exportWithoutPolicy ? null : await startStaticServer(dist());
+      const appUrl = web?.url ?? suite.url;
+      // A browser of its own: the policy's refusals are reports the suite would count.
+      const browser = await launchBrowser();
+      try {
+        await setDelivery(
+          `${apiOrigin}/static/probe/${way}?to=${encodeURIComponent(`${appUrl}/`)}`,
+        );
+        const context = await browser.newContext(PHONE_CONTEXT);
+        const page = await context.newPage();
+        const problems: string[] = [];
+        context.on("console", (message) => {
+          const problem = consoleProblem(message);
+          if (problem) problems.push(problem);
+        });
+        context.on("weberror", (error) => problems.push(`pageerror: ${error.error().message}`));
+        const leaked = apiCallsOutsideThePage(context, page);
+        await openDelivery(page, appUrl);
+        // The visitor is signed in: the session is in this origin's storage.
+        assert.ok(await page.evaluate(() => localStorage.length > 0));
+
+        if (way === "redirect") {
+          // The frame ends on the browser's refusal (a policy) or on the app's refusal to start.
+          // The shell keeps the other restaurants' pages too: every frame is looked at.
+          let settled = false;
+          for (let i = 0; i < 40 && !settled; i++) {
+            const frames = page.frames().filter((f) => f !== page.mainFrame());
+            const reached = frames.filter((f) => f.url().startsWith(appUrl));
+            const refused = await Promise.all(reached.map(refusedToStart));
+            settled =
+              frames.some((f) => f.url().startsWith("chrome-error:")) ||
+              (reached.length > 0 && refused.every(Boolean));
+            if (!settled) await page.waitForTimeout(250);
+          }
+          // What would have started there has had the time to ask for the visitor's data.
+          await page.waitForTimeout(1500);
+          assert.deepEqual(leaked, [], "the session was used outside the app's page");
+          assert.ok(settled, "the frame shows neither the refusal nor the app's refusal to start");
+        } else {
+          const frame = page.frameLocator('[data-testid="delivery-page-shown"] iframe');
+          const opened = context.waitForEvent("page");
+          await frame.locator("#open").click({ timeout: 15000 });
+          const popup = await opened;
+          await popup.waitForURL(`${appUrl}/`, { waitUntil: "commit" });
+          await popup.waitForTimeout(4000);
+          assert.deepEqual(leaked, [], "the session was used outside the app's page");
+          assert.ok(await refusedToStart(popup), "the pop-up started the app");
+        }
+        // The app's own page goes on working.
+        await page.getByTestId("tab-2").click({ timeout: 5000 });
+        await page.getByTestId("screen-main").waitFor({ state: "visible", timeout: 10000 });
+        assert.deepEqual(
+          problems.filter((p) => !EXPECTED_REPORTS.some((expected) => expected.test(p))),
+          [],
+        );
+        await context.close();
+      } finally {
+        await browser.close();
+        web?.server.close();
+      }
+    });
+  }
+}

@@ -5,16 +5,19 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 
 import {
+  checkExportSettings,
   checkPageFonts,
   contentSecurityPolicy,
   EAGER_COMPILE_HINT,
   fromAnyBuild,
   hintEagerCompile,
+  hostHeaders,
   inlineScripts,
   keepPreviousBuild,
   pageFontFiles,
   scriptHash,
   startupScripts,
+  WebExportRefused,
   withPolicy,
   withScriptsAfterFirstPaint,
 } from "./finish_web_export";
@@ -49,6 +52,15 @@ describe("finishing a web export", () => {
     expect(() => withPolicy(page, policy)).toThrow(/already/);
   });
 
+  test("a script that writes closing tags in its text is left whole", () => {
+    const guard = 'var t = "</head><body></body>";';
+    const page = exported.replace("<title>", `<script>${guard}</script><title>`);
+    const { html, hashes } = withScriptsAfterFirstPaint(page);
+    expect(inlineScripts(html)[0]).toBe(guard);
+    expect(hashes).toHaveLength(2);
+    expect(html.indexOf('<link rel="preload"')).toBeGreaterThan(html.indexOf("<title>"));
+  });
+
   test("the page's own inline script is allowed by its hash, beside the loader's", () => {
     const guard = "\n      (function () { window.guarded = true; })();\n    ";
     const withGuard = exported.replace(
@@ -62,12 +74,26 @@ describe("finishing a web export", () => {
     expect(directive(policy, "script-src")).toEqual(["'self'", ...hashes.map((h) => `'${h}'`)]);
   });
 
+  test("the unfinished page's policy is replaced where it stands; a finished page is refused", () => {
+    const unfinished = exported.replace(
+      '<meta charset="utf-8" />',
+      `<meta charset="utf-8" /><meta\n      http-equiv="Content-Security-Policy"\n      data-policy="unfinished"\n      content="frame-src http: https:"\n    />`,
+    );
+    const page = withPolicy(unfinished, "default-src 'self'");
+    expect(page.match(/Content-Security-Policy/g)).toHaveLength(1);
+    expect(page).not.toContain("frame-src http: https:");
+    expect(page).toContain('<meta charset="utf-8" /><meta http-equiv="Content-Security-Policy"');
+    expect(() => withPolicy(page, "default-src 'self'")).toThrow(/already/);
+  });
+
+  const BASE = ["'self'", "data:", "blob:"];
   test.each([
     [
       "the development defaults",
       {},
       ["'self'", "http://127.0.0.1:8787"],
-      ["http://127.0.0.1:8787", "https:"],
+      ["http://127.0.0.1:8787"],
+      [...BASE, "http://127.0.0.1:8787"],
     ],
     [
       "an API host, the dev push stream and a crash-report host",
@@ -78,13 +104,107 @@ describe("finishing a web export", () => {
         EXPO_PUBLIC_PAYMENT_PREFIXES: "https://pay.example.ru/p/",
       },
       ["'self'", "https://api.example.ru", "http://127.0.0.1:8799", "https://o1.ingest.example.io"],
-      ["https://api.example.ru", "https://pay.example.ru", "https:"],
+      ["https://api.example.ru", "https://pay.example.ru"],
+      [...BASE, "https://api.example.ru"],
     ],
-  ])("connections and frames for %s", (_, env, connect, frames) => {
+    [
+      "a brand with ordering sites and picture hosts of its own",
+      {
+        EXPO_PUBLIC_API_ORIGIN: "https://api.example.ru",
+        EXPO_PUBLIC_PAYMENT_PREFIXES: "https://pay.example.ru/p/",
+        EXPO_PUBLIC_DELIVERY_ORIGINS: "https://shop.example.ru, https://*.orders.example",
+        EXPO_PUBLIC_IMAGE_ORIGINS: "https://img.example.ru https:",
+      },
+      ["'self'", "https://api.example.ru"],
+      [
+        "https://api.example.ru",
+        "https://pay.example.ru",
+        "https://shop.example.ru",
+        "https://*.orders.example",
+      ],
+      [...BASE, "https://api.example.ru", "https://img.example.ru"],
+    ],
+  ])("connections, frames and pictures for %s", (_, env, connect, frames, images) => {
     const policy = contentSecurityPolicy(env);
     expect(directive(policy, "connect-src")).toEqual(connect);
     expect(directive(policy, "frame-src")).toEqual(frames);
+    expect(directive(policy, "img-src")).toEqual(images);
     expect(directive(policy, "object-src")).toEqual(["'none'"]);
+  });
+
+  describe("the export's settings", () => {
+    const HOSTED = {
+      APP_VARIANT: "production",
+      EXPO_PUBLIC_API_ORIGIN: "https://api.sunvale.example",
+      EXPO_PUBLIC_APP_ID: "0b7e4c1d-2f3a-4b5c-8d9e-1f2a3b4c5d6e",
+      EXPO_PUBLIC_PAYMENT_PREFIXES: "https://pay.gateway-a.example/",
+      EXPO_PUBLIC_SENTRY_DSN: "https://0123456789abcdef@crash.sunvale.example/7",
+    };
+    const refusal = (env: NodeJS.ProcessEnv): string[] => {
+      try {
+        checkExportSettings(env);
+      } catch (e) {
+        if (e instanceof WebExportRefused) return e.message.split("\n");
+        throw e;
+      }
+      return [];
+    };
+
+    test.each([
+      ["no variant", {}],
+      ["the development variant", { APP_VARIANT: "development" }],
+    ])("%s: a development export, in one line, whatever it points at", (_, env) => {
+      const line = checkExportSettings(env);
+      expect(line).toMatch(/^development export: not for hosting /);
+      expect(line).toContain("http://127.0.0.1:8787");
+      expect(line).not.toContain("\n");
+    });
+
+    test("a hosted export with everything set goes out, without cloud messaging files", () => {
+      expect(checkExportSettings(HOSTED)).toBe("production export for hosting: settings checked");
+    });
+
+    test.each([
+      [
+        "the default API origin",
+        { EXPO_PUBLIC_API_ORIGIN: "" },
+        [
+          "production build refused: EXPO_PUBLIC_API_ORIGIN is not set (an https origin is required).",
+        ],
+      ],
+      [
+        "an http API origin",
+        { APP_VARIANT: "preview", EXPO_PUBLIC_API_ORIGIN: "http://api.sunvale.example" },
+        ["preview build refused: EXPO_PUBLIC_API_ORIGIN is not an https origin."],
+      ],
+      [
+        "devserver's payment page",
+        { EXPO_PUBLIC_PAYMENT_PREFIXES: "http://127.0.0.1:8787/static/pay/" },
+        [
+          expect.stringMatching(
+            /^production build refused: .*https page addresses.*SUNVALE_ALLOW_NO_PAYMENT_PREFIXES=1/,
+          ),
+        ],
+      ],
+      [
+        "an ordering site it cannot read",
+        { EXPO_PUBLIC_DELIVERY_ORIGINS: "shop.example.ru" },
+        [expect.stringMatching(/^production build refused: EXPO_PUBLIC_DELIVERY_ORIGINS entry/)],
+      ],
+    ])("a hosted export with %s is refused as a store build is", (_, overrides, lines) => {
+      expect(refusal({ ...HOSTED, ...overrides })).toEqual(lines);
+    });
+  });
+
+  test("the host is told to keep the app out of every frame and to trust no sniffed type", () => {
+    const [all] = hostHeaders().split(/\n(?=\S)/);
+    expect(all?.split("\n")).toEqual(
+      expect.arrayContaining([
+        "/*",
+        "  Content-Security-Policy: frame-ancestors 'none'",
+        "  X-Content-Type-Options: nosniff",
+      ]),
+    );
   });
 
   test("a start-up script gets the compile hint once, and its source map follows it", () => {

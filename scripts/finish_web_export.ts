@@ -3,8 +3,13 @@
 //
 //   npx tsx scripts/finish_web_export.ts <dir>
 //
-// 1. index.html gets its content security policy: scripts only from the build's own files, and
-//    connections, frames and pictures only where this build's settings point.
+// 0. A release variant (APP_VARIANT or EAS_BUILD_PROFILE "preview" or "production": an export
+//    for hosting) refuses, one line per item, what a store build refuses (app.config.ts); any
+//    other export says in one line that it is a development export.
+// 1. index.html gets its content security policy in place of the unfinished page's: scripts only
+//    from the build's own files, and connections, frames and pictures only where this build's
+//    settings point. <dir>/_headers names the headers a host must send beside it (a meta
+//    element cannot carry frame-ancestors).
 // 2. A Workbox service worker (<dir>/sw.js) precaches every file of the export, so the web build
 //    starts without the network after one visit. It never handles the API or any other origin.
 //    A new deployment's worker installs in the background and waits until the page lets it
@@ -19,19 +24,52 @@ import path from "node:path";
 
 import { generateSW, getManifest } from "workbox-build";
 
+import { buildVariant, isReleaseVariant, refusalLines, releaseProblems } from "../app.config";
 import { readBuildSettings } from "../src/configs/build_settings";
 import { readDevPushSettings } from "../src/configs/dev_push_settings";
 import { readPaymentSettings } from "../src/configs/payment_settings";
+import {
+  frameOrigins,
+  readWebHostSettings,
+  webOriginOf as originOf,
+} from "../src/configs/web_host_settings";
 
 const CSP_MARK = '<meta http-equiv="Content-Security-Policy"';
+/** Any policy element; the unfinished page's own is marked as such (public/index.html). */
+const ANY_POLICY = /<meta\s+http-equiv="Content-Security-Policy"/i;
+const UNFINISHED_POLICY =
+  /<meta\s+http-equiv="Content-Security-Policy"\s+data-policy="unfinished"[^>]*>/i;
 
-function originOf(url: string): string | null {
-  try {
-    const { protocol, origin } = new URL(url);
-    return protocol === "http:" || protocol === "https:" ? origin : null;
-  } catch {
-    return null;
+/** An export that must not go out as it is; its message is one line per reason. */
+export class WebExportRefused extends Error {
+  constructor(lines: readonly string[]) {
+    super(lines.join("\n"));
+    this.name = "WebExportRefused";
   }
+}
+
+function hostSettings(env: NodeJS.ProcessEnv) {
+  return readWebHostSettings(env.EXPO_PUBLIC_DELIVERY_ORIGINS, env.EXPO_PUBLIC_IMAGE_ORIGINS);
+}
+
+/**
+ * Checks the export's settings. A release variant refuses what a store build refuses (the web
+ * build needs no cloud messaging files) and host lists it cannot read; otherwise the answer is
+ * the one line that says what kind of export this is.
+ */
+export function checkExportSettings(env: NodeJS.ProcessEnv): string {
+  const build = readBuildSettings({ apiOrigin: env.EXPO_PUBLIC_API_ORIGIN });
+  if (!isReleaseVariant(env)) {
+    const payments = readPaymentSettings(env.EXPO_PUBLIC_PAYMENT_PREFIXES, build.apiOrigin);
+    return (
+      `development export: not for hosting (API ${build.apiOrigin}, payment pages ` +
+      `${payments.paymentPrefixes.join(" ") || "none"}); APP_VARIANT=production makes an ` +
+      "export for hosting, checked as a store build is"
+    );
+  }
+  const problems = [...releaseProblems(env, ["web"]), ...hostSettings(env).warnings];
+  if (problems.length > 0) throw new WebExportRefused(refusalLines(env, problems));
+  return `${buildVariant(env)} export for hosting: settings checked`;
 }
 
 /** The policy for this build's settings (the same readers the bundle uses). */
@@ -44,7 +82,8 @@ export function contentSecurityPolicy(
     sentryDsn: env.EXPO_PUBLIC_SENTRY_DSN,
   });
   const push = readDevPushSettings(env.EXPO_PUBLIC_DEV_PUSH_URL);
-  const payments = readPaymentSettings(env.EXPO_PUBLIC_PAYMENT_PREFIXES);
+  const payments = readPaymentSettings(env.EXPO_PUBLIC_PAYMENT_PREFIXES, build.apiOrigin);
+  const hosts = hostSettings(env);
   const unique = (list: (string | null)[]) => [...new Set(list.filter((x) => x !== null))];
   const api = build.apiOrigin;
   const connect = unique([
@@ -54,16 +93,18 @@ export function contentSecurityPolicy(
     // A DSN is https://<key>@<host>/<project>: reports go to that host.
     build.sentryDsn === "" ? null : originOf(build.sentryDsn),
   ]);
-  // The delivery pages are the restaurants' own ordering sites (any https host the server
-  // names) and the payment pages; devserver serves its stand-ins from the API origin.
-  const frames = unique([api, ...payments.paymentPrefixes.map(originOf), "https:"]);
+  // The ordering sites and payment pages the settings name (devserver serves its stand-ins
+  // from the API origin), never the app's own origin by itself: a framed page sent there is
+  // refused before it loads.
+  const frames = frameOrigins(api, payments.paymentPrefixes, hosts.deliveryOrigins);
   const directives: [string, string[]][] = [
     ["default-src", ["'self'"]],
     // The build's own files, and the page's inline scripts (start guard, loader) by their hashes.
     ["script-src", ["'self'", ...scriptHashes.map((hash) => `'${hash}'`)]],
     // react-native-web writes its styles into a style sheet at run time.
     ["style-src", ["'self'", "'unsafe-inline'"]],
-    ["img-src", unique(["'self'", "data:", "blob:", api, "https:"])],
+    // The records' pictures come from the API and the image hosts the settings name.
+    ["img-src", unique(["'self'", "data:", "blob:", api, ...hosts.imageOrigins])],
     ["font-src", ["'self'", "data:"]],
     ["media-src", ["'self'", "blob:"]],
     ["connect-src", connect],
@@ -78,6 +119,13 @@ export function contentSecurityPolicy(
 }
 
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
+
+/** `html` with `text` put right before its last `closing` tag (a script may name one earlier). */
+function beforeLast(html: string, closing: "</head>" | "</body>", text: string): string {
+  const at = html.lastIndexOf(closing);
+  if (at < 0) throw new Error(`index.html has no ${closing}`);
+  return `${html.slice(0, at)}${text}${html.slice(at)}`;
+}
 
 /** The start-up scripts a finished or unfinished index.html names, in order. */
 export function startupScripts(html: string): string[] {
@@ -120,23 +168,58 @@ export function withScriptsAfterFirstPaint(html: string): {
     'var e=document.createElement("script");e.src=src;e.async=false;document.body.appendChild(e);' +
     "});},0);});})();";
   const preloads = scripts.map((src) => `<link rel="preload" as="script" href="${src}">`).join("");
-  const page = html
-    .replace(SCRIPT_TAG, "")
-    .replace("</head>", `${preloads}</head>`)
-    .replace("</body>", `<script>${loader}</script></body>`);
+  const page = beforeLast(
+    beforeLast(html.replace(SCRIPT_TAG, ""), "</head>", preloads),
+    "</body>",
+    `<script>${loader}</script>`,
+  );
   const hashes = [...new Set(inlineScripts(page).map(scriptHash))];
   return { html: page, hash: scriptHash(loader), hashes };
 }
 
-/** index.html with the policy as the first element of its head (before anything it governs). */
+/**
+ * index.html with the policy in place of the unfinished page's, or else as the first element
+ * of its head (before anything it governs). A page that is already finished is refused.
+ */
 export function withPolicy(html: string, policy: string): string {
-  if (html.includes(CSP_MARK)) throw new Error("index.html already has a content security policy");
+  const meta = `${CSP_MARK} content="${policy.replace(/"/g, "&quot;")}" />`;
+  if (UNFINISHED_POLICY.test(html)) return html.replace(UNFINISHED_POLICY, () => meta);
+  if (ANY_POLICY.test(html)) throw new Error("index.html already has a content security policy");
   const charset = html.match(/<meta charset="[^"]*"\s*\/?>/i);
   if (!charset || charset.index === undefined) throw new Error("index.html has no charset meta");
   const at = charset.index + charset[0].length;
-  const meta = `${CSP_MARK} content="${policy.replace(/"/g, "&quot;")}" />`;
   return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
 }
+
+/**
+ * What the host must send beside the files (the `_headers` format several static hosts read;
+ * README "Hosting the web build" says the same for any other host): no site may frame the app,
+ * no file is read as another type than it is served as, a sandboxed pop-up never opens the app,
+ * and the page and the worker are asked for again on every visit while the hashed files are
+ * kept.
+ */
+export function hostHeaders(): string {
+  const lines: [string, string[]][] = [
+    [
+      "/*",
+      [
+        "Content-Security-Policy: frame-ancestors 'none'",
+        "X-Frame-Options: DENY",
+        "X-Content-Type-Options: nosniff",
+        "Cross-Origin-Opener-Policy: same-origin-allow-popups",
+        "Referrer-Policy: strict-origin-when-cross-origin",
+      ],
+    ],
+    ["/", ["Cache-Control: no-cache"]],
+    ["/index.html", ["Cache-Control: no-cache"]],
+    ["/sw.js", ["Cache-Control: no-cache"]],
+    ["/_expo/*", ["Cache-Control: public, max-age=31536000, immutable"]],
+    ["/assets/*", ["Cache-Control: public, max-age=31536000, immutable"]],
+  ];
+  return `${lines.map(([at, headers]) => [at, ...headers.map((h) => `  ${h}`)].join("\n")).join("\n")}\n`;
+}
+
+export const HOST_HEADERS_FILE = "_headers";
 
 /** Rewrites `dir`'s index.html: scripts after the first paint, and the policy. */
 export function sealIndexHtml(dir: string, env: NodeJS.ProcessEnv): void {
@@ -199,7 +282,7 @@ export function checkPageFonts(dir: string): void {
 /** Which files the worker holds: every file of the export but itself and the source maps. */
 const PRECACHE_FILES = {
   globPatterns: ["**/*"],
-  globIgnores: ["sw.js", "metadata.json", "**/*.map"],
+  globIgnores: ["sw.js", "metadata.json", "**/*.map", HOST_HEADERS_FILE],
   // The start-up script is the largest file (about 1.2 MB).
   maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
   // Metro names scripts and assets by their content; those need no revision of their own.
@@ -285,14 +368,15 @@ export async function buildServiceWorker(dir: string): Promise<{ count: number; 
 export const WORKER_META = '<meta name="service-worker" content="/sw.js" />';
 
 export async function finishWebExport(dir: string, env: NodeJS.ProcessEnv): Promise<void> {
+  // Before anything is written: a refused export stays unfinished.
+  console.log(checkExportSettings(env));
+  for (const warning of hostSettings(env).warnings) console.warn(`[policy] ${warning}`);
   checkPageFonts(dir);
   sealIndexHtml(dir, env);
+  writeFileSync(path.join(dir, HOST_HEADERS_FILE), hostHeaders());
   // Named before the worker is built, so that the precached page carries it too.
   const indexFile = path.join(dir, "index.html");
-  writeFileSync(
-    indexFile,
-    readFileSync(indexFile, "utf8").replace("</head>", `${WORKER_META}</head>`),
-  );
+  writeFileSync(indexFile, beforeLast(readFileSync(indexFile, "utf8"), "</head>", WORKER_META));
   const { count, size } = await buildServiceWorker(dir);
   console.log(`[sw] ${path.join(dir, "sw.js")}: ${count} files precached, ${size} bytes`);
 }
@@ -304,7 +388,7 @@ if (require.main === module) {
     process.exit(2);
   }
   finishWebExport(path.resolve(dir), process.env).catch((error: unknown) => {
-    console.error(error);
+    console.error(error instanceof WebExportRefused ? error.message : error);
     process.exit(1);
   });
 }

@@ -304,6 +304,17 @@ describe("restaurants", () => {
     assert.equal(await frameOption("/static/order/rest-coffee"), null);
   });
 
+  test("the hostile page stand-ins take only web addresses", async () => {
+    const get = (path: string) => fetch(`${dev.origin}/static/probe/${path}`);
+    const to = encodeURIComponent("http://127.0.0.1:1/app?x=1");
+    const redirect = await (await get(`redirect?to=${to}`)).text();
+    assert.match(redirect, /location\.replace\("http:\/\/127\.0\.0\.1:1\/app\?x=1"\)/);
+    assert.match(await (await get(`popup?to=${to}`)).text(), /window\.open\("http:/);
+    for (const path of ["redirect?to=javascript%3Aalert(1)", "redirect", `elsewhere?to=${to}`]) {
+      assert.equal((await get(path)).status, 404, path);
+    }
+  });
+
   test("halls-only and a restaurant patch change what the contacts call answers", async () => {
     type R = { id: string; delivery_enable?: boolean; delivery?: string };
     await dev.control("/restaurants/halls-only");

@@ -4,9 +4,16 @@
  * `EXPO_PUBLIC_PAYMENT_PREFIXES` holds them separated by commas or blanks; Expo compiles the
  * variable into the bundle only when it is written out literally, so it is named here once.
  */
+import { buildSettings } from "./build_settings";
 
-/** The devserver's fake payment page, for development builds without the setting. */
-export const DEFAULT_PAYMENT_PREFIXES: readonly string[] = ["http://127.0.0.1:8787/static/pay/"];
+/**
+ * Without the setting, a build that talks to the development back end (plain http: a release
+ * build refuses it) gets devserver's fake payment page on that back end; any other build gets
+ * none, so no store or hosted build carries a page of this machine.
+ */
+export function developmentPaymentPrefixes(apiOrigin: string): readonly string[] {
+  return /^http:\/\//i.test(apiOrigin) ? [`${apiOrigin}/static/pay/`] : [];
+}
 
 const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]", "10.0.2.2"]);
 
@@ -26,10 +33,15 @@ function isAcceptedPrefix(prefix: string): boolean {
   return LOOPBACK_HOSTS.has(host);
 }
 
-/** Reads the raw setting; never throws. An unset or empty setting gives the development default. */
-export function readPaymentSettings(raw: string | undefined): PaymentSettings {
+/**
+ * Reads the raw setting; never throws. An unset or empty setting gives the development page of
+ * the build's API origin, if any (`developmentPaymentPrefixes`).
+ */
+export function readPaymentSettings(raw: string | undefined, apiOrigin: string): PaymentSettings {
   const entries = (raw ?? "").split(/[\s,]+/).filter((entry) => entry !== "");
-  if (entries.length === 0) return { paymentPrefixes: DEFAULT_PAYMENT_PREFIXES, warnings: [] };
+  if (entries.length === 0) {
+    return { paymentPrefixes: developmentPaymentPrefixes(apiOrigin), warnings: [] };
+  }
   const warnings: string[] = [];
   const prefixes: string[] = [];
   for (const entry of entries) {
@@ -45,4 +57,5 @@ export function readPaymentSettings(raw: string | undefined): PaymentSettings {
 /** The settings of this build. */
 export const paymentSettings: PaymentSettings = readPaymentSettings(
   process.env.EXPO_PUBLIC_PAYMENT_PREFIXES,
+  buildSettings.apiOrigin,
 );

@@ -8,6 +8,7 @@ import {
   paymentDonePage,
   paymentPage,
 } from "../static/pages.ts";
+import { popupPage, probeTarget, redirectingPage } from "../static/probe_pages.ts";
 import type { RouteContext } from "./route_context.ts";
 
 const HTML = "text/html; charset=utf-8";
@@ -65,6 +66,18 @@ export function staticRoutes(ctx: RouteContext) {
               [1, 2, 3].includes(variant) ? variant : 1,
             ),
           );
+      },
+    );
+
+    // A hostile ordering page's two ways out of its frame (browser tests of the app's frame).
+    app.get<{ Params: { kind: string }; Querystring: { to?: string } }>(
+      "/probe/:kind",
+      async (request, reply) => {
+        const to = probeTarget(request.query.to);
+        const kind = request.params.kind;
+        const make = kind === "redirect" ? redirectingPage : kind === "popup" ? popupPage : null;
+        if (make === null || to === null) return reply.code(404).type(HTML).send(notFoundPage());
+        return reply.type(HTML).send(make(to));
       },
     );
 

@@ -17,6 +17,13 @@ describe("WrapperUrlLauncher", () => {
     ["https://sunvale.example/menu", true],
     ["tel:+79001234567", true],
     ["bank100000000111://pay?x=1", true],
+    ["mailto:hello@sunvale.example", true],
+    ["market://details?id=ru.sunvale.app", true],
+    ["intent://scan#Intent;package=evil;end", false],
+    ["INTENT:#Intent;action=android.intent.action.VIEW;end", false],
+    ["content://com.android.contacts/contacts", false],
+    ["blob:https://app.sunvale.example/1c2d", false],
+    ["vbscript:msgbox", false],
     ["javascript:alert(1)", false],
     [" JavaScript:alert(1)", false],
     ["data:text/html,<b>x</b>", false],
@@ -27,14 +34,17 @@ describe("WrapperUrlLauncher", () => {
     expect(isLaunchableUrl(url)).toBe(expected);
   });
 
-  test("a refused address never reaches the platform", async () => {
-    const platform = source();
-    const launcher = new WrapperUrlLauncher(platform);
-    await expect(launcher.launchUrl("javascript:void(0)")).resolves.toBe(false);
-    await expect(launcher.canLaunchUrl("javascript:void(0)")).resolves.toBe(false);
-    expect(platform.open).not.toHaveBeenCalled();
-    expect(platform.canOpen).not.toHaveBeenCalled();
-  });
+  test.each(["javascript:void(0)", "intent://scan#Intent;package=evil;end", "content://sms/inbox"])(
+    "a refused address never reaches the platform: %s",
+    async (url) => {
+      const platform = source();
+      const launcher = new WrapperUrlLauncher(platform);
+      await expect(launcher.launchUrl(url)).resolves.toBe(false);
+      await expect(launcher.canLaunchUrl(url)).resolves.toBe(false);
+      expect(platform.open).not.toHaveBeenCalled();
+      expect(platform.canOpen).not.toHaveBeenCalled();
+    },
+  );
 
   test.each([
     ["rejects", () => Promise.reject(new Error("no activity"))],

@@ -14,14 +14,31 @@ export interface UrlLauncherSource {
   canOpen(url: string): Promise<boolean>;
 }
 
-/** Schemes that would run code or read local data instead of opening a page or an app. */
-const REFUSED_SCHEMES = new Set(["javascript", "data", "vbscript", "file", "blob"]);
+/**
+ * The program's one scheme policy, for every address it hands to the system (the web view's
+ * links included): schemes that start any app with any data (intent:), read other apps' or the
+ * device's files (content:, file:) or run code (javascript:, data:, blob:, vbscript:) are never
+ * opened.
+ */
+export const REFUSED_SCHEMES: ReadonlySet<string> = new Set([
+  "intent",
+  "content",
+  "file",
+  "javascript",
+  "data",
+  "blob",
+  "vbscript",
+]);
+
+/** The scheme of `url`, lower case, without ":"; "" when it has none. */
+export function urlScheme(url: string): string {
+  return (/^\s*([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1] ?? "").toLowerCase();
+}
 
 /** Whether `url` has a scheme and it is not one of the refused ones. */
 export function isLaunchableUrl(url: string): boolean {
-  const match = /^\s*([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
-  if (!match?.[1]) return false;
-  return !REFUSED_SCHEMES.has(match[1].toLowerCase());
+  const scheme = urlScheme(url);
+  return scheme !== "" && !REFUSED_SCHEMES.has(scheme);
 }
 
 /** Both operations answer false instead of failing. */

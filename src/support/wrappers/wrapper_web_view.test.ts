@@ -1,5 +1,5 @@
 import { isFramableUrl } from "./wrapper_web_view";
-import { isRefusedAppLink, sandboxFor } from "./wrapper_web_view_impl.web";
+import { isRefusedAppLink, sandboxFor, showsInside } from "./wrapper_web_view_impl.web";
 
 describe("isFramableUrl", () => {
   test.each([
@@ -36,6 +36,33 @@ describe("sandboxFor", () => {
     expect(flags.includes("allow-same-origin")).toBe(sameOriginRights);
     expect(flags).toContain("allow-scripts");
     expect(flags).not.toContain("allow-top-navigation");
+    // Pop-ups keep the frame's sandbox, so none opens the program with its origin's rights.
+    expect(flags).toContain("allow-popups");
+    expect(flags).not.toContain("allow-popups-to-escape-sandbox");
+  });
+});
+
+describe("showsInside (web)", () => {
+  const FRAMED = [
+    "https://api.sunvale.example",
+    "https://shop.example",
+    "https://*.orders.example",
+  ];
+  test.each([
+    ["an ordering site of the settings", "https://shop.example/order/1", true],
+    ["a subdomain a wildcard names", "https://sun.orders.example/menu", true],
+    ["the API's stand-in pages", "https://api.sunvale.example/static/order/1", true],
+    ["any other https host", "https://elsewhere.example/order", false],
+    ["the same host on another port", "https://shop.example:8443/order", false],
+    ["the program's own origin", "https://app.sunvale.example/", false],
+    ["an address that is not a web page", "about:blank", false],
+  ])("%s", (_name, url, inside) => {
+    expect(showsInside(url, FRAMED)).toBe(inside);
+  });
+
+  test("by default the build's own list: devserver's pages on the development API", () => {
+    expect(showsInside("http://127.0.0.1:8787/static/order/rest-sun")).toBe(true);
+    expect(showsInside("https://shop.example/order")).toBe(false);
   });
 });
 

@@ -6,7 +6,7 @@
 import type React from "react";
 import type { StyleProp, ViewStyle } from "react-native";
 
-import { WebViewImplementation } from "./wrapper_web_view_impl";
+import { showsInside, WebViewImplementation } from "./wrapper_web_view_impl";
 
 /** A navigation the page is about to make. */
 export type WebViewNavigationRequest = { url: string; isMainFrame: boolean };
@@ -107,6 +107,14 @@ export function isFramableUrl(url: string): boolean {
     .replace(/:\d*$/, "")
     .toLowerCase();
   return LOOPBACK_HOSTS.has(host);
+}
+
+/**
+ * Whether this platform shows `url` inside the program: a framable address that, in a browser,
+ * is also one the page's policy lets into a frame.
+ */
+export function canShowInside(url: string): boolean {
+  return isFramableUrl(url) && showsInside(url);
 }
 
 /** The platform's web page view. */

@@ -32,6 +32,11 @@ type Pending = {
 
 let nextScriptId = 1;
 
+/** Every framable page is shown inside: a native web view has no page policy to keep to. */
+export function showsInside(_url: string): boolean {
+  return true;
+}
+
 function NativeWebView({
   url,
   onControllerChanged,

@@ -3,12 +3,21 @@
  * iframe. A browser shows a page of another origin in a frame but hides its navigations, its
  * address and its scripts from the program: there the page handles its own links, loads after
  * the first one count as being away from the start page, going back reloads the start page, and
- * page scripts fail. A page of the program's own origin is framed without its origin's rights
+ * page scripts fail. Only the origins the page's policy lets into a frame are framed
+ * (`showsInside`); a page of the program's own origin is drawn without its origin's rights
  * (`sandboxFor`), so it is as foreign to the program as any other.
  */
 import { createElement, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
+import { buildSettings } from "../../configs/build_settings";
+import { paymentSettings } from "../../configs/payment_settings";
+import {
+  frameOrigins,
+  originAllowed,
+  webHostSettings,
+  webOriginOf,
+} from "../../configs/web_host_settings";
 import { getLogger } from "../libs/logger/logger_extension";
 import type { WebViewComponent, WebViewController, WrapperWebViewProps } from "./wrapper_web_view";
 
@@ -19,15 +28,35 @@ const ERROR_PAGE_WAIT_MS = 3000;
 /**
  * The frame may run scripts, send forms, open pop-ups and hand custom schemes (tel:, bank apps)
  * to the system; it may not navigate the program's page. A page of another origin keeps its own
- * origin (its storage and cookies: ordering sites keep the cart there).
+ * origin (its storage and cookies: ordering sites keep the cart there). Its pop-ups keep the
+ * frame's sandbox ("allow-popups-to-escape-sandbox" is not given): the payment flow needs none
+ * of its own (a gateway's or bank's window works sandboxed with its own origin), and a pop-up
+ * that reaches the program's origin stays sandboxed, where the page's frame guard does not let
+ * the program start (public/index.html).
  */
 const SANDBOX_FLAGS = [
   "allow-scripts",
   "allow-forms",
   "allow-popups",
-  "allow-popups-to-escape-sandbox",
   "allow-top-navigation-to-custom-protocols",
 ];
+
+/**
+ * Whether `url` may be framed: its origin is one the page's policy lets into a frame (the API,
+ * the payment pages, the ordering sites of the build's settings; scripts/finish_web_export.ts
+ * writes the same list). Any other page opens in the browser.
+ */
+export function showsInside(
+  url: string,
+  allowed: readonly string[] = frameOrigins(
+    buildSettings.apiOrigin,
+    paymentSettings.paymentPrefixes,
+    webHostSettings.deliveryOrigins,
+  ),
+): boolean {
+  const origin = webOriginOf(url);
+  return origin !== null && originAllowed(allowed, origin);
+}
 
 /**
  * The frame's sandbox for `url`. A page of the program's own origin (or one that would inherit

@@ -9,6 +9,8 @@ import { ToolsNavigator } from "../../support/tools/tools_navigator";
 import { TEXT_OPEN_IN_BROWSER, TEXT_OUTSIDE, WidgetWebView } from "./widget_web_view";
 import {
   confirmOpenOutside,
+  NOTICE_MS,
+  TEXT_NO_APP,
   TEXT_OPEN_OUTSIDE_CONFIRM,
   TEXT_OPEN_OUTSIDE_QUESTION,
   WidgetWebViewController,
@@ -16,12 +18,14 @@ import {
 
 describe("WidgetWebView", () => {
   let launchUrl: jest.Mock<Promise<boolean>, [string]>;
+  let showError: jest.Mock;
 
   beforeEach(async () => {
     launchUrl = jest.fn(async (_url: string) => true);
+    showError = jest.fn();
     await testRegistry([
       provide(ToolsNavigator, { launchUrl } as unknown as ToolsNavigator),
-      provide(ToolsFlushbar, { showError: jest.fn() } as unknown as ToolsFlushbar),
+      provide(ToolsFlushbar, { showError } as unknown as ToolsFlushbar),
     ]);
   });
 
@@ -46,6 +50,35 @@ describe("WidgetWebView", () => {
     expect(screen.queryByRole("button", { name: "Закрыть" })).toBeNull();
     act(() => controller.onMainFrameChanged(true));
     expect(screen.getByRole("button", { name: "Закрыть" })).toBeTruthy();
+  });
+
+  test("a refused bank link's notice shows inside the page and leaves its close control free", () => {
+    jest.useFakeTimers();
+    try {
+      const controller = new WidgetWebViewController("https://shop.example/order", []);
+      const view = render(<WidgetWebView controller={controller} />);
+      act(() => controller.onMainFrameChanged(true));
+      act(() => controller.onLinkRefused());
+      // Not the app's notice at the top of the screen, which would lie over the close control.
+      expect(showError).not.toHaveBeenCalled();
+      expect(screen.getByRole("alert", { name: TEXT_NO_APP })).toBeTruthy();
+      fireEvent.press(screen.getByRole("button", { name: "Закрыть" }));
+      expect(controller.state.value.showCloseButton).toBe(false);
+
+      act(() => controller.onLinkRefused());
+      act(() => jest.advanceTimersByTime(NOTICE_MS));
+      expect(screen.queryByText(TEXT_NO_APP)).toBeNull();
+      act(() => controller.onLinkRefused());
+      fireEvent.press(screen.getByRole("alert", { name: TEXT_NO_APP }));
+      expect(screen.queryByText(TEXT_NO_APP)).toBeNull();
+
+      // A page that is not drawn leaves its notices to the app.
+      view.unmount();
+      controller.onLinkRefused();
+      expect(showError).toHaveBeenCalledWith(TEXT_NO_APP);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test.each([

@@ -1,5 +1,5 @@
-import { useCallback } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { useCallback, useEffect } from "react";
+import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { AppSupport } from "../../support/app/app_support";
 import { argbToCss } from "../../support/utils/color";
@@ -23,7 +23,14 @@ export const TEXT_OPEN_IN_BROWSER = "Открыть в браузере";
 
 /** A restaurant's ordering page inside the program, through to payment by a bank app. */
 export function WidgetWebView({ controller, testID }: WidgetWebViewProps) {
-  const { showCloseButton } = useObservable(controller.state);
+  const { showCloseButton, notice } = useObservable(controller.state);
+  useEffect(() => {
+    controller.showNoticesInside(true);
+    return () => controller.showNoticesInside(false);
+  }, [controller]);
+  useEffect(() => {
+    if (notice !== null) AccessibilityInfo.announceForAccessibility?.(notice);
+  }, [notice]);
   const onNavigationRequest = useCallback(
     (request: WebViewNavigationRequest) => controller.onNavigationRequest(request).allow,
     [controller],
@@ -36,7 +43,8 @@ export function WidgetWebView({ controller, testID }: WidgetWebViewProps) {
   );
 
   if (!controller.framable) {
-    // A page without https is not shown inside the program; the browser may open it.
+    // A page without https (or, in a browser, of a host the build's settings do not name) is not
+    // shown inside the program; the browser may open it.
     return (
       <View style={[styles.fill, styles.outside]} testID={testID}>
         <Text style={styles.outsideText}>{TEXT_OUTSIDE}</Text>
@@ -74,15 +82,31 @@ export function WidgetWebView({ controller, testID }: WidgetWebViewProps) {
           </Pressable>
         </View>
       ) : null}
-      <WrapperWebView
-        url={controller.loadUrl}
-        onControllerChanged={controller.attach}
-        onNavigationRequest={onNavigationRequest}
-        onPageFinished={onPageFinished}
-        onMainFrameChanged={controller.onMainFrameChanged}
-        onLinkRefused={controller.onLinkRefused}
-        style={styles.fill}
-      />
+      <View style={styles.fill}>
+        <WrapperWebView
+          url={controller.loadUrl}
+          onControllerChanged={controller.attach}
+          onNavigationRequest={onNavigationRequest}
+          onPageFinished={onPageFinished}
+          onMainFrameChanged={controller.onMainFrameChanged}
+          onLinkRefused={controller.onLinkRefused}
+          style={styles.fill}
+        />
+        {notice !== null ? (
+          // Over the top of the page, under the close button, until tapped or for a while.
+          <Pressable
+            style={[styles.notice, { backgroundColor: argbToCss(AppSupport.color_flushbar_error) }]}
+            onPress={controller.dismissNotice}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+            accessibilityLabel={notice}
+            accessibilityHint="Нажмите, чтобы закрыть"
+            testID="web-view-notice"
+          >
+            <Text style={styles.noticeText}>{notice}</Text>
+          </Pressable>
+        ) : null}
+      </View>
     </KeyboardAvoidingBox>
   );
 }
@@ -106,6 +130,22 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   closeText: { color: "#FFFFFF", fontSize: 26, lineHeight: 28 },
+  notice: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    right: 0,
+    minHeight: 44,
+    padding: 16,
+    justifyContent: "center",
+  },
+  noticeText: {
+    fontFamily: AppFonts.regular,
+    color: "#FFFFFF",
+    fontSize: 16,
+    lineHeight: 24,
+    textAlign: "center",
+  },
   outside: { alignItems: "center", justifyContent: "center", padding: 24 },
   outsideText: {
     fontFamily: AppFonts.regular,

@@ -6,7 +6,9 @@ import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
 import { ToolsNavigator } from "../../support/tools/tools_navigator";
 import { Observable } from "../../support/utils/observable";
 import { crashReport } from "../../support/wrappers/wrapper_crash_report";
+import { REFUSED_SCHEMES, urlScheme } from "../../support/wrappers/wrapper_url_launcher";
 import {
+  canShowInside,
   isFramableUrl,
   type WebViewController,
   type WebViewNavigationRequest,
@@ -20,19 +22,6 @@ export const TEXT_OPEN_OUTSIDE_CONFIRM = "Открыть";
 
 /** Schemes a page may hand to the system without asking: the dialer and the mail app. */
 const SCHEMES_OPENED_AT_ONCE = new Set(["tel", "mailto"]);
-/**
- * Schemes never handed to the system from a page: they start any app with any data (intent:),
- * read other apps' or the device's files (content:, file:) or run code (javascript:, data:).
- */
-const SCHEMES_REFUSED = new Set([
-  "intent",
-  "content",
-  "file",
-  "javascript",
-  "data",
-  "blob",
-  "vbscript",
-]);
 
 /** Asks the visitor whether `url` may open outside the program; answers the choice. */
 export type OpenOutsideConfirmation = (url: string) => Promise<boolean>;
@@ -56,10 +45,6 @@ export const confirmOpenOutside: OpenOutsideConfirmation = (url) =>
       }),
     );
   });
-
-function schemeOf(url: string): string {
-  return (/^\s*([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1] ?? "").toLowerCase();
-}
 
 /** Where the payment pages keep their bank lists, tried in this order. */
 export const BANK_LIST_EXPRESSIONS = [
@@ -122,7 +107,12 @@ export function bankPrefixesOf(list: readonly unknown[]): string[] {
 export type WidgetWebViewState = {
   /** Away from the start page: the button that leads back is shown. */
   showCloseButton: boolean;
+  /** A notice the page on screen shows under its close button, or null. */
+  notice: string | null;
 };
+
+/** How long a notice inside the page stays, as long as the app's own notices do. */
+export const NOTICE_MS = 7000;
 
 /** What a navigation request gets, and, when the URL launcher runs, its completion. */
 export type NavigationDecision = { allow: boolean; done: Promise<void> };
@@ -134,14 +124,19 @@ const DONE: Promise<void> = Promise.resolve();
  * read from payment pages. The page itself is reached through `attach`.
  */
 export class WidgetWebViewController {
-  readonly state = new Observable<WidgetWebViewState>({ showCloseButton: false });
+  readonly state = new Observable<WidgetWebViewState>({ showCloseButton: false, notice: null });
   readonly url: string;
   readonly loadUrl: string;
 
   private page: WebViewController | null = null;
   private prefixes: readonly string[] = [];
+  private noticesInside = false;
+  private noticeTimer: ReturnType<typeof setTimeout> | undefined;
 
-  /** Whether the start page may be shown inside the program (https only, see `isFramableUrl`). */
+  /**
+   * Whether the start page may be shown inside the program (https only, see `isFramableUrl`;
+   * in a browser, an origin the page's policy frames, see `canShowInside`).
+   */
   readonly framable: boolean;
 
   constructor(
@@ -151,7 +146,7 @@ export class WidgetWebViewController {
   ) {
     this.url = startUrl;
     this.loadUrl = loadableUrl(startUrl);
-    this.framable = isFramableUrl(this.loadUrl);
+    this.framable = canShowInside(this.loadUrl);
   }
 
   /** The bank apps' link prefixes the last payment page declared. */
@@ -168,6 +163,20 @@ export class WidgetWebViewController {
   };
 
   /**
+   * While the page is drawn, its notices show inside it, under its close button: the app's
+   * notice at the top of the screen would cover that button. Without it, they are the app's.
+   */
+  readonly showNoticesInside = (inside: boolean): void => {
+    this.noticesInside = inside;
+    if (!inside) this.dismissNotice();
+  };
+
+  readonly dismissNotice = (): void => {
+    clearTimeout(this.noticeTimer);
+    if (this.state.value.notice !== null) this.state.set({ ...this.state.value, notice: null });
+  };
+
+  /**
    * The decision is given at once (the platform asks synchronously): every URL that goes to the
    * URL launcher is refused whatever the launcher answers, so only the notice waits for it.
    * Pages load inside only over https; the dialer, the mail app and the bank apps the payment
@@ -176,11 +185,12 @@ export class WidgetWebViewController {
    */
   readonly onNavigationRequest = (request: WebViewNavigationRequest): NavigationDecision => {
     const { url } = request;
-    const scheme = schemeOf(url);
+    const scheme = urlScheme(url);
     if (SCHEMES_OPENED_AT_ONCE.has(scheme)) {
       return { allow: false, done: this.launch(url, false) };
     }
-    if (SCHEMES_REFUSED.has(scheme)) {
+    // The URL launcher's own policy, so that a page's link is refused without a question.
+    if (REFUSED_SCHEMES.has(scheme)) {
       getLogger().error(CLASS_NAME, `Refused url of scheme ${scheme}:`);
       return { allow: false, done: DONE };
     }
@@ -300,6 +310,12 @@ export class WidgetWebViewController {
   }
 
   private showNoAppNotice(): void {
+    if (this.noticesInside) {
+      clearTimeout(this.noticeTimer);
+      this.state.set({ ...this.state.value, notice: TEXT_NO_APP });
+      this.noticeTimer = setTimeout(this.dismissNotice, NOTICE_MS);
+      return;
+    }
     try {
       di.get(ToolsFlushbar).showError(TEXT_NO_APP);
     } catch (e) {
@@ -308,6 +324,8 @@ export class WidgetWebViewController {
   }
 
   private setShowCloseButton(value: boolean): void {
-    if (this.state.value.showCloseButton !== value) this.state.set({ showCloseButton: value });
+    if (this.state.value.showCloseButton !== value) {
+      this.state.set({ ...this.state.value, showCloseButton: value });
+    }
   }
 }
