@@ -66,7 +66,7 @@ function DialogProgressView({ closing }: { closing: boolean }) {
       accessibilityViewIsModal
       testID="dialog-progress"
     >
-      <Animated.View style={{ transform: [{ scale }] }}>
+      <Animated.View style={[styles.card, { transform: [{ scale }] }]}>
         <ActivityIndicator
           size="large"
           color={argbToCss(AppSupport.color_accent)}
@@ -88,5 +88,20 @@ const styles = StyleSheet.create({
     backgroundColor: "rgba(0, 0, 0, 0.5)",
     alignItems: "center",
     justifyContent: "center",
+  },
+  // The indicator sits on a card of its own: on the dimmed screen alone it would lie over text.
+  card: {
+    minWidth: 88,
+    minHeight: 88,
+    padding: 20,
+    borderRadius: 16,
+    backgroundColor: "#ffffff",
+    alignItems: "center",
+    justifyContent: "center",
+    shadowColor: "#000000",
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
   },
 });

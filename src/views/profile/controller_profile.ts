@@ -60,7 +60,8 @@ export class ControllerProfile {
       title: signedIn
         ? `${account.lastName} ${account.firstName}`.trim()
         : di.get(ServiceSettings).settings.getBrandName(),
-      phone: account.getFormattedPhone(),
+      // One unbreakable word: the number never breaks across lines, however large the text.
+      phone: account.getFormattedPhone().replace(/ /g, "\u00a0").replace(/-/g, "\u2011"),
       orders,
       currentCount: this.lastCounts.current,
       otherCount: this.lastCounts.other,

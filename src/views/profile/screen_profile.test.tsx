@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import type { ReactTestInstance } from "react-test-renderer";
 
 import { di } from "../../app/di";
 import { EventAccountUpdate } from "../../app/models/events/event_account_update";
@@ -17,10 +18,10 @@ import { ToolsEventBus } from "../../support/tools/tools_event_bus";
 import { type ScreenRoute, ToolsNavigator } from "../../support/tools/tools_navigator";
 import { ScreenProfile } from "./screen_profile";
 
-jest.mock("../widgets/widget_sign_in_phone_form", () => {
+jest.mock("../sign_in/widget_sign_in_phone_form_body", () => {
   const { Text } = require("react-native");
   return {
-    WidgetSignInPhoneForm: ({ embedded }: { embedded: boolean }) => (
+    WidgetSignInPhoneFormBody: ({ embedded }: { embedded: boolean }) => (
       <Text testID="sign-in-form">{embedded ? "embedded" : "full"}</Text>
     ),
   };
@@ -73,13 +74,22 @@ function counts(): [string, string] {
   ];
 }
 
+/** The test ids and texts of the drawn tree, in the order they are drawn. */
+function drawnInOrder(node: ReactTestInstance): string[] {
+  const own: string[] = [];
+  if (typeof node.props.testID === "string") own.push(node.props.testID);
+  const children = node.children.flatMap((child) =>
+    typeof child === "string" ? [child] : drawnInOrder(child),
+  );
+  return [...own, ...children];
+}
+
 describe("ScreenProfile signed in", () => {
   test("name, phone, the history title and the empty text without orders", () => {
     render(<ScreenProfile />);
     expect(screen.getByTestId("profile-title").props.children).toBe("Петрова Анна");
-    expect(screen.getByTestId("profile-phone").props.children).toBe(
-      account.mAccount.getFormattedPhone(),
-    );
+    // A no-break space and a no-break hyphen: "+7(999) 123-4567" on one line.
+    expect(screen.getByTestId("profile-phone").props.children).toBe("+7(999)\u00a0123\u20114567");
     expect(screen.getByText("ИСТОРИЯ ЗАКАЗОВ")).toBeTruthy();
     expect(counts()).toEqual(["0", "0"]);
     expect(screen.getByText("Пока заказов нет")).toBeTruthy();
@@ -89,8 +99,8 @@ describe("ScreenProfile signed in", () => {
   test("the bonus strip comes first, and the percent follows the QR information", () => {
     render(<ScreenProfile />);
     // The strip is drawn, and before the history title.
-    const drawn = JSON.stringify(screen.toJSON());
-    const stripAt = drawn.indexOf('"widget-bonus"');
+    const drawn = drawnInOrder(screen.root);
+    const stripAt = drawn.indexOf("widget-bonus");
     expect(stripAt).toBeGreaterThan(-1);
     expect(stripAt).toBeLessThan(drawn.indexOf("ИСТОРИЯ ЗАКАЗОВ"));
     expect(screen.getByTestId("balanceValue").props.children).toMatch(/^1\s234$/);

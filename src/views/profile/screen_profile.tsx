@@ -20,9 +20,9 @@ import { argbToCss } from "../../support/utils/color";
 import { useObservable } from "../../support/utils/use_observable";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { type TabScreenProps } from "../screen_tab_base";
+import { WidgetSignInPhoneFormBody as WidgetSignInPhoneForm } from "../sign_in/widget_sign_in_phone_form_body";
 import { CONTENT_COLUMN } from "../widgets/content_width";
 import { WidgetBonus } from "../widgets/widget_bonus";
-import { WidgetSignInPhoneForm } from "../widgets/widget_sign_in_phone_form";
 import { ControllerProfile, type ProfileView } from "./controller_profile";
 import { IconEdit } from "./profile_icons";
 import { WidgetHistory } from "./widget_history";
@@ -32,6 +32,9 @@ const GREY = 0xff9e9e9e;
 const DIVIDER = 0xffd9d9d9;
 /** The empty band under the title row of every tab screen (as in `WidgetTabTitleRow`). */
 const TOP_BAND_HEIGHT = 36;
+
+/** Below this many points of width at the normal text size the title row leaves out the logo. */
+const NARROW_WIDTH = 300;
 
 /** History rows drawn with the tab itself (a row is at least 69 points tall). */
 const FIRST_DRAW_ROWS = 5;
@@ -78,18 +81,22 @@ function ProfileTitleRow({
   controller: ControllerProfile;
 }) {
   const context = useBuildContext();
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const config = di.get(Config);
   const color = argbToCss(TITLE_COLOR);
+  // In a narrow window, or with large text, the logo gives its room to the name and the number.
+  const narrow = width / fontScale < NARROW_WIDTH;
   return (
-    <View style={styles.titleRow}>
-      <Image source={config.getLogo_96x96()} style={styles.logo} accessibilityIgnoresInvertColors />
-      <View style={styles.titleColumn}>
-        <Text
-          style={[styles.name, { color, maxWidth: Math.max(0, width - 130) }]}
-          numberOfLines={1}
-          testID="profile-title"
-        >
+    <View style={[styles.titleRow, narrow && styles.titleRowNarrow]}>
+      {narrow ? null : (
+        <Image
+          source={config.getLogo_96x96()}
+          style={styles.logo}
+          accessibilityIgnoresInvertColors
+        />
+      )}
+      <View style={[styles.titleColumn, narrow && styles.titleColumnNarrow]}>
+        <Text style={[styles.name, { color }]} numberOfLines={2} testID="profile-title">
           {view.title}
         </Text>
         <Text style={[styles.phone, { color }]} testID="profile-phone">
@@ -128,18 +135,20 @@ function ProfileHistory({ view }: { view: ProfileView }) {
   );
   const renderItem = useCallback<ListRenderItem<HistoryItem>>(
     ({ item }) => (
-      <WidgetHistory
-        order={item.order}
-        expanded={expanded.has(item.key)}
-        onToggle={() => toggle(item.key)}
-      />
+      <View style={styles.row}>
+        <WidgetHistory
+          order={item.order}
+          expanded={expanded.has(item.key)}
+          onToggle={() => toggle(item.key)}
+        />
+      </View>
     ),
     [expanded, toggle],
   );
 
-  return (
-    // On a wide screen the history keeps the main tab's column width, in the middle.
-    <View style={[styles.fill, CONTENT_COLUMN]}>
+  // The strip and the title scroll with the history: with large text they fill the screen.
+  const header = (
+    <>
       <WidgetBonus />
       <View style={styles.historyTitle}>
         <Text style={[styles.historyTitleText, { color: argbToCss(TITLE_COLOR) }]}>
@@ -164,29 +173,35 @@ function ProfileHistory({ view }: { view: ProfileView }) {
         </View>
       </View>
       <View style={[styles.divider, { backgroundColor: argbToCss(DIVIDER) }]} />
-      {items.length === 0 ? (
-        <View style={[styles.fill, styles.center]}>
-          <Text style={[styles.empty, { color: argbToCss(GREY) }]} testID="profile-history-empty">
-            Пока заказов нет
-          </Text>
-        </View>
-      ) : (
-        <FlatList
-          data={items}
-          keyExtractor={(item) => item.key}
-          renderItem={renderItem}
-          extraData={expanded}
-          // The first draw holds only the top of the screen, whatever the length of the
-          // history; the rest of the screen follows in the next frames.
-          initialNumToRender={FIRST_DRAW_ROWS}
-          maxToRenderPerBatch={10}
-          windowSize={5}
-          keyboardShouldPersistTaps="handled"
-          style={styles.fill}
-          contentContainerStyle={styles.listContent}
-          testID="profile-history-list"
-        />
-      )}
+    </>
+  );
+
+  return (
+    // On a wide screen the history keeps the main tab's column width, in the middle.
+    <View style={[styles.fill, CONTENT_COLUMN]}>
+      <FlatList
+        data={items}
+        keyExtractor={(item) => item.key}
+        renderItem={renderItem}
+        extraData={expanded}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <View style={[styles.fill, styles.center]}>
+            <Text style={[styles.empty, { color: argbToCss(GREY) }]} testID="profile-history-empty">
+              Пока заказов нет
+            </Text>
+          </View>
+        }
+        // The first draw holds only the top of the screen, whatever the length of the
+        // history; the rest of the screen follows in the next frames.
+        initialNumToRender={FIRST_DRAW_ROWS}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+        keyboardShouldPersistTaps="handled"
+        style={styles.fill}
+        contentContainerStyle={styles.listContent}
+        testID="profile-history-list"
+      />
     </View>
   );
 }
@@ -203,7 +218,9 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   logo: { width: 32, height: 32, borderRadius: 4 },
+  titleRowNarrow: { paddingHorizontal: 12 },
   titleColumn: { flex: 1, marginLeft: 12 },
+  titleColumnNarrow: { marginLeft: 0 },
   name: { fontFamily: AppFonts.semiBold, fontSize: 16, lineHeight: 21 },
   phone: { fontFamily: AppFonts.regular, fontSize: 14, lineHeight: 19 },
   edit: { minWidth: 44, minHeight: 44, alignItems: "center", justifyContent: "center" },
@@ -221,5 +238,8 @@ const styles = StyleSheet.create({
   countLine: { width: 1, height: 14, marginHorizontal: 8 },
   divider: { height: StyleSheet.hairlineWidth * 2, marginHorizontal: 16 },
   empty: { fontFamily: AppFonts.regular, fontSize: 15, textAlign: "center" },
-  listContent: { paddingHorizontal: 16, paddingBottom: 24 },
+  // The header's strip spans the column; the rows keep their side margins. The empty text fills
+  // what is left, in the middle.
+  listContent: { flexGrow: 1, paddingBottom: 24 },
+  row: { paddingHorizontal: 16 },
 });

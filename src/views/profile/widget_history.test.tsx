@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
+import { Dimensions, StyleSheet } from "react-native";
 
 import { di } from "../../app/di";
 import { MOrder } from "../../app/models/order/m_order";
@@ -64,13 +65,27 @@ describe("describeHistoryEntry", () => {
     expect(describeHistoryEntry(order({ status }), mapper, date).picture).toBe(picture);
   });
 
+  // Written with plain blanks here: every blank of a number's text is a no-break space.
   test.each<[number, string]>([
     [0, "0 бонусов"],
     [150, "+150 бонусов"],
     [1, "+1 бонус"],
     [22.5, "+22.50 бонуса"],
+    [1500, "+1 500 бонусов"],
   ])("%p bonus points read %p", (accruedBonuses, text) => {
-    expect(describeHistoryEntry(order({ accruedBonuses }), mapper, date).bonuses).toBe(text);
+    const bonuses = describeHistoryEntry(order({ accruedBonuses }), mapper, date).bonuses;
+    expect(bonuses).toBe(text.replace(/ /g, "\u00a0"));
+  });
+
+  test("prices never break: amount, total and every line", () => {
+    const texts = describeHistoryEntry(
+      order({ mItems: [item("Борщ", 1234.5)], amount: 21000, fullAmount: 1434.5 }),
+      mapper,
+      date,
+    );
+    expect([texts.amount, texts.fullAmount, texts.lines[0]?.cost]).toEqual(
+      ["21 000 ₽", "1 434.50 ₽", "1 234.50 ₽"].map((t) => t.replace(/ /g, "\u00a0")),
+    );
   });
 
   test("the middle column: restaurant, place and the opening moment", () => {
@@ -104,6 +119,7 @@ describe("WidgetHistory", () => {
     await testRegistry([provide(ToolsMapper, mapper), provide(ToolsDate, date)]);
   });
 
+  afterEach(() => jest.restoreAllMocks());
   afterAll(() => di.reset());
 
   test("expands to the lines that are not deleted and the two totals, and collapses again", () => {
@@ -154,7 +170,8 @@ describe("WidgetHistory", () => {
     ["transit", "history-status-transit"],
   ])("an order in status %s shows %s", (status, testId) => {
     render(<WidgetHistory order={order({ status })} />);
-    expect(screen.getByTestId(testId)).toBeTruthy();
+    // Hidden from screen readers: the row's texts say what the picture shows.
+    expect(screen.getByTestId(testId, { includeHiddenElements: true })).toBeTruthy();
   });
 
   test("an order without an opening moment draws no date line", () => {
@@ -162,6 +179,20 @@ describe("WidgetHistory", () => {
     expect(screen.queryByText(/01\.01\.0/)).toBeNull();
     expect(screen.queryByText(/\|/)).toBeNull();
     expect(screen.getByText("Ресторан")).toBeTruthy();
+  });
+
+  // Large text narrows the room at the normal size: a browser's zoom halves the width, a phone's
+  // text setting raises the font scale.
+  test.each<[string, "row" | "column", number, number]>([
+    ["a phone at the normal size", "row", 390, 1],
+    ["a small phone", "row", 320, 1],
+    ["a phone at 200 % text", "column", 390, 2],
+    ["a browser zoomed to 200 %", "column", 195, 1],
+  ])("%s: the totals are laid out in a %s with the name", (_name, direction, width, fontScale) => {
+    jest.spyOn(Dimensions, "get").mockReturnValue({ width, height: 844, scale: 2, fontScale });
+    render(<WidgetHistory order={order()} />);
+    const summary = StyleSheet.flatten(screen.getByTestId("history-entry-summary").props.style);
+    expect(summary.flexDirection).toBe(direction);
   });
 
   test("a list that owns the state gets the taps instead", () => {

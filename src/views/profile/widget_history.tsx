@@ -1,5 +1,5 @@
 import { memo, useState } from "react";
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import { AppColors } from "../../app/app_colors";
 import { di } from "../../app/di";
@@ -18,6 +18,12 @@ const COLLAPSED_DIVIDER = 0xffd9d9d9;
 const TEXT_MAIN = 0xff222222;
 const TEXT_SECONDARY = 0xff8a8a8a;
 const LOGO_GREY = 0xffc0c0c0;
+/**
+ * Below this many points of width at the normal text size (a narrow phone, or large text, which
+ * takes a browser's window down to half its width), the totals go under the name: side by side,
+ * the name's column would be a letter wide.
+ */
+const COMPACT_WIDTH = 300;
 
 export type WidgetHistoryProps = {
   order: MOrder;
@@ -36,6 +42,8 @@ export const WidgetHistory = memo(function WidgetHistory({
   const expanded = expandedProp ?? expandedOwn;
   const texts = describeHistoryEntry(order, di.get(ToolsMapper), di.get(ToolsDate));
   const accent = argbToCss(AppColors.accent);
+  const { width, fontScale } = useWindowDimensions();
+  const compact = width / fontScale < COMPACT_WIDTH;
   const toggle = () => {
     if (onToggle) onToggle();
     else setExpandedOwn((value) => !value);
@@ -45,28 +53,30 @@ export const WidgetHistory = memo(function WidgetHistory({
     <View testID="history-entry">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={[texts.restaurantName || "Заказ", texts.openedAt, texts.amount]
-          .filter((part) => part !== "")
-          .join(", ")}
+        // Named by all that it shows, "Детали" or "Скрыть" included.
         accessibilityState={{ expanded }}
         onPress={toggle}
-        style={styles.summary}
+        style={[styles.summary, compact && styles.summaryCompact]}
         testID="history-entry-summary"
       >
-        <HistoryPicture texts={texts} />
-        <View style={styles.middle}>
-          <Text style={[styles.title, { color: argbToCss(TEXT_MAIN) }]} numberOfLines={2}>
-            {texts.restaurantName}
-          </Text>
-          <Text style={[styles.small, { color: argbToCss(TEXT_SECONDARY) }]}>{texts.place}</Text>
-          {texts.openedAt === "" ? null : (
-            <Text style={[styles.small, { color: argbToCss(TEXT_SECONDARY) }]}>
-              {texts.openedAt}
+        <View style={styles.head}>
+          <HistoryPicture texts={texts} />
+          <View style={styles.middle}>
+            <Text style={[styles.title, { color: argbToCss(TEXT_MAIN) }]} numberOfLines={2}>
+              {texts.restaurantName}
             </Text>
-          )}
+            <Text style={[styles.small, { color: argbToCss(TEXT_SECONDARY) }]}>{texts.place}</Text>
+            {texts.openedAt === "" ? null : (
+              <Text style={[styles.small, { color: argbToCss(TEXT_SECONDARY) }]}>
+                {texts.openedAt}
+              </Text>
+            )}
+          </View>
         </View>
-        <View style={[styles.verticalLine, { backgroundColor: argbToCss(COLLAPSED_DIVIDER) }]} />
-        <View style={styles.right}>
+        {compact ? null : (
+          <View style={[styles.verticalLine, { backgroundColor: argbToCss(COLLAPSED_DIVIDER) }]} />
+        )}
+        <View style={compact ? styles.rightCompact : styles.right} testID="history-entry-totals">
           <Text style={[styles.title, { color: argbToCss(TEXT_MAIN) }]}>{texts.amount}</Text>
           <Text style={[styles.small, { color: argbToCss(TEXT_SECONDARY) }]}>{texts.bonuses}</Text>
           <Text style={[styles.small, styles.toggle, { color: accent }]}>
@@ -85,7 +95,16 @@ export const WidgetHistory = memo(function WidgetHistory({
   );
 });
 
+/** Decorative: the row's texts say everything; a screen reader skips the picture. */
 function HistoryPicture({ texts }: { texts: HistoryEntryTexts }) {
+  return (
+    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+      <HistoryPictureContent texts={texts} />
+    </View>
+  );
+}
+
+function HistoryPictureContent({ texts }: { texts: HistoryEntryTexts }) {
   const [loaded, setLoaded] = useState(false);
   if (texts.picture !== "restaurant") {
     return (
@@ -158,6 +177,8 @@ function HistoryDetails({ texts, accent }: { texts: HistoryEntryTexts; accent: s
 
 const styles = StyleSheet.create({
   summary: { flexDirection: "row", alignItems: "center", paddingVertical: 12, minHeight: 69 },
+  summaryCompact: { flexDirection: "column", alignItems: "stretch" },
+  head: { flexGrow: 1, flexShrink: 1, flexDirection: "row", alignItems: "center" },
   picture: { width: 45, height: 45, borderRadius: 4, overflow: "hidden" },
   center: { alignItems: "center", justifyContent: "center" },
   overlay: { position: "absolute", left: 0, top: 0 },
@@ -165,6 +186,8 @@ const styles = StyleSheet.create({
   middle: { flex: 1, marginLeft: 12, marginRight: 8 },
   verticalLine: { width: StyleSheet.hairlineWidth * 2, alignSelf: "stretch", marginVertical: 2 },
   right: { minWidth: 87, marginLeft: 12, alignItems: "flex-end" },
+  // Under the name, in line with it.
+  rightCompact: { marginLeft: 57, marginTop: 6, alignItems: "flex-start" },
   title: { fontFamily: AppFonts.semiBold, fontSize: 15, lineHeight: 20 },
   bold: { fontFamily: AppFonts.semiBold },
   small: { fontFamily: AppFonts.regular, fontSize: 13, lineHeight: 18 },
@@ -173,5 +196,5 @@ const styles = StyleSheet.create({
   line: { flexDirection: "row", alignItems: "flex-start", paddingVertical: 10 },
   lineText: { fontFamily: AppFonts.regular, fontSize: 14, lineHeight: 19 },
   lineName: { flex: 1, paddingRight: 8 },
-  lineCost: { width: 95, textAlign: "right" },
+  lineCost: { minWidth: 95, flexShrink: 0, textAlign: "right" },
 });

@@ -19,7 +19,8 @@ export const fieldStyles = StyleSheet.create({
   },
   error: { borderColor: "rgba(255, 82, 82, 1)" },
   locked: { backgroundColor: "rgba(240, 240, 240, 1)" },
-  lockedText: { fontFamily: AppFonts.regular, fontSize: 16, color: "rgba(120, 120, 120, 1)" },
+  // Greyed, yet dark enough to be read on the locked field's grey.
+  lockedText: { fontFamily: AppFonts.regular, fontSize: 16, color: "rgba(90, 90, 90, 1)" },
   label: {
     fontFamily: AppFonts.regular,
     fontSize: 14,

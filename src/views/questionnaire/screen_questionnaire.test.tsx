@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from "@testing-library/react-native";
+import { fireEvent, render, screen, within } from "@testing-library/react-native";
+import { Dimensions, StyleSheet } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { di } from "../../app/di";
@@ -11,6 +12,7 @@ beforeEach(async () => {
   await setUpQuestionnaireWorld();
 });
 
+afterEach(() => jest.restoreAllMocks());
 afterAll(() => di.reset());
 
 function show(isEditing: boolean, settings = new MSettings({ childrenEnabled: true })) {
@@ -52,6 +54,28 @@ describe("ScreenQuestionnaire", () => {
     expect(screen.getByTestId("questionnaire-exit")).toBeTruthy();
     expect(screen.getByRole("button", { name: "Удалить аккаунт" })).toBeTruthy();
   });
+
+  // Large text shrinks the window at the normal size: a browser's zoom halves it, a phone's text
+  // setting raises the font scale.
+  test.each<[string, boolean, { width: number; height: number; fontScale: number }]>([
+    ["a phone at the normal size", false, { width: 390, height: 844, fontScale: 1 }],
+    ["a phone at 200 % text", true, { width: 390, height: 844, fontScale: 2 }],
+    ["a browser zoomed to 200 %", true, { width: 195, height: 422, fontScale: 1 }],
+  ])(
+    "%s: exit and delete at the page's end, names, genders and e-mail stacked: %s",
+    (_name, large, window) => {
+      jest.spyOn(Dimensions, "get").mockReturnValue({ ...window, scale: 2 });
+      show(true);
+      const page = within(screen.getByTestId("questionnaire-scroll"));
+      expect(page.queryByTestId("questionnaire-exit") !== null).toBe(large);
+      expect(screen.getAllByTestId("questionnaire-exit")).toHaveLength(1);
+      expect(page.queryByTestId("questionnaire-save")).toBeNull();
+      const sideBySide = (testID: string) =>
+        StyleSheet.flatten(screen.getByTestId(testID).props.style)?.flexDirection === "row";
+      const rows = ["questionnaire-names", "questionnaire-gender", "email-address-row"];
+      expect(rows.map(sideBySide)).toEqual(rows.map(() => !large));
+    },
+  );
 
   test("the add button disappears at eight child blocks", () => {
     show(true);

@@ -43,6 +43,12 @@ const TEXT_DARK = "rgba(68, 68, 68, 1)";
  * above it rather than its whole height.
  */
 const FIELD_SCROLL_MARGIN = 24;
+/** Below this many points of height at the normal text size the footer keeps the save alone. */
+const SHORT_WINDOW = 500;
+/** Below this many points of width at the normal text size the name fields are stacked. */
+const NARROW_WINDOW = 300;
+/** The banner: its line break holds in a window wide enough for both lines. */
+const BANNER_TEXT = "Пожалуйста, заполните форму и\nнажмите кнопку “Сохранить”";
 
 /** The visitor questionnaire: registration (consents required) or editing from the profile. */
 export function ScreenQuestionnaire(props: ScreenQuestionnaireProps) {
@@ -53,7 +59,13 @@ export function ScreenQuestionnaire(props: ScreenQuestionnaireProps) {
   const s = useObservable(c.state);
   useEffect(() => c.onShown(), [c]);
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width, height, fontScale } = useWindowDimensions();
+  // In a low window, or with large text, only the save button stays fixed: the exit and delete
+  // buttons close the page, so the fixed footer leaves the fields room.
+  const actionsInPage = height / fontScale < SHORT_WINDOW;
+  // In a narrow window, or with large text, the first and middle names take a line each, and
+  // the banner's text wraps where it has to.
+  const narrow = width / fontScale < NARROW_WINDOW;
   const footerSide = Math.max(0, (width - CONTENT_MAX_WIDTH) / 2) + 16;
   const [footerHeight, setFooterHeight] = useState(0);
   const scrollRef = useRef<ScrollView>(null);
@@ -131,7 +143,7 @@ export function ScreenQuestionnaire(props: ScreenQuestionnaireProps) {
             </View>
             <View style={[styles.banner, { backgroundColor: accent }]}>
               <Text style={styles.bannerText}>
-                {"Пожалуйста, заполните форму и\nнажмите кнопку “Сохранить”"}
+                {narrow ? BANNER_TEXT.replace("\n", " ") : BANNER_TEXT}
               </Text>
             </View>
             <View style={styles.body}>
@@ -144,8 +156,8 @@ export function ScreenQuestionnaire(props: ScreenQuestionnaireProps) {
                 autoComplete="family-name"
                 style={fieldStyles.field}
               />
-              <View style={styles.pair}>
-                <View style={styles.fill}>
+              <View style={narrow ? null : styles.pair} testID="questionnaire-names">
+                <View style={narrow ? null : styles.fill}>
                   <Text style={fieldStyles.label}>Имя*</Text>
                   <TextInput
                     accessibilityLabel="Имя"
@@ -156,7 +168,7 @@ export function ScreenQuestionnaire(props: ScreenQuestionnaireProps) {
                     style={[fieldStyles.field, s.firstNameError ? fieldStyles.error : null]}
                   />
                 </View>
-                <View style={styles.fill}>
+                <View style={narrow ? null : styles.fill}>
                   <Text style={fieldStyles.label}>Отчество</Text>
                   <TextInput
                     accessibilityLabel="Отчество"
@@ -267,6 +279,12 @@ export function ScreenQuestionnaire(props: ScreenQuestionnaireProps) {
                 />
               </View>
             ) : null}
+            {c.isEditing && actionsInPage ? (
+              <WidgetAccountActions
+                onExit={() => c.onExitClicked()}
+                onDelete={() => c.onDeleteClicked()}
+              />
+            ) : null}
           </KeyboardAwareScroll>
         </View>
         <View
@@ -292,7 +310,7 @@ export function ScreenQuestionnaire(props: ScreenQuestionnaireProps) {
           >
             <Text style={styles.saveText}>{"Сохранить".toUpperCase()}</Text>
           </Pressable>
-          {c.isEditing ? (
+          {c.isEditing && !actionsInPage ? (
             <WidgetAccountActions
               onExit={() => c.onExitClicked()}
               onDelete={() => c.onDeleteClicked()}
@@ -395,7 +413,8 @@ const styles = StyleSheet.create({
   childHead: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   childTitle: { fontFamily: AppFonts.medium, fontSize: 16, color: TEXT_DARK },
   remove: { minHeight: 44, minWidth: 44, alignItems: "flex-end", justifyContent: "center" },
-  removeText: { fontFamily: AppFonts.medium, fontSize: 14, color: "rgba(255, 45, 45, 1)" },
+  // A red dark enough to be read on the block's white.
+  removeText: { fontFamily: AppFonts.medium, fontSize: 14, color: "rgba(211, 47, 47, 1)" },
   outlineButton: {
     marginTop: 16,
     minHeight: 44,

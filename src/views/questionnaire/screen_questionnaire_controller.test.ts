@@ -269,17 +269,21 @@ describe("onDoneClicked validation order", () => {
     [
       "a consent missing wins over an incomplete child",
       (c) => {
-        c.onChildAddClicked();
+        c.onChildNameChanged(0, "Петя");
         c.onLoyaltyChanged(false);
       },
       NOTICE_REQUIRED,
       withChild,
     ],
-    ["an empty child block", (c) => c.onChildAddClicked(), NOTICE_CHILDREN, withChild],
+    [
+      "a child block with only a gender chosen",
+      (c) => c.onChildGenderChanged(0, "female"),
+      NOTICE_CHILDREN,
+      withChild,
+    ],
     [
       "a child without a valid birthday",
       (c) => {
-        c.onChildAddClicked();
         c.onChildNameChanged(0, "Петя");
         c.onChildBirthdayChanged(0, "30.02.2020");
       },
@@ -361,6 +365,58 @@ describe("children", () => {
     expect(fakes.putQuestionnaire.mock.calls[0]?.[0].toJson().children).toEqual([
       { name: "Петя", gender: "male", birthday: "2015-06-01", birthday_changed_once: false },
     ]);
+  });
+});
+
+describe("untouched child blocks", () => {
+  const withChild = new MSettings({ availableCities: [moscow, kazan], childrenEnabled: true });
+  const recorded = new MChild({ name: "Петя", birthday: new Date(2015, 5, 1) });
+  const fillVisitor = (c: ScreenQuestionnaireController) => {
+    c.onFirstNameChanged("Анна");
+    c.onCityPicked(moscow);
+    c.onBirthdayChanged("05.03.1990");
+    c.onGenderChanged("female");
+    c.onPolicyChanged(true);
+    c.onLoyaltyChanged(true);
+  };
+
+  // The block an account without children opens with is not a child until something is typed.
+  test.each<[string, MAccount, (c: ScreenQuestionnaireController) => void, object[] | undefined]>([
+    ["the opening block, untouched", new MAccount(), () => undefined, undefined],
+    ["an added block, untouched", new MAccount(), (c) => c.onChildAddClicked(), undefined],
+    [
+      "a name typed and erased again",
+      new MAccount({ childrenCount: 0 }),
+      (c) => {
+        c.onChildNameChanged(0, "П");
+        c.onChildNameChanged(0, "");
+      },
+      undefined,
+    ],
+    [
+      "an untouched block after a complete one",
+      new MAccount({ children: [recorded] }),
+      (c) => c.onChildAddClicked(),
+      [{ name: "Петя", gender: "", birthday: "2015-06-01", birthday_changed_once: false }],
+    ],
+  ])("%s is left out and does not stop the save", async (_name, account, edit, sent) => {
+    const c = open(account, withChild);
+    fillVisitor(c);
+    edit(c);
+    await c.onDoneClicked();
+    expect(fakes.showError).not.toHaveBeenCalled();
+    expect(fakes.putQuestionnaire.mock.calls[0]?.[0].toJson().children).toEqual(sent);
+    expect(c.state.value.childErrors.at(-1)).toEqual({ name: false, birthday: false });
+  });
+
+  test("a child on record whose fields were all cleared still stops the save", async () => {
+    const c = open(new MAccount({ children: [recorded] }), withChild);
+    fillVisitor(c);
+    c.onChildNameChanged(0, "");
+    c.onChildBirthdayChanged(0, "");
+    await c.onDoneClicked();
+    expect(fakes.showError.mock.calls).toEqual([[NOTICE_CHILDREN]]);
+    expect(c.state.value.childErrors).toEqual([{ name: true, birthday: true }]);
   });
 });
 

@@ -70,6 +70,16 @@ export class ChildWidgetWrapper {
     });
   }
 
+  /**
+   * Nothing typed or chosen in a block that holds no child on record: the block invites the
+   * children's data but is not a child, so a save leaves it out and it never stops one.
+   */
+  get isBlank(): boolean {
+    const noChoice = this.gender !== "male" && this.gender !== "female";
+    const noRecord = this.child.name === "" && this.child.birthday === null;
+    return noRecord && this.name === "" && this.birthdayText === "" && noChoice;
+  }
+
   /** A birthday on record that the visitor may no longer change. */
   get isBirthdayLocked(): boolean {
     return this.child.birthday !== null && this.child.birthdayChangedOnce;
@@ -253,10 +263,14 @@ export class ScreenQuestionnaireController {
       firstNameError: showErrors && this.firstName === "",
       cityError: showErrors && this.cityText === "",
       birthdayError: this.birthdayError(this.birthdayText),
-      childErrors: this.children.map((block) => ({
-        name: showErrors && block.name === "",
-        birthday: this.birthdayError(block.birthdayText),
-      })),
+      childErrors: this.children.map((block) =>
+        block.isBlank
+          ? { name: false, birthday: false }
+          : {
+              name: showErrors && block.name === "",
+              birthday: this.birthdayError(block.birthdayText),
+            },
+      ),
     };
   }
 
@@ -459,6 +473,7 @@ export class ScreenQuestionnaireController {
     }
     const children: MChild[] = [];
     for (const block of this.children) {
+      if (block.isBlank) continue;
       const date = getDate(block.birthdayText);
       if (block.name === "" || date === null) {
         flushbar.showError(NOTICE_CHILDREN);

@@ -34,7 +34,10 @@ export function WidgetBirthdayField(props: {
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={props.accessibilityLabel}
+        // The name holds the date it shows.
+        accessibilityLabel={
+          text === "" ? props.accessibilityLabel : `${props.accessibilityLabel}, ${text}`
+        }
         accessibilityState={{ disabled: true }}
         testID={props.testID}
         onPress={props.onLockedTap}

@@ -22,6 +22,8 @@ export function WidgetConsent(props: {
         accessibilityRole="checkbox"
         accessibilityLabel={sentence}
         accessibilityState={{ checked: props.value }}
+        // The browser's accessibility tree reads the state from the ARIA attribute only.
+        aria-checked={props.value}
         testID={props.testID}
         onPress={() => props.onChanged(!props.value)}
         hitSlop={8}

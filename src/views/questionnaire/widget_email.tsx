@@ -1,5 +1,14 @@
 import { useEffect, useRef, useState } from "react";
-import { LayoutAnimation, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import {
+  LayoutAnimation,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from "react-native";
 
 import { AppColors } from "../../app/app_colors";
 import { type MAccount } from "../../app/models/m_account";
@@ -11,8 +20,11 @@ import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { fieldStyles } from "./field_styles";
 import { WidgetEmailController } from "./widget_email_controller";
 
-const GREEN = "rgba(46, 160, 67, 1)";
+/** A green dark enough to be read on the page's background. */
+const GREEN = "rgba(26, 127, 55, 1)";
 const GREY = "rgba(136, 136, 136, 1)";
+/** Below this many points of width at the normal text size the buttons go under the fields. */
+const NARROW_WIDTH = 300;
 
 /** A field that can say where it is on screen. */
 export type FocusedField = {
@@ -69,6 +81,12 @@ export function WidgetEmail(props: {
   }, [controller]);
 
   const accent = argbToCss(AppColors.accent);
+  // In a narrow window, or with large text, each button goes under its field: side by side the
+  // field would be a letter wide.
+  const { width, fontScale } = useWindowDimensions();
+  const stacked = width / fontScale < NARROW_WIDTH;
+  const row = stacked ? styles.stack : styles.row;
+  const grow = stacked ? null : styles.grow;
   const run = (what: string, action: () => Promise<void>) => {
     action().catch((err: unknown) => getLogger().error("WidgetEmail", `${what} failed`, err));
   };
@@ -83,7 +101,7 @@ export function WidgetEmail(props: {
           {email.statusText}
         </Text>
       </Text>
-      <View style={styles.row}>
+      <View style={row} testID="email-address-row">
         <TextInput
           ref={addressInput}
           onFocus={() => keepClear(addressInput.current)}
@@ -99,7 +117,7 @@ export function WidgetEmail(props: {
           autoCapitalize="none"
           autoCorrect={false}
           onChangeText={(text) => controller.onEmailChanged(text)}
-          style={[fieldStyles.field, styles.grow]}
+          style={[fieldStyles.field, grow]}
         />
         {email.isConfirmed ? null : (
           <Pressable
@@ -125,7 +143,7 @@ export function WidgetEmail(props: {
             {/* Browsers draw no break for the line separator U+2028: it becomes a newline. */}
             {email.sentText.replace(/\u2028/g, "\n")}
           </Text>
-          <View style={styles.row}>
+          <View style={row}>
             <TextInput
               ref={codeInput}
               onFocus={() => keepClear(codeInput.current)}
@@ -137,10 +155,11 @@ export function WidgetEmail(props: {
               keyboardType="number-pad"
               inputMode="numeric"
               textContentType="oneTimeCode"
-              autoComplete="sms-otp"
+              // A browser knows the one-time code by its HTML name.
+              autoComplete={Platform.OS === "web" ? "one-time-code" : "sms-otp"}
               maxLength={7}
               onChangeText={(text) => controller.onEmailCodeChanged(text)}
-              style={[fieldStyles.field, styles.grow, styles.code]}
+              style={[fieldStyles.field, grow, styles.code]}
             />
             <Pressable
               accessibilityRole="button"
@@ -166,6 +185,7 @@ export function WidgetEmail(props: {
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 8 },
+  stack: { gap: 8 },
   // An input is as wide as its text box by default: let it shrink so the button keeps room.
   grow: { flex: 1, minWidth: 0 },
   code: { textAlign: "center", letterSpacing: 2 },

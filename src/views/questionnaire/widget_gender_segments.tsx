@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import Svg, { Circle, Path } from "react-native-svg";
 
 import { AppColors } from "../../app/app_colors";
@@ -9,6 +9,8 @@ const SEGMENTS = [
   { value: "male", label: "Мужской" },
   { value: "female", label: "Женский" },
 ] as const;
+/** Below this many points of width at the normal text size the segments are stacked. */
+const NARROW_WIDTH = 300;
 
 /** The two gender segments; the one whose value equals `gender` is highlighted. */
 export function WidgetGenderSegments(props: {
@@ -17,8 +19,11 @@ export function WidgetGenderSegments(props: {
   testID: string;
 }) {
   const accent = argbToCss(AppColors.accent);
+  // Side by side, large text would not fit a segment's word into its half.
+  const { width, fontScale } = useWindowDimensions();
+  const stacked = width / fontScale < NARROW_WIDTH;
   return (
-    <View style={styles.row}>
+    <View style={stacked ? styles.column : styles.row} testID={props.testID}>
       {SEGMENTS.map(({ value, label }) => {
         const selected = props.gender === value;
         const color = selected ? argbToCss(AppColors.white) : "rgba(68, 68, 68, 1)";
@@ -28,10 +33,13 @@ export function WidgetGenderSegments(props: {
             accessibilityRole="radio"
             accessibilityLabel={label}
             accessibilityState={{ selected, checked: selected }}
+            // The browser's accessibility tree reads the state from the ARIA attribute only.
+            aria-checked={selected}
             testID={`${props.testID}-${value}`}
             onPress={() => props.onChanged(value)}
             style={[
               styles.segment,
+              stacked ? null : styles.half,
               { borderColor: accent },
               selected ? { backgroundColor: accent } : null,
             ]}
@@ -77,8 +85,9 @@ function IconGirl({ color }: { color: string }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", gap: 8 },
+  column: { gap: 8 },
+  half: { flex: 1 },
   segment: {
-    flex: 1,
     minHeight: 44,
     flexDirection: "row",
     alignItems: "center",

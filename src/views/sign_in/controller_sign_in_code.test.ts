@@ -138,6 +138,25 @@ describe("ControllerSignInCode new code", () => {
     expect(c.state.value.secondsLeft).toBe(0);
     expect(fakes.storage.sessionId).toBe("");
   });
+
+  test("a new code clears the wrong digits and their error; a refused request keeps them", async () => {
+    fakes.rest.checkSession.mockRejectedValue(
+      apiError(400, { error: "Проверьте правильность кода" }),
+    );
+    fakes.rest.resendSession
+      .mockRejectedValueOnce(apiError(400, { errors: ["i18n:sms_session.sms_limit"] }))
+      .mockResolvedValueOnce(new MSessionResponse("s-2", AuthClass.sms));
+    const c = controller();
+    c.start();
+    await type(c, "1234");
+    jest.advanceTimersByTime(60_000);
+
+    await c.onSentClicked(new BuildContext());
+    expect([c.code, c.state.value.error]).toEqual(["1234", true]);
+    await c.onSentClicked(new BuildContext());
+    expect([c.code, c.state.value.error, c.state.value.errorText]).toEqual(["", false, ""]);
+    expect(c.state.value.value.selection).toEqual({ baseOffset: 0, extentOffset: 0 });
+  });
 });
 
 describe("ControllerSignInCode code check", () => {
@@ -282,12 +301,13 @@ describe("ControllerSignInCode code check", () => {
     const c = controller();
     await type(c, "1234");
     expect(c.state.value.error).toBe(true);
+    expect(c.state.value.errorText).toBe("Проверьте правильность кода");
     expect(fakes.notices).toEqual([]);
     expect(dialogShown()).toBe(false);
     expect(c.code).toBe("1234");
 
     await c.onChangeText("123");
-    expect(c.state.value.error).toBe(false);
+    expect([c.state.value.error, c.state.value.errorText]).toEqual([false, ""]);
     await c.onChangeText("1235");
     expect(fakes.rest.checkSession).toHaveBeenCalledTimes(2);
   });
@@ -306,8 +326,9 @@ describe("ControllerSignInCode code check", () => {
 
 describe("ControllerSignInCode display", () => {
   test.each([
-    [PHONE, "+7 999 123 45 67"],
-    ["7999", "+7 999"],
+    // No-break spaces: the number never breaks across lines, however large the text.
+    [PHONE, "+7\u00a0999\u00a0123\u00a045\u00a067"],
+    ["7999", "+7\u00a0999"],
     ["7", "+7"],
   ])("phone %s is shown as %s", (phone, shown) => {
     expect(new ControllerSignInCode(phone, AuthClass.sms).formattedPhone).toBe(shown);

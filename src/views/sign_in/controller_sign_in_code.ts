@@ -34,6 +34,8 @@ export type SignInCodeState = Readonly<{
   value: TextEditingValue;
   /** The field's underline is drawn red. */
   error: boolean;
+  /** Shown under the field while `error` is set: the server's words for a wrong code. */
+  errorText: string;
   secondsLeft: number;
   authClass: AuthClass;
   focused: boolean;
@@ -58,6 +60,7 @@ export class ControllerSignInCode {
     this.state = new Observable<SignInCodeState>({
       value: textEditingValue("", 0),
       error: false,
+      errorText: "",
       secondsLeft: 0,
       authClass,
       focused: false,
@@ -80,13 +83,16 @@ export class ControllerSignInCode {
     this.timer = null;
   }
 
-  /** The phone as "+7 999 123 45 67"; a shorter text is grouped as far as it goes. */
+  /**
+   * The phone as "+7 999 123 45 67", with no-break spaces so that it never breaks across lines;
+   * a shorter text is grouped as far as it goes.
+   */
   get formattedPhone(): string {
     const p = this.phone;
     const groups = [p.slice(1, 4), p.slice(4, 7), p.slice(7, 9), p.slice(9)].filter(
       (g) => g !== "",
     );
-    return ["+7", ...groups].join(" ");
+    return ["+7", ...groups].join("\u00a0");
   }
 
   /** The label above the field is shown only while this is false. */
@@ -128,7 +134,7 @@ export class ControllerSignInCode {
 
   /** Called with the field's text on every change. */
   onCodeInput(text: string): Promise<void> {
-    this.state.patch({ error: false });
+    this.state.patch({ error: false, errorText: "" });
     if (text !== this.code) this.state.patch({ value: textEditingValue(text, text.length) });
     if (text.length !== CODE_LENGTH) return Promise.resolve();
     return this.checkCode(this.context, text);
@@ -145,6 +151,8 @@ export class ControllerSignInCode {
     request.withProgressDialog();
     request.onResponse.push((answer) => {
       di.get(ServiceStorage).putSessionId(answer.sessionId);
+      // The digits of the old code are of no use with the new one.
+      this.state.patch({ value: textEditingValue("", 0), error: false, errorText: "" });
       this.onSmsWasSent(inCallMode ? AuthClass.sms : answer.authClass);
     });
     return request.send();
@@ -168,7 +176,8 @@ export class ControllerSignInCode {
     request.withProgressDialog({ autoCloseDialogOnResponse: false });
     request.onErrorApi({
       forDataPart: WRONG_CODE_TEXT,
-      handler: () => this.state.patch({ error: true }),
+      handler: (error) =>
+        this.state.patch({ error: true, errorText: error.displayText || WRONG_CODE_TEXT }),
     });
     let handOver: Promise<void> = Promise.resolve();
     request.onResponseDetailed.push((answer) => {

@@ -17,6 +17,7 @@ import {
 } from "../../support/libs/mask_text_input_formatter";
 import { ToolsNavigator } from "../../support/tools/tools_navigator";
 import { Observable } from "../../support/utils/observable";
+import { crashReport } from "../../support/wrappers/wrapper_crash_report";
 import { MaskedField } from "../widgets/masked_field";
 
 const TAG = "ScreenSignInPhone";
@@ -88,6 +89,8 @@ export class ControllerSignInPhone {
   onDoneClicked(context: BuildContext): Promise<void> {
     if (this.state.value.busy) return Promise.resolve();
     const phone = this.getPhone();
+    // reports sent before the account is known must not quote the number being signed in
+    crashReport.setTypedPhone(phone);
     const request = new Request<MSessionResponse>(
       context,
       startCall(() => di.get(RestClient).startSession(new MStartSessionRequest(phone))),

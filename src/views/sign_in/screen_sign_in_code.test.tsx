@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
+import { apiError } from "../../app/api/http.fixtures";
 import { AuthClass } from "../../app/models/auth_class";
 import { MSessionResponse } from "../../app/models/m_session_response";
 import { ScreenSignInCode } from "./screen_sign_in_code";
@@ -33,7 +34,7 @@ describe("ScreenSignInCode", () => {
     render(<ScreenSignInCode phone="79991234567" authClass={AuthClass.call} />);
     layOut();
     expect(screen.getByText("Сейчас вам поступит звонок на\u00a0номер")).toBeTruthy();
-    expect(screen.getByText("+7 999 123 45 67")).toBeTruthy();
+    expect(screen.getByText("+7\u00a0999\u00a0123\u00a045\u00a067")).toBeTruthy();
     expect(screen.getByText("60  секунд")).toBeTruthy();
     expect(screen.queryByTestId("sign-in-code-resend")).toBeNull();
 
@@ -50,6 +51,37 @@ describe("ScreenSignInCode", () => {
     expect(screen.getByText("Мы отправили код на\u00a0номер")).toBeTruthy();
     expect(screen.queryByTestId("sign-in-code-call-hint")).toBeNull();
     expect(screen.getByText("60  секунд")).toBeTruthy();
+  });
+
+  test("a wrong code is named under the field; a new code empties the field", async () => {
+    fakes.rest.checkSession.mockRejectedValue(
+      apiError(422, { error: "Проверьте правильность кода" }),
+    );
+    fakes.rest.resendSession.mockResolvedValue(new MSessionResponse("s-2", AuthClass.sms));
+    render(<ScreenSignInCode phone="79991234567" authClass={AuthClass.sms} />);
+    layOut();
+    fireEvent.changeText(screen.getByTestId("sign-in-code-input"), "1234");
+    await act(flushPromises);
+    expect(screen.getByRole("alert").props.children).toBe("Проверьте правильность кода");
+
+    act(() => jest.advanceTimersByTime(60_000));
+    fireEvent.press(screen.getByRole("button", { name: "Отправить повторно" }));
+    await act(flushPromises);
+    expect(screen.getByTestId("sign-in-code-input").props.value).toBe("");
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  test("only the actions in use can be reached; the others keep their room", () => {
+    render(<ScreenSignInCode phone="79991234567" authClass={AuthClass.sms} />);
+    layOut();
+    const names = () => screen.getAllByRole("button").map((b) => b.props.accessibilityLabel);
+    expect(names()).toEqual(["Отмена"]);
+    expect(
+      screen.getByTestId("sign-in-code-resend-reserved", { includeHiddenElements: true }),
+    ).toBeTruthy();
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(names()).toEqual(["Отправить повторно", "Отмена"]);
+    expect(screen.queryByText("SMS можно запросить через")).toBeNull();
   });
 
   test("the field is a numeric one-time-code field, and unmounting stops the countdown", () => {

@@ -17,6 +17,13 @@ export type WidgetAdaptiveSingleCardProps = {
 
 const MARGIN = 16;
 const PADDING = 24;
+/**
+ * In a window narrower than this (a small phone, or large text in a browser, which narrows the
+ * window) the card gives its margins and padding to the content.
+ */
+const NARROW_WIDTH = 360;
+const MARGIN_NARROW = 8;
+const PADDING_NARROW = 16;
 /** On a tablet, or a phone on its side, the card keeps a phone's width in the middle. */
 const CARD_MAX_WIDTH = 560;
 /** Room under a focused sign-in field while the keyboard is open: the button under it shows. */
@@ -32,11 +39,16 @@ export function WidgetAdaptiveSingleCard({
   colorContent,
 }: WidgetAdaptiveSingleCardProps) {
   const [constraints, setConstraints] = useState<CardConstraints | null>(null);
+  const [narrow, setNarrow] = useState(false);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
+    const isNarrow = width < NARROW_WIDTH;
+    const margin = isNarrow ? MARGIN_NARROW : MARGIN;
+    const padding = isNarrow ? PADDING_NARROW : PADDING;
+    setNarrow(isNarrow);
     const next = {
-      width: Math.max(0, Math.min(width - 2 * MARGIN, CARD_MAX_WIDTH) - 2 * PADDING),
-      height: Math.max(0, height - 2 * (MARGIN + PADDING)),
+      width: Math.max(0, Math.min(width - 2 * margin, CARD_MAX_WIDTH) - 2 * padding),
+      height: Math.max(0, height - 2 * (margin + padding)),
     };
     setConstraints((old) =>
       old && old.width === next.width && old.height === next.height ? old : next,
@@ -47,13 +59,19 @@ export function WidgetAdaptiveSingleCard({
       <View style={styles.fill} onLayout={onLayout} testID="adaptive-card-area">
         {/* The focused field scrolls above the keyboard with room for the button under it. */}
         <KeyboardAwareScroll
-          contentContainerStyle={styles.scroll}
+          contentContainerStyle={[styles.scroll, narrow && styles.scrollNarrow]}
           keyboardShouldPersistTaps="handled"
           bounces={false}
           bottomOffset={SIGN_IN_KEYBOARD_ROOM}
           testID="adaptive-card-scroll"
         >
-          <View style={[styles.card, { backgroundColor: argbToCss(colorContent) }]}>
+          <View
+            style={[
+              styles.card,
+              narrow && styles.cardNarrow,
+              { backgroundColor: argbToCss(colorContent) },
+            ]}
+          >
             {constraints ? builder(constraints) : null}
           </View>
         </KeyboardAwareScroll>
@@ -65,6 +83,7 @@ export function WidgetAdaptiveSingleCard({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1, padding: MARGIN },
+  scrollNarrow: { padding: MARGIN_NARROW },
   card: {
     flexGrow: 1,
     width: "100%",
@@ -79,4 +98,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
+  cardNarrow: { padding: PADDING_NARROW },
 });

@@ -12,6 +12,8 @@ export type WidgetSignInButtonProps = {
   kind?: "filled" | "text";
   /** A smaller secondary button. */
   small?: boolean;
+  /** Keeps its room only: it can be neither pressed nor reached by the keyboard. */
+  hidden?: boolean;
 };
 
 /** A full-width button of the sign-in screens; the label is shown in capitals. */
@@ -21,6 +23,7 @@ export function WidgetSignInButton({
   testID,
   kind = "filled",
   small = false,
+  hidden = false,
 }: WidgetSignInButtonProps) {
   const filled = kind === "filled";
   return (
@@ -29,6 +32,8 @@ export function WidgetSignInButton({
       accessibilityLabel={label}
       testID={testID}
       onPress={onPress}
+      disabled={hidden}
+      focusable={!hidden}
       style={({ pressed }) => [
         styles.button,
         small && styles.small,

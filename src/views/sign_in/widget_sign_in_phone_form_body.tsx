@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { Image, StyleSheet, Text, TextInput, View } from "react-native";
+import { Image, StyleSheet, Text, TextInput, useWindowDimensions, View } from "react-native";
 
 import { AppColors } from "../../app/app_colors";
 import { di } from "../../app/di";
@@ -25,6 +25,13 @@ const COLOR_IDLE = 0xffc0c0c0;
 const COLOR_UNDERLINE = 0xffe0e0e0;
 /** The logo is drawn only above this content height. */
 const LOGO_MIN_HEIGHT = 350;
+/**
+ * Below this many points of width at the normal text size (a small window, or large text) the
+ * title is drawn smaller, so that "авторизуйтесь" fits a line whole, the subtitle wraps where it
+ * has to and the field's hint is the short one: a hint cannot wrap.
+ */
+const NARROW_WIDTH = 300;
+const SUBTITLE = "чтобы накапливать бонусы\nи участвовать в акциях";
 
 export type WidgetSignInPhoneFormProps = {
   /** Inside the profile tab: no logo, no skip button, scrolls with the tab. */
@@ -35,7 +42,7 @@ export type WidgetSignInPhoneFormProps = {
 
 /**
  * The phone entry: title, masked phone field, sign-in and (full screen only) skip. It comes with
- * the sign-in chunk; the profile draws it through `WidgetSignInPhoneForm`.
+ * the sign-in chunk; the profile tab, which comes in the same chunk, draws it directly.
  */
 export function WidgetSignInPhoneFormBody({
   embedded,
@@ -45,6 +52,8 @@ export function WidgetSignInPhoneFormBody({
   const [controller] = useState(() => new ControllerSignInPhone());
   const state = useObservable(controller.state);
   const config = di.get(Config);
+  const { width, fontScale } = useWindowDimensions();
+  const narrow = width / fontScale < NARROW_WIDTH;
 
   useEffect(() => {
     controller
@@ -71,11 +80,15 @@ export function WidgetSignInPhoneFormBody({
   const content = (
     <View style={[styles.content, embedded && styles.contentEmbedded]} testID="sign-in-phone-form">
       {showLogo ? <WidgetSignInLogo testID="sign-in-phone-logo" /> : null}
-      <Text style={styles.title} accessibilityRole="header">
+      <Text
+        style={[styles.title, narrow && styles.titleNarrow]}
+        accessibilityRole="header"
+        testID="sign-in-phone-title"
+      >
         Пожалуйста, авторизуйтесь
       </Text>
       <Text style={[styles.subtitle, { color: argbToCss(config.getColorSubFont()) }]}>
-        {"чтобы накапливать бонусы\nи участвовать в акциях"}
+        {narrow ? SUBTITLE.replace("\n", " ") : SUBTITLE}
       </Text>
       <View
         style={[
@@ -92,10 +105,10 @@ export function WidgetSignInPhoneFormBody({
         />
         <TextInput
           {...FOCUS_DRAWN_BY_FIELD}
-          style={styles.input}
+          style={[styles.input, narrow && state.value.text === "" && styles.inputHintNarrow]}
           value={state.value.text}
           selection={textInputSelection(state.value)}
-          placeholder="Введите ваш телефон"
+          placeholder={narrow ? "Ваш телефон" : "Введите ваш телефон"}
           placeholderTextColor={argbToCss(AppColors.hintNoFocus)}
           keyboardType="phone-pad"
           textContentType="telephoneNumber"
@@ -151,6 +164,7 @@ const styles = StyleSheet.create({
     color: "#222222",
     textAlign: "center",
   },
+  titleNarrow: { fontSize: 18 },
   subtitle: {
     fontFamily: AppFonts.regular,
     fontSize: 16,
@@ -167,11 +181,15 @@ const styles = StyleSheet.create({
   icon: { width: 24, height: 24, marginHorizontal: 8 },
   input: {
     flex: 1,
+    // A browser's field is as wide as its hint by default: it would push out of the card.
+    minWidth: 0,
     fontFamily: AppFonts.regular,
     fontSize: 18,
     minHeight: 44,
     paddingVertical: 10,
     color: "#222222",
   },
+  // The hint, smaller than the number it stands for: it cannot wrap.
+  inputHintNarrow: { fontSize: 15 },
   buttons: { marginTop: 32, gap: 8 },
 });

@@ -8,6 +8,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
@@ -19,20 +20,18 @@ import { ServiceSettings } from "../../app/services/service_settings";
 import { ToolsBrightness } from "../../app/tools/tools_brightness";
 import { Config } from "../../configs/config";
 import { useBuildContext } from "../../support/app/build_context";
-import { getLogger } from "../../support/libs/logger/logger_extension";
 import { ToolsNavigator } from "../../support/tools/tools_navigator";
-import {
-  storePageUrl,
-  type VersionInfo,
-  VersionStatus,
-} from "../../support/tools/tools_version_checker";
+import { type VersionInfo, VersionStatus } from "../../support/tools/tools_version_checker";
 import { argbToCss } from "../../support/utils/color";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
-import { QrPlaceholder } from "../main/main_icons";
 import { QrCodeImage } from "../main/widget_qr";
+import { QrPlaceholder } from "../widgets/qr_placeholder";
+import { installNewestVersion } from "./update_action";
 
-const TAG = "ScreenUpdate";
 const COMPACT_HEIGHT = 600;
+/** Below this many points of width at the normal text size the heading keeps no line breaks. */
+const NARROW_WIDTH = 300;
+const HEADING = "Установи новую версию\nи получи максимум\nвозможностей!";
 
 /** The version to offer: "1.4.3.60" is shown as "1.4.3". */
 export function versionToInstall(currentVersion: string): string {
@@ -128,20 +127,20 @@ export function ScreenUpdate({ info }: { info: VersionInfo }) {
   const [height, setHeight] = useState<number | null>(null);
   const isCompact = height !== null && height <= COMPACT_HEIGHT;
   const hasPhone = di.get(ServiceAccount).mAccount.phone !== "";
+  // In a narrow window, or with large text, the heading wraps where it has to.
+  const { width, fontScale } = useWindowDimensions();
+  const heading = width / fontScale < NARROW_WIDTH ? HEADING.replace(/\n/g, " ") : HEADING;
   const accent = argbToCss(AppColors.accent);
 
-  const onUpdate = () => {
-    di.get(ToolsNavigator)
-      .launchUrl(storePageUrl(info))
-      .catch((e: unknown) => getLogger().error(TAG, "the store page did not open", e));
-  };
+  // A phone opens the store; the web build loads its newest build.
+  const onUpdate = () => installNewestVersion(info);
   const onSkip = () => di.get(ToolsNavigator).pop(context);
 
   const content = (
     <View style={[styles.content, isCompact ? null : styles.contentFull]}>
       <View style={hasPhone ? null : styles.centred}>
         <Text style={[styles.heading, { fontSize: isCompact ? 17 : 20 }]}>
-          {"Установи новую версию\nи получи максимум\nвозможностей!".toUpperCase()}
+          {heading.toUpperCase()}
         </Text>
         <View style={styles.versionRow}>
           <Text
@@ -240,8 +239,15 @@ const styles = StyleSheet.create({
   contentFull: { flex: 1, minHeight: 510 },
   centred: { flex: 1, justifyContent: "center" },
   heading: { fontFamily: AppFonts.semiBold, color: "#000000" },
-  versionRow: { flexDirection: "row", alignItems: "center", marginTop: 16, gap: 12 },
-  versionLabel: { flexShrink: 1, fontFamily: AppFonts.regular },
+  // A long version goes under its label rather than squeezing it to a letter's width.
+  versionRow: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    alignItems: "center",
+    marginTop: 16,
+    columnGap: 12,
+  },
+  versionLabel: { flexShrink: 1, minWidth: 96, fontFamily: AppFonts.regular },
   version: { fontFamily: AppFonts.medium, color: "#000000" },
   buttons: { alignItems: "center", gap: 12, marginTop: 16 },
   button: {
