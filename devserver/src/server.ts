@@ -63,6 +63,10 @@ export function buildServer(
     return undefined;
   });
 
+  app.addHook("onSend", async (request) => {
+    await faults.holdAnswer(request);
+  });
+
   app.addHook("preSerialization", async (request, _reply, payload) =>
     request.url.startsWith("/__dev/") ? payload : resignUrls(payload as Json),
   );

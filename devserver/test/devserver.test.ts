@@ -181,6 +181,29 @@ describe("scenarios", () => {
     assert.ok("policy_link" in ((await res.json()) as object));
   });
 
+  test("a held answer comes late, after the route has done its work", async () => {
+    const token = await dev.signIn();
+    const auth = { headers: bearer(token) };
+    await dev.control("/scenario", "POST", {
+      path: "/self_checkin/process",
+      method: "POST",
+      answerDelayMs: 400,
+      times: 1,
+    });
+    const posting = dev.api("/protected/self_checkin/process", {
+      method: "POST",
+      ...auth,
+      body: { order_id: "bill-2002", bonus_action: "bonus_spend" },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Written off already, while the answer is still held back.
+    const me = (await (await dev.api("/protected/me", auth)).json()) as { balance: string };
+    assert.equal(me.balance, "1 084.50");
+    const started = Date.now();
+    assert.equal((await posting).status, 200);
+    assert.ok(Date.now() - started >= 100);
+  });
+
   test("an error status gets the described body, and `times` limits it", async () => {
     await dev.control("/scenario", "POST", {
       path: "re:^/public/promotions",

@@ -13,6 +13,11 @@ export interface FaultScenario {
   path: string;
   method: string | null;
   delayMs: number;
+  /**
+   * Holds the answer back after the route has run: the server has done the work (a job made,
+   * bonuses written off) but the client hears of it late, or not at all when it gives up first.
+   */
+  answerDelayMs: number;
   status: number | null;
   body: Json | undefined;
   drop: boolean;
@@ -37,6 +42,8 @@ function optionalNumber(
 export class FaultScenarios {
   private list: FaultScenario[] = [];
   private nextId = 1;
+  /** Requests whose answer a scenario holds back, with how long. */
+  private readonly lateAnswers = new WeakMap<FastifyRequest, number>();
 
   constructor(private readonly apiBase: string) {}
 
@@ -64,6 +71,7 @@ export class FaultScenarios {
       path,
       method: typeof method === "string" ? method.toUpperCase() : null,
       delayMs: optionalNumber(input, "delayMs", 0, 600_000) ?? 0,
+      answerDelayMs: optionalNumber(input, "answerDelayMs", 0, 600_000) ?? 0,
       status: optionalNumber(input, "status", 100, 599),
       body: input.body,
       drop: drop === true,
@@ -115,6 +123,7 @@ export class FaultScenarios {
     const scenario = this.take(request.method, request.url);
     if (!scenario) return false;
     if (scenario.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, scenario.delayMs));
+    if (scenario.answerDelayMs > 0) this.lateAnswers.set(request, scenario.answerDelayMs);
     if (scenario.drop) {
       reply.hijack();
       request.raw.socket.destroy();
@@ -130,5 +139,11 @@ export class FaultScenarios {
       await reply.code(status).type("application/json; charset=utf-8").send(JSON.stringify(body));
     }
     return true;
+  }
+
+  /** Waits before the answer of `request` goes out, when a scenario holds it back. */
+  async holdAnswer(request: FastifyRequest): Promise<void> {
+    const ms = this.lateAnswers.get(request);
+    if (ms !== undefined) await new Promise((resolve) => setTimeout(resolve, ms));
   }
 }

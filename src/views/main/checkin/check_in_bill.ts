@@ -5,6 +5,9 @@ import { MSelfCheckInAction } from "../../../app/models/self_checkin/m_self_chec
 import { ToolsMapper } from "../../../support/tools/tools_mapper";
 import { CheckInState, type OrderCheckInState } from "./controller_order_check_in";
 
+/** Keeps a sum's digit groups and its rouble sign on one line. */
+export const NBSP = "\u00a0";
+
 export type BillRow = { label: string; value: string; kind: "plain" | "spent" | "total" };
 
 export type CheckInBill = {
@@ -14,6 +17,14 @@ export type CheckInBill = {
 
 function mapper(): ToolsMapper {
   return di.get(ToolsMapper);
+}
+
+/**
+ * A difference of two sums, rounded to whole kopecks: 1220 − 1219.9 is 0.0999… in binary floating
+ * point, which the price formats, cutting after two decimals, would show as 0.09.
+ */
+function toCents(x: number): number {
+  return Math.round(x * 100) / 100;
 }
 
 function productText(item: MOrderItem): string {
@@ -27,10 +38,10 @@ export function checkInBill(order: MOrder, s: OrderCheckInState): CheckInBill {
   const tools = mapper();
   const cents = order.hasCents() || (s.job !== null && s.job.hasCents);
   const price = (x: number) =>
-    cents ? tools.roundPrice_twoAfterDot(x) : tools.roundPrice_noDot(x);
+    (cents ? tools.roundPrice_twoAfterDot(x) : tools.roundPrice_noDot(x)).replace(/ /g, NBSP);
   const spent =
     s.action === MSelfCheckInAction.bonusSpend && s.job !== null ? s.job.bonusLimitMax : 0;
-  const discount = order.fullAmount - order.amount;
+  const discount = toCents(order.fullAmount - order.amount);
   const finished = s.state === CheckInState.finish && s.isFailed === false;
   const showSpent =
     finished && s.action === MSelfCheckInAction.bonusSpend && (s.job?.bonusLimitMax ?? 0) > 0;
@@ -39,7 +50,11 @@ export function checkInBill(order: MOrder, s: OrderCheckInState): CheckInBill {
   if (discount > 0) rows.push({ label: "Скидка:", value: price(discount), kind: "plain" });
   if (showSpent) rows.push({ label: "Списано:", value: price(spent), kind: "spent" });
   if (finished && (showSpent || discount > 0)) {
-    rows.push({ label: "Итого к оплате:", value: price(order.amount - spent), kind: "total" });
+    rows.push({
+      label: "Итого к оплате:",
+      value: price(toCents(order.amount - spent)),
+      kind: "total",
+    });
   }
   return {
     items: order.mItems

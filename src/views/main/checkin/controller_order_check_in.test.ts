@@ -235,6 +235,129 @@ describe("ControllerOrderCheckIn", () => {
   });
 });
 
+describe("a failed call ends the round at once", () => {
+  test.each([
+    ["a server error", apiError(500, { error: "Ошибка сервера" })],
+    ["a refusal", apiError(422, { error: "Заказ уже обработан" })],
+    ["no connection", new Error("Network Error")],
+  ])("%s of the check-in request", async (_name, failure) => {
+    post.mockRejectedValue(failure);
+    const c = dialog();
+    c.handleEarnPointsTap();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(c.state.value).toMatchObject({ isFailed: true, state: CheckInState.progress });
+  });
+
+  test("a server error of a status request", async () => {
+    post.mockResolvedValue(QUEUED());
+    status.mockRejectedValue(apiError(500, {}));
+    const c = dialog();
+    c.handleEarnPointsTap();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(c.state.value.isFailed).toBe(true);
+  });
+});
+
+describe("a spend is not sent again while the first may have gone through", () => {
+  const SPEND_AGAIN = "Списать бонусы ещё раз?";
+  const titles = () => alerts.map((a) => a.title);
+  const shown = { close: jest.fn() } as never;
+
+  test.each([
+    ["a refusal (422): nothing happened, it is sent again", apiError(422, {}), 2, false],
+    ["a server error: it may have gone through", apiError(500, {}), 1, true],
+    ["no answer: it may have gone through", new Error("Network Error"), 1, true],
+  ])("%s", async (_name, failure, posts, asked) => {
+    post.mockRejectedValueOnce(failure).mockResolvedValue(DONE());
+    const c = dialog();
+    c.handleSpendPointsTap();
+    await jest.advanceTimersByTimeAsync(100);
+    c.onRepeat();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(post).toHaveBeenCalledTimes(posts);
+    expect(titles().includes(SPEND_AGAIN)).toBe(asked);
+  });
+
+  test("an earning whose fate is unknown is sent again without asking", async () => {
+    post.mockRejectedValueOnce(apiError(500, {})).mockResolvedValue(DONE());
+    const c = dialog();
+    c.handleEarnPointsTap();
+    await jest.advanceTimersByTimeAsync(100);
+    c.onRepeat();
+    expect(post).toHaveBeenCalledTimes(2);
+  });
+
+  test("a first answer delayed past the time-out: the visitor is asked before a second spend", async () => {
+    // the transport gives up after 30 s; the server may still write the bonuses off
+    post.mockImplementationOnce(
+      () => new Promise((_, reject) => setTimeout(() => reject(new Error("timeout")), 30000)),
+    );
+    post.mockResolvedValue(DONE());
+    const c = dialog();
+    c.handleSpendPointsTap();
+    await jest.advanceTimersByTimeAsync(25000);
+    expect(c.state.value.isFailed).toBe(true);
+    c.onRepeat(); // the first answer is still on its way: nothing is sent
+    expect(post).toHaveBeenCalledTimes(1);
+    await jest.advanceTimersByTimeAsync(5100);
+    expect(titles()).toEqual(["Ошибка"]);
+    alerts[0]?.primaryAction(shown); // "Повторить" of the connection alert
+    expect(titles()).toEqual(["Ошибка", SPEND_AGAIN]);
+    expect(post).toHaveBeenCalledTimes(1);
+    alerts[1]?.secondaryAction?.(shown);
+    expect(post).toHaveBeenCalledTimes(1);
+    alerts[1]?.primaryAction(shown);
+    expect(post).toHaveBeenCalledTimes(2);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(c.state.value.state).toBe(CheckInState.finish);
+  });
+
+  test("a late answer after the round failed: Повторить asks for the job, it is not sent again", async () => {
+    post.mockImplementationOnce(
+      () => new Promise((resolve) => setTimeout(() => resolve(DONE()), 26000)),
+    );
+    status.mockResolvedValue(DONE());
+    const c = dialog();
+    c.handleSpendPointsTap();
+    await jest.advanceTimersByTimeAsync(27000);
+    expect(c.state.value.isFailed).toBe(true);
+    c.onRepeat();
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(status).toHaveBeenCalled();
+    expect(c.state.value.state).toBe(CheckInState.finish);
+  });
+
+  test.each([
+    ["the write-off failed", job("success", "bonus_error", { bonus_limit_max: 150 }), 2],
+    ["the check-in failed before the till", job("error", "bonus_queued"), 2],
+    ["the check-in failed after the write-off", job("error", "bonus_success"), 1],
+    ["the check-in failed, the write-off unknown", job("error", "unknown"), 1],
+  ])("a spend job that ended in an error, %s", async (_name, end, posts) => {
+    post.mockResolvedValueOnce(end).mockResolvedValue(DONE());
+    const c = dialog();
+    c.handleSpendPointsTap();
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(c.state.value.isFailed).toBe(true);
+    c.onRepeat();
+    expect(post).toHaveBeenCalledTimes(posts);
+    expect(titles().includes(SPEND_AGAIN)).toBe(posts === 1);
+  });
+
+  test("the status alert's Повторить of a spend asks for the job instead of sending again", async () => {
+    post.mockResolvedValue(QUEUED());
+    status.mockRejectedValueOnce(new Error("Network Error")).mockResolvedValue(DONE());
+    const c = dialog();
+    c.handleSpendPointsTap();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(titles()).toEqual(["Ошибка"]);
+    alerts[0]?.primaryAction(shown);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(c.state.value.state).toBe(CheckInState.finish);
+  });
+});
+
 describe("checkInBill", () => {
   const order = new MOrder({ id: "o", fullAmount: 1000, amount: 900 });
   const finished = (j: MSelfCheckinJob, action: "bonus_spend" | "bonus_save") => ({
@@ -243,21 +366,25 @@ describe("checkInBill", () => {
     action: action as never,
     state: CheckInState.finish,
     job: j,
+    postFate: "answered" as const,
+    requestError: null,
   });
-  const rows = (b: ReturnType<typeof checkInBill>) => b.rows.map((r) => `${r.label} ${r.value}`);
+  // A sum is one word: its digit groups are joined by no-break spaces.
+  const rows = (b: ReturnType<typeof checkInBill>) =>
+    b.rows.map((r) => `${r.label} ${r.value.replace(/\u00a0/g, "·")}`);
 
   test.each([
     [
       "spend 150 with a discount",
       order,
       finished(job("success", "bonus_success", { bonus_limit_max: 150 }), "bonus_spend"),
-      ["Итого: 1 000", "Скидка: 100", "Списано: 150", "Итого к оплате: 750"],
+      ["Итого: 1·000", "Скидка: 100", "Списано: 150", "Итого к оплате: 750"],
     ],
     [
       "spend 150.5: two decimals everywhere",
       order,
       finished(job("success", "bonus_success", { bonus_limit_max: 150.5 }), "bonus_spend"),
-      ["Итого: 1 000.00", "Скидка: 100.00", "Списано: 150.50", "Итого к оплате: 749.50"],
+      ["Итого: 1·000.00", "Скидка: 100.00", "Списано: 150.50", "Итого к оплате: 749.50"],
     ],
     [
       "spend with nothing written off and no discount",
@@ -269,13 +396,27 @@ describe("checkInBill", () => {
       "save: the write-off never shows",
       order,
       finished(job("success", "bonus_success", { bonus_limit_max: 150 }), "bonus_save"),
-      ["Итого: 1 000", "Скидка: 100", "Итого к оплате: 900"],
+      ["Итого: 1·000", "Скидка: 100", "Итого к оплате: 900"],
+    ],
+    [
+      "a discount of 10 kopecks stays 0.10",
+      new MOrder({ fullAmount: 1220, amount: 1219.9 }),
+      finished(job("success", "bonus_success", { bonus_limit_max: 150.5 }), "bonus_spend"),
+      ["Итого: 1·220.00", "Скидка: 0.10", "Списано: 150.50", "Итого к оплате: 1·069.40"],
     ],
     [
       "before the choice",
       order,
-      { step: 0, isFailed: null, action: null, state: CheckInState.init, job: null },
-      ["Итого: 1 000", "Скидка: 100"],
+      {
+        step: 0,
+        isFailed: null,
+        action: null,
+        state: CheckInState.init,
+        job: null,
+        postFate: "none" as const,
+        requestError: null,
+      },
+      ["Итого: 1·000", "Скидка: 100"],
     ],
   ])("%s", (_name, o, state, expected) => {
     expect(rows(checkInBill(o, state))).toEqual(expected);
