@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 
 import { appVersions, browserSuite, signIn } from "./flows";
 import { apiOrigin, newPhonePage, screenshot } from "./harness";
+import { qrQuietZone } from "./main_checks";
 
 const suite = browserSuite();
 
@@ -15,6 +16,16 @@ async function mergeSettings(body: Record<string, unknown>): Promise<void> {
     body: JSON.stringify(body),
   });
   assert.equal(res.ok, true, "settings accepted");
+}
+
+/**
+ * A scanner finds a QR code by the light margin of four modules around it; a card that rounds
+ * its corners may cut into that margin but never into the modules.
+ */
+async function assertQuietZone(page: Page, where: string): Promise<void> {
+  const zone = await qrQuietZone(page);
+  assert.ok(zone.modules >= 4 - 0.05, `${where}: a margin of ${zone.modules.toFixed(2)} modules`);
+  assert.ok(zone.px > zone.radius, `${where}: corners of ${zone.radius} px cut the modules`);
 }
 
 /** Signs in, changes the server's version settings and restarts the page to pick them up. */
@@ -29,6 +40,7 @@ test("a signed-in visitor sees the bonus strip and the QR code", async () => {
   await signIn(page, suite.url, { landing: "screen-main" });
   await page.getByTestId("widget-bonus").waitFor({ state: "visible" });
   await page.getByLabel("qr code").waitFor({ state: "visible", timeout: 15000 });
+  await assertQuietZone(page, "the main tab");
   await page.getByText("Покажите QR-код официанту").first().waitFor();
   const balance = await page.getByTestId("balanceValue").innerText();
   assert.notEqual(balance.trim(), "-", "the balance is shown");
@@ -76,6 +88,9 @@ test("an unsupported version shows the update screen without skipping", async ()
   // The card pulses, so it never holds still for the usual stability check.
   await page.getByTestId("update-qr-card").click({ force: true });
   await page.getByLabel("qr code").waitFor({ state: "visible" });
+  // The card grows to the code's size in 300 ms.
+  await page.waitForTimeout(500);
+  await assertQuietZone(page, "the update screen");
   await screenshot(page, "update-unsupported-qr");
   assert.deepEqual(problems, []);
   await context.close();

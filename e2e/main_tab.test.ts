@@ -1,12 +1,14 @@
 // The main tab in the browser: the connection window across tab switches, the strip's first
-// values, and the order carousel's snapping and page dots.
+// values, the order carousel's snapping and page dots, and the tab on a small phone and with
+// 200 % text (see e2e/accessibility.test.ts for how that is emulated).
 import assert from "node:assert/strict";
-import { test } from "node:test";
+import { describe, test } from "node:test";
 
 import type { BrowserContext, Page } from "playwright-core";
 
-import { browserSuite, signIn } from "./flows";
+import { browserSuite, devPost, settled as pageSettled, signIn } from "./flows";
 import { newPhonePage, screenshot } from "./harness";
+import { brokenTexts, coveredBy, cssOf, overlappingPairs, scrollToBottomEdge } from "./main_checks";
 
 const KEY_FIRST_LOAD = "ControllerAccount_KEY_FIRST_LOAD";
 
@@ -222,4 +224,157 @@ test("the order carousel snaps to whole pages by wheel and by swipe, and the dot
   assert.ok(Math.abs(at.left) < 2, `swipe: at ${at.left}`);
   assert.equal(await currentDot(page), 0);
   await context.close();
+});
+
+/** The windows the main tab must fit: a phone, a small phone, a phone with 200 % text. */
+const WINDOWS = [
+  { name: "390x844", viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 },
+  { name: "320x568", viewport: { width: 320, height: 568 }, deviceScaleFactor: 2 },
+  { name: "200-percent", viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 },
+];
+
+describe("the main tab fits every window", () => {
+  for (const { name, viewport, deviceScaleFactor } of WINDOWS) {
+    test(`${name}: nothing lies over the QR code or the check-in, and no price breaks`, async () => {
+      const { context, page, problems } = await newPhonePage(suite.browser, {
+        viewport,
+        deviceScaleFactor,
+      });
+      try {
+        await signIn(page, suite.url, { landing: "screen-main" });
+        await page.getByLabel("qr code").waitFor({ state: "visible", timeout: 15000 });
+        await page.getByTestId("widget-restaurant").first().waitFor({ timeout: 15000 });
+        await pageSettled(page);
+        await screenshot(page, `main-fit/${name}`);
+        // As the tab opens: the code is what the waiter scans.
+        assert.deepEqual(await coveredBy(page, "qr-code"), [], "over the QR code");
+        // Scrolled down until each shows at the bottom edge.
+        for (const id of ["main-or", "main-self-check-in"]) {
+          await scrollToBottomEdge(page, id);
+          assert.deepEqual(await coveredBy(page, id), [], `over ${id}`);
+        }
+
+        await page.getByTestId("restaurant-toggle").first().click();
+        await page.getByTestId("restaurant-sum").first().waitFor({ state: "visible" });
+        await pageSettled(page);
+        await screenshot(page, `main-fit/${name}-expanded`);
+        const area = await page.getByTestId("main-scroll").boundingBox();
+        const card = await page.getByTestId("widget-restaurant").first().boundingBox();
+        assert.ok(area && card);
+        assert.ok(card.y >= area.y - 1, `the expanded card starts at ${card.y}, above ${area.y}`);
+        assert.ok(card.y + card.height <= area.y + area.height + 1, "the card ends in the tab");
+        assert.deepEqual(
+          [
+            ...(await brokenTexts(page, "restaurant-sum")),
+            ...(await brokenTexts(page, "restaurant-item-cost")),
+          ],
+          [],
+        );
+        assert.deepEqual(problems, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
+test("sideways swipes stay in the tab, in the carousel and over the QR code", async () => {
+  const { context, page } = await signedInMain();
+  await page.getByTestId("carousel-scroller").waitFor({ timeout: 20000 });
+  await page.getByLabel("qr code").waitFor({ state: "visible", timeout: 15000 });
+  // Chromium goes back in the history on a sideways overscroll that reaches the page: the
+  // scrollers keep it, and over the code a sideways pan is no gesture at all.
+  const expected: [string, string, string][] = [
+    ["carousel-scroller", "overscroll-behavior-x", "none"],
+    ["main-scroll", "overscroll-behavior-x", "none"],
+    ["widget-qr", "touch-action", "pan-y"],
+  ];
+  for (const [id, property, value] of expected) {
+    assert.equal(await cssOf(page, id, property), value, `${id} ${property}`);
+  }
+  await context.close();
+});
+
+test("on a small phone the carousel keeps its page as it opens over the tab and closes", async () => {
+  const { context, page } = await newPhonePage(suite.browser, {
+    viewport: { width: 320, height: 568 },
+  });
+  try {
+    await signIn(page, suite.url, { landing: "screen-main" });
+    await page.getByTestId("carousel-dots").waitFor({ state: "visible", timeout: 20000 });
+    await scrollToBottomEdge(page, "carousel-scroller");
+    await page.getByTestId("carousel-scroller").evaluate((el) => {
+      el.scrollLeft = el.scrollWidth;
+    });
+    const second = await settled(page);
+    assert.ok(second.left > 0, "on the second page");
+    assert.equal(await currentDot(page), 1);
+    // The card in the column moves over the tab when it opens, and back when it closes.
+    for (const open of [true, false]) {
+      if (open) {
+        const area = await page.getByTestId("carousel-scroller").boundingBox();
+        assert.ok(area);
+        await page.mouse.click(area.x + area.width / 2, area.y + 30);
+        await page.getByTestId("main-shadow").waitFor({ state: "visible" });
+      } else {
+        await page.getByTestId("main-shadow").click({ position: { x: 8, y: 8 } });
+        await page.getByTestId("main-shadow").waitFor({ state: "detached" });
+      }
+      const at = await settled(page);
+      assert.ok(Math.abs(at.left - second.left) < 2, `${open ? "open" : "closed"}: at ${at.left}`);
+      assert.equal(await currentDot(page), 1, open ? "open" : "closed");
+    }
+  } finally {
+    await context.close();
+  }
+});
+
+const TEXT_200 = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 4 };
+
+describe("with 200 % text", () => {
+  test("the scanner's hint, notice, prompt and field lie one under the other", async () => {
+    const { context, page } = await newPhonePage(suite.browser, TEXT_200);
+    try {
+      await signIn(page, suite.url, { landing: "screen-main" });
+      await scrollToBottomEdge(page, "main-self-check-in");
+      await page.getByTestId("main-self-check-in").click({ timeout: 15000 });
+      // No camera in this browser: the notice stands in the square.
+      await page.getByTestId("scanning-qr-camera-problem").waitFor({ timeout: 15000 });
+      await pageSettled(page);
+      await screenshot(page, "main-fit/200-percent-scanner");
+      const parts = [
+        "scanning-qr-close",
+        "scanning-qr-hint",
+        "scanning-qr-camera-problem",
+        "scanning-qr-manual",
+        "scanning-qr-code-input",
+      ];
+      assert.deepEqual(await overlappingPairs(page, parts), []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("the review's five stars stand in one row inside the form", async () => {
+    const { context, page } = await newPhonePage(suite.browser, TEXT_200);
+    try {
+      await devPost("/__dev/pending-review", { offer: true });
+      await signIn(page, suite.url);
+      await page.getByTestId("mark5star").first().waitFor({ state: "visible", timeout: 20000 });
+      await pageSettled(page);
+      await screenshot(page, "main-fit/200-percent-review");
+      const form = await page.getByTestId("review-form").boundingBox();
+      const first = await page.getByTestId("mark1star").first().boundingBox();
+      const fifth = await page.getByTestId("mark5star").first().boundingBox();
+      assert.ok(form && first && fifth);
+      assert.equal(
+        Math.round(fifth.y),
+        Math.round(first.y),
+        "the fifth star is in the first's row",
+      );
+      assert.ok(fifth.x + fifth.width <= form.x + form.width, "the fifth star is inside the form");
+    } finally {
+      await context.close();
+    }
+  });
 });

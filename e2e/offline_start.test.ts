@@ -1,10 +1,12 @@
 // The web build after one visit starts with the network off, to the shell with the values of
-// its offline copy, from its service worker; the worker never keeps the API's answers.
+// its offline copy, from its service worker, and shows the stored QR code in full view with the
+// notice of the failed connection beside it; the worker never keeps the API's answers.
 import assert from "node:assert/strict";
 import { after, before, describe, test } from "node:test";
 
 import { browserSuite, signIn } from "./flows";
 import { apiOrigin, distDir, PHONE_CONTEXT, screenshot } from "./harness";
+import { coveredBy } from "./main_checks";
 import { assertHasWorker, startSwappableHost, workerActive } from "./service_worker";
 
 const suite = browserSuite();
@@ -53,6 +55,18 @@ describe("offline start", () => {
       );
       const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
       assert.equal(controlled, true, "the page came from the service worker");
+
+      // The waiter scans the stored code at the till: nothing lies over it, and the failed
+      // load is told beside it, not across it.
+      await page.getByLabel("qr code").waitFor({ state: "visible" });
+      // The QR information cannot load: the shell's refresh (after 1 s) and its retry give up.
+      await page.waitForTimeout(2500);
+      assert.deepEqual(await coveredBy(page, "qr-code"), [], "over the QR code");
+      await page.getByTestId("main-qr-offline").waitFor({ state: "visible", timeout: 20000 });
+      const code = await page.getByTestId("qr-code").boundingBox();
+      const notice = await page.getByTestId("main-qr-offline").boundingBox();
+      assert.ok(code && notice);
+      assert.ok(notice.y >= code.y + code.height, "the notice lies under the code");
       await screenshot(page, "perf/offline-start-shell");
     } finally {
       await context.close();

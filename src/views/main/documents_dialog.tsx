@@ -64,11 +64,12 @@ export function DocumentsDialog() {
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32 },
+  // «конфиденциальности» keeps whole in a 195 px window (200 % text).
+  sheet: { paddingHorizontal: 14, paddingTop: 12, paddingBottom: 32 },
   row: { minHeight: 48, justifyContent: "center" },
   text: {
     fontFamily: AppFonts.regular,
-    fontSize: 16,
+    fontSize: 15,
     color: "#000000",
     textDecorationLine: "underline",
   },

@@ -1,51 +1,38 @@
 import { useEffect, useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { AppColors } from "../../app/app_colors";
 import { screenRoute } from "../../app/app_routes";
 import { di } from "../../app/di";
 import { type MOrder } from "../../app/models/order/m_order";
 import { type BuildContext, useBuildContext } from "../../support/app/build_context";
-import { lazyComponent } from "../../support/app/lazy_component";
 import { ToolsNavigator } from "../../support/tools/tools_navigator";
 import { argbToCss } from "../../support/utils/color";
 import { useObservable } from "../../support/utils/use_observable";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { type TabScreenProps, WidgetTabTitleRow } from "../screen_tab_base";
+import {
+  openMainSheet,
+  WidgetConnectingLazy as WidgetConnecting,
+  WidgetReviewLazy as WidgetReview,
+} from "../shell/view_chunks";
 import { CONTENT_COLUMN } from "../widgets/content_width";
 import { WidgetBonus } from "../widgets/widget_bonus";
-import { WidgetError } from "../widgets/widget_error";
+import { KEEP_SWIPES } from "./keep_swipes";
 import { IconInfoOutline } from "./main_icons";
-import { loadMainSheets, openMainSheet } from "./main_sheets_loader";
-import { type WidgetReviewProps } from "./review/widget_review";
+import {
+  carouselPlacement,
+  expandedCarouselMaxHeight,
+  INLINE_BOTTOM_GAP,
+  sheetTop,
+  useCarouselFit,
+} from "./main_layout";
 import { ControllerMain, type SelfCheckInFlow } from "./screen_main_controller";
-import { type WidgetConnectingProps } from "./widget_connecting";
 import { WidgetQr } from "./widget_qr";
+import { WidgetQrOffline } from "./widget_qr_offline";
 import { WidgetRestaurantsList } from "./widget_restaurants_list";
 
 const DISABLED_GREY = argbToCss(0xffd4d4d4);
-
-// What the first frame of the tab does not draw is fetched when it is first shown: the review
-// form, the connection card (shown only in the minutes after a registration) and the sheets of
-// the documents and the check-in (main_sheets_loader.ts). The shell preloads them after its
-// start.
-const WidgetReview = lazyComponent<WidgetReviewProps>(
-  () => import("./review/widget_review").then((m) => m.WidgetReview),
-  "WidgetReview",
-);
-
-const WidgetConnecting = lazyComponent<WidgetConnectingProps>(
-  () => import("./widget_connecting").then((m) => m.WidgetConnecting),
-  "WidgetConnecting",
-);
-
-/** Fetches the main tab's on-demand parts in the background. */
-export function preloadMainParts(): void {
-  void WidgetConnecting.preload();
-  // Logged where it fails; a tap tries again.
-  loadMainSheets().catch(() => undefined);
-  void WidgetReview.preload();
-}
 
 /** The scanner screen, then the check-in dialog in a sheet for the order it returns. */
 const selfCheckInFlow: SelfCheckInFlow = {
@@ -72,10 +59,27 @@ export function ScreenMain(_props: TabScreenProps) {
   }, [controller]);
 
   const accent = argbToCss(AppColors.accent);
+  const fit = useCarouselFit();
+  const placement = carouselPlacement(fit.area, fit.column, fit.carousel);
+  const inline = s.showCarousel && placement === "inline";
+  // Collapsed in the column, the carousel is laid over it once expanded (with the dimming
+  // layer), and comes back to its place on the same page.
+  const [carouselPage, setCarouselPage] = useState(0);
+  const carousel = (
+    <WidgetRestaurantsList
+      orders={s.orders}
+      isExpanded={s.isRestaurantsExpanded}
+      onExpandedChanged={controller.setRestaurantsExpanded}
+      maxHeight={expandedCarouselMaxHeight(fit.area)}
+      page={carouselPage}
+      onPageChanged={setCarouselPage}
+    />
+  );
 
   return (
     <View style={styles.fill} testID="screen-main">
-      <View>
+      {/* The title keeps clear of the info button, also when large text wraps it. */}
+      <View style={styles.titleBar}>
         <WidgetTabTitleRow />
         <Pressable
           style={styles.info}
@@ -88,48 +92,67 @@ export function ScreenMain(_props: TabScreenProps) {
           <IconInfoOutline />
         </Pressable>
       </View>
-      <View style={styles.fill}>
-        <ScrollView contentContainerStyle={[styles.scroll, CONTENT_COLUMN]} testID="main-scroll">
-          <WidgetBonus key={s.isConnecting ? "connecting" : "ready"} />
-          {s.isConnecting && s.connectingUntil !== null ? (
-            <WidgetConnecting connectingUntil={s.connectingUntil} />
-          ) : (
-            <WidgetQr />
-          )}
-          <View style={styles.gap} />
-          {!s.signedIn ? (
-            <Pressable
-              style={[styles.button, styles.signIn]}
-              onPress={controller.onSignInClicked}
-              accessibilityRole="button"
-              accessibilityLabel="Войти"
-              testID="main-sign-in"
-            >
-              <Text style={styles.buttonText}>{"Войти".toUpperCase()}</Text>
-            </Pressable>
-          ) : null}
-          {s.checkIn ? (
-            <>
-              <View style={styles.gap} />
-              <Text style={styles.or}>или</Text>
-              <View style={styles.gap} />
+      <View style={styles.fill} onLayout={fit.onArea}>
+        <ScrollView
+          style={KEEP_SWIPES}
+          contentContainerStyle={[styles.scroll, CONTENT_COLUMN]}
+          // A keyboard reaches and scrolls the column also when it holds no control that can
+          // take the focus (the check-in button is off while the card is set up).
+          focusable={Platform.OS === "web"}
+          role="region"
+          accessibilityLabel="Карта гостя"
+          testID="main-scroll"
+        >
+          <View onLayout={fit.onColumn}>
+            <WidgetBonus key={s.isConnecting ? "connecting" : "ready"} />
+            {s.isConnecting && s.connectingUntil !== null ? (
+              <WidgetConnecting connectingUntil={s.connectingUntil} />
+            ) : (
+              <WidgetQr />
+            )}
+            {s.showQrError ? <WidgetQrOffline onRetry={controller.retryQr} /> : null}
+            <View style={styles.gap} />
+            {!s.signedIn ? (
               <Pressable
-                style={[
-                  styles.button,
-                  { backgroundColor: s.isConnecting ? DISABLED_GREY : accent },
-                ]}
-                onPress={() => void controller.handleSelfCheckInTap()}
-                disabled={s.isConnecting}
+                style={[styles.button, styles.signIn]}
+                onPress={controller.onSignInClicked}
                 accessibilityRole="button"
-                accessibilityLabel="Отсканировать QR-код в чеке"
-                accessibilityState={{ disabled: s.isConnecting }}
-                testID="main-self-check-in"
+                accessibilityLabel="Войти"
+                testID="main-sign-in"
               >
-                <Text style={styles.buttonText}>Отсканировать QR-код в чеке</Text>
+                <Text style={styles.buttonText}>{"Войти".toUpperCase()}</Text>
               </Pressable>
-            </>
+            ) : null}
+            {s.checkIn ? (
+              <>
+                <View style={styles.gap} />
+                <Text style={styles.or} testID="main-or">
+                  или
+                </Text>
+                <View style={styles.gap} />
+                <Pressable
+                  style={[
+                    styles.button,
+                    { backgroundColor: s.isConnecting ? DISABLED_GREY : accent },
+                  ]}
+                  onPress={() => void controller.handleSelfCheckInTap()}
+                  disabled={s.isConnecting}
+                  accessibilityRole="button"
+                  accessibilityLabel="Отсканировать QR-код в чеке"
+                  accessibilityState={{ disabled: s.isConnecting }}
+                  testID="main-self-check-in"
+                >
+                  <Text style={styles.buttonText}>Отсканировать QR-код в чеке</Text>
+                </Pressable>
+              </>
+            ) : null}
+          </View>
+          {inline ? (
+            <View style={styles.inline} onLayout={fit.onCarousel} testID="main-carousel-inline">
+              {s.isRestaurantsExpanded ? <View style={{ height: fit.carousel }} /> : carousel}
+            </View>
           ) : null}
-          <View style={{ height: s.bottomGap }} />
+          <View style={{ height: inline ? INLINE_BOTTOM_GAP : s.bottomGap }} />
         </ScrollView>
         {s.showShadow ? (
           <Pressable
@@ -140,21 +163,20 @@ export function ScreenMain(_props: TabScreenProps) {
             testID="main-shadow"
           />
         ) : null}
-        {s.showCarousel ? (
-          <View style={styles.bottom}>
-            <WidgetRestaurantsList
-              orders={s.orders}
-              isExpanded={s.isRestaurantsExpanded}
-              onExpandedChanged={controller.setRestaurantsExpanded}
-            />
+        {s.showCarousel && (!inline || s.isRestaurantsExpanded) ? (
+          <View
+            style={styles.bottom}
+            onLayout={s.isRestaurantsExpanded ? undefined : fit.onCarousel}
+            testID="main-carousel-docked"
+          >
+            {carousel}
           </View>
         ) : null}
         {s.reviewId !== "" ? (
-          <View style={styles.review}>
+          <View style={[styles.review, { top: sheetTop(fit.area) }]}>
             <WidgetReview reviewId={s.reviewId} onClose={controller.onReviewClosed} />
           </View>
         ) : null}
-        {s.showQrError ? <WidgetError onRetry={controller.retryQr} /> : null}
       </View>
     </View>
   );
@@ -162,6 +184,7 @@ export function ScreenMain(_props: TabScreenProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  titleBar: { paddingRight: 44 },
   info: {
     position: "absolute",
     right: 12,
@@ -186,5 +209,6 @@ const styles = StyleSheet.create({
   or: { fontFamily: AppFonts.regular, fontSize: 13, color: "#9F9F9F", textAlign: "center" },
   shadow: { ...StyleSheet.absoluteFill, backgroundColor: "rgba(0,0,0,0.54)" },
   bottom: { position: "absolute", left: 0, right: 0, bottom: 0 },
-  review: { position: "absolute", left: 0, right: 0, top: 42, bottom: 0 },
+  inline: { marginTop: 16 },
+  review: { position: "absolute", left: 0, right: 0, bottom: 0 },
 });

@@ -10,6 +10,7 @@ import { ServiceQr } from "../../app/services/service_qr";
 import { ServiceSettings } from "../../app/services/service_settings";
 import { ServiceStorage } from "../../app/services/service_storage";
 import { ServiceUpdate } from "../../app/services/service_update";
+import { replaceEntry, testRegistry } from "../../app/test_registry.fixtures";
 import { BuildContext } from "../../support/app/build_context";
 import { ToolsEventBus } from "../../support/tools/tools_event_bus";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
@@ -58,19 +59,19 @@ function setUp(options: Setup = {}) {
   const update = { checkVersionIfNeed: jest.fn(() => log.push("checkVersion")) };
   const notifications = { register: jest.fn(async () => void log.push("register")) };
 
-  di.registerSingleton(ToolsStorage, storage as unknown as ToolsStorage);
-  di.registerSingleton(ToolsEventBus, bus);
-  di.registerSingleton(ServiceStorage, { getToken: () => options.token ?? "t" } as ServiceStorage);
-  di.registerSingleton(ServiceAccount, account);
-  di.registerSingleton(ServiceOrders, orders);
-  di.registerSingleton(ServiceQr, { isError: false } as ServiceQr);
-  di.registerSingleton(ServiceSettings, {
+  replaceEntry(ToolsStorage, storage as unknown as ToolsStorage);
+  replaceEntry(ToolsEventBus, bus);
+  replaceEntry(ServiceStorage, { getToken: () => options.token ?? "t" } as ServiceStorage);
+  replaceEntry(ServiceAccount, account);
+  replaceEntry(ServiceOrders, orders);
+  replaceEntry(ServiceQr, { isError: false } as ServiceQr);
+  replaceEntry(ServiceSettings, {
     loadedFromServer: options.loadedFromServer ?? false,
     settings: new MSettings({ checkInEnabled: options.checkInEnabled ?? true }),
   } as ServiceSettings);
-  di.registerSingleton(ServiceUpdate, update as unknown as ServiceUpdate);
-  di.registerSingleton(ServiceNotifications, notifications as unknown as ServiceNotifications);
-  di.registerSingleton(ToolsFlushbar, flushbar as unknown as ToolsFlushbar);
+  replaceEntry(ServiceUpdate, update as unknown as ServiceUpdate);
+  replaceEntry(ServiceNotifications, notifications as unknown as ServiceNotifications);
+  replaceEntry(ToolsFlushbar, flushbar as unknown as ToolsFlushbar);
 
   const flow: SelfCheckInFlow = { scan: jest.fn(), showCheckIn: jest.fn() };
   const context = new BuildContext();
@@ -79,12 +80,15 @@ function setUp(options: Setup = {}) {
 }
 
 describe("ControllerMain", () => {
-  beforeEach(() => jest.useFakeTimers({ now: NOW }));
-  afterEach(async () => {
+  beforeEach(async () => {
+    await testRegistry();
+    jest.useFakeTimers({ now: NOW });
+  });
+  afterEach(() => {
     jest.useRealTimers();
     questionnaireSaved.value = false;
-    await di.reset();
   });
+  afterAll(() => di.reset());
 
   test("start steps run in the described order", () => {
     questionnaireSaved.value = true;
@@ -97,6 +101,7 @@ describe("ControllerMain", () => {
       "subscribe EventAccountUpdate",
       "subscribe EventSettingsUpdate",
       "subscribe EventQrUpdate",
+      "subscribe EventSessionEnd",
       "checkVersion",
     ]);
     expect(questionnaireSaved.value).toBe(false);

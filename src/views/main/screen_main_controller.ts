@@ -4,6 +4,7 @@ import { EventNewReview } from "../../app/models/events/event_new_review";
 import { EventOrdersUpdate } from "../../app/models/events/event_orders_update";
 import { EventQrUpdate } from "../../app/models/events/event_qr_update";
 import { EventRootToProfile } from "../../app/models/events/event_root_to_profile";
+import { EventSessionEnd } from "../../app/models/events/event_session_end";
 import { EventSettingsUpdate } from "../../app/models/events/event_settings_update";
 import { type MOrder } from "../../app/models/order/m_order";
 import { ServiceAccount } from "../../app/services/service_account";
@@ -92,6 +93,11 @@ export class ControllerMain {
         this.rebuild();
       }),
       bus.subscribe(EventQrUpdate, () => this.rebuild()),
+      // a review held for the signed-out visitor is not the next visitor's
+      bus.subscribe(EventSessionEnd, () => {
+        this.heldReviewId = "";
+        this.rebuild();
+      }),
     ];
 
     if (questionnaireSaved.value) {

@@ -2,6 +2,7 @@ import { di } from "../../app/di";
 import { testRegistry } from "../../app/test_registry.fixtures";
 import {
   CONNECTING_LABELS,
+  connectingCardSide,
   ConnectingCountdown,
   connectingStep,
   lifeTimeText,
@@ -21,6 +22,15 @@ describe("connection stages and countdown", () => {
   ])("%s s left: stage %s, countdown %s", (seconds, step, text) => {
     expect(connectingStep(seconds)).toBe(step);
     expect(lifeTimeText(seconds)).toBe(text);
+  });
+
+  test.each([
+    ["a phone: 60 % of its width", 390, 844, 234],
+    ["a tablet: at most 500", 1280, 900, 500],
+    ["200 % text: wide enough for the longest label", 195, 422, 160],
+    ["a window narrower still: within its margins", 170, 400, 138],
+  ])("the card's side, %s", (_name, width, height, side) => {
+    expect(connectingCardSide(width, height)).toBe(side);
   });
 
   test("the first label has its line break", () => {

@@ -143,6 +143,18 @@ export function WidgetProgressLine() {
 
 export type WidgetConnectingProps = { connectingUntil: Date };
 
+/** The narrowest the card gets: the longest stage label still fits a line without breaking. */
+const CONNECTING_MIN_SIDE = 160;
+
+/**
+ * The card's side: as the QR card's, 60 % of the shorter window side and at most 500; in a
+ * narrow window (a small phone with large text) at least 160, within the window's margins.
+ */
+export function connectingCardSide(width: number, height: number): number {
+  const side = Math.min(0.6 * width, 0.6 * height, 500);
+  return Math.min(Math.max(side, CONNECTING_MIN_SIDE), Math.max(0, width - 32));
+}
+
 /** Shown instead of the QR card while the new visitor's card is being set up. */
 export function WidgetConnecting({ connectingUntil }: WidgetConnectingProps) {
   const [countdown] = useState(() => new ConnectingCountdown(connectingUntil));
@@ -153,13 +165,14 @@ export function WidgetConnecting({ connectingUntil }: WidgetConnectingProps) {
   }, [countdown]);
 
   const { width, height } = useWindowDimensions();
-  const side = Math.min(0.6 * width, 0.6 * height, 500);
+  const side = connectingCardSide(width, height);
   const label = step >= 1 && step <= 5 ? CONNECTING_LABELS[step - 1] : undefined;
 
   return (
     <View style={styles.column} testID="widget-connecting">
       <WidgetQrHeading />
-      <View style={[styles.card, { width: side, height: side }]}>
+      {/* Square; large text may make it taller, so that the stage label is never cut. */}
+      <View style={[styles.card, { width: side, minHeight: side }]}>
         <View style={styles.center}>
           <AnimatedLogo />
         </View>
@@ -200,15 +213,20 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: Platform.OS === "android" ? 4 : 0,
   },
-  center: { flex: 1, alignItems: "center", justifyContent: "center" },
+  center: { flexGrow: 1, alignItems: "center", justifyContent: "center", paddingVertical: 8 },
   fill: { flex: 1 },
   logoBox: { width: 64, height: 64 },
   logo: { flex: 1, width: "100%", borderRadius: 10 },
-  progressRow: { flexDirection: "row", marginHorizontal: 30, gap: 4 },
+  progressRow: { flexDirection: "row", marginHorizontal: 24, gap: 4 },
   segment: { flex: 1 },
   bar: { height: 5, borderRadius: 2.5, overflow: "hidden" },
   barFill: { height: 5, borderRadius: 2.5, backgroundColor: "#000000" },
-  labelBox: { minHeight: 42, justifyContent: "center", paddingHorizontal: 12 },
+  labelBox: {
+    minHeight: 42,
+    justifyContent: "center",
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
   label: { fontFamily: AppFonts.medium, fontSize: 11, color: "#000000", textAlign: "center" },
   countdown: {
     marginTop: 16,

@@ -1,4 +1,5 @@
 import type React from "react";
+import { useMemo } from "react";
 import {
   ActivityIndicator,
   Image,
@@ -19,7 +20,9 @@ import { Config } from "../../configs/config";
 import { argbToCss } from "../../support/utils/color";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { useRedrawOn } from "../screen_tab_base";
-import { QrPlaceholder } from "./main_icons";
+import { QrPlaceholder } from "../widgets/qr_placeholder";
+import { VERTICAL_PANS_ONLY } from "./keep_swipes";
+import { qrModuleCount, quietZoneFor } from "./qr_quiet_zone";
 
 const QR_EVENTS = [EventQrUpdate];
 /** The guest card's prompt; a word joiner keeps "QR-" and "кода" on one line. */
@@ -35,8 +38,13 @@ export function qrCardSide(width: number, height: number): number {
   return Math.min(0.6 * width, 0.6 * height, 500, Math.max(QR_MIN_SIDE, height - 580));
 }
 
-/** The visitor's phone as a QR code (error-correction level L), black on white. */
+/**
+ * The visitor's phone as a QR code (error-correction level L), black on white. `size` is the
+ * whole image: the code and its light margin of four modules on each side, so that a card's
+ * rounded corners cut only the margin.
+ */
 export function QrCodeImage({ value, size }: { value: string; size: number }) {
+  const modules = useMemo(() => qrModuleCount(value), [value]);
   return (
     <View
       accessible
@@ -45,7 +53,14 @@ export function QrCodeImage({ value, size }: { value: string; size: number }) {
       testID="qr-code"
       style={{ width: size, height: size }}
     >
-      <QRCode value={value} size={size} ecl="L" color="#000000" backgroundColor="#ffffff" />
+      <QRCode
+        value={value}
+        size={size}
+        quietZone={quietZoneFor(modules, size)}
+        ecl="L"
+        color="#000000"
+        backgroundColor="#ffffff"
+      />
     </View>
   );
 }
@@ -73,7 +88,12 @@ export function WidgetQr() {
   if (!signedIn) {
     content = <GuestPlaceholder side={side} />;
   } else if (phone !== "") {
-    content = <QrCodeImage value={phone} size={side - 24} />;
+    // The code's own light margin (four modules, more than 12 units on any card) is its inset.
+    content = (
+      <View style={styles.codeClip}>
+        <QrCodeImage value={phone} size={side} />
+      </View>
+    );
   } else if (!isError) {
     content = (
       <ActivityIndicator
@@ -86,9 +106,11 @@ export function WidgetQr() {
   }
 
   return (
-    <View style={styles.column} testID="widget-qr">
+    // A sideways swipe over the code (a visitor holding it out to the waiter) is no gesture.
+    <View style={[styles.column, VERTICAL_PANS_ONLY]} testID="widget-qr">
       <WidgetQrHeading />
-      <View style={[styles.card, { width: side, height: side }]}>{content}</View>
+      {/* Square; the guest's prompt may make it taller with large text. */}
+      <View style={[styles.card, { width: side, minHeight: side }]}>{content}</View>
       <View style={styles.after} />
     </View>
   );
@@ -96,6 +118,8 @@ export function WidgetQr() {
 
 function GuestPlaceholder({ side }: { side: number }) {
   const config = di.get(Config);
+  // A narrow card keeps room under the logo for the prompt.
+  const logo = Math.max(32, Math.min(70, Math.round(side * 0.3)));
   return (
     <View style={styles.guest} testID="qr-guest">
       <View style={StyleSheet.absoluteFill}>
@@ -103,7 +127,11 @@ function GuestPlaceholder({ side }: { side: number }) {
           <QrPlaceholder size={side - 24} opacity={0.1} />
         </View>
       </View>
-      <Image source={config.getLogo_96x96()} style={styles.logo} accessibilityIgnoresInvertColors />
+      <Image
+        source={config.getLogo_96x96()}
+        style={[styles.logo, { width: logo, height: logo }]}
+        accessibilityIgnoresInvertColors
+      />
       <Text style={styles.guestText} testID="qr-guest-text">
         {GUEST_TEXT.toUpperCase()}
       </Text>
@@ -138,15 +166,21 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 4,
   },
+  // The card's corners round the code's light margin too (the card keeps its shadow uncut).
+  codeClip: { borderRadius: 16, overflow: "hidden" },
   after: { height: 28 },
-  guest: { flex: 1, alignSelf: "stretch", alignItems: "center", justifyContent: "center" },
+  guest: {
+    flexGrow: 1,
+    alignSelf: "stretch",
+    alignItems: "center",
+    justifyContent: "center",
+    paddingHorizontal: 10,
+    paddingVertical: 12,
+  },
   guestPattern: { flex: 1, alignItems: "center", justifyContent: "center" },
-  logo: { width: 70, height: 70, borderRadius: 12 },
+  logo: { borderRadius: 12 },
   guestText: {
-    position: "absolute",
-    bottom: 14,
-    left: 12,
-    right: 12,
+    marginTop: 10,
     fontFamily: AppFonts.medium,
     fontSize: 11,
     color: "#000000",

@@ -23,6 +23,10 @@ import {
   IconMain4,
   IconPhone,
 } from "./main_icons";
+import { priceText } from "./price_text";
+
+/** The labels of the other stages: grey, yet legible (4.5:1 on the card's white). */
+const STAGE_LABEL_OFF = "rgba(0,0,0,0.56)";
 
 type StageIcon = (props: { size?: number; color?: string; opacity?: number }) => React.ReactNode;
 
@@ -52,6 +56,8 @@ export type WidgetRestaurantProps = {
   order: MOrder;
   orders: readonly MOrder[];
   onExpandedChanged: (value: boolean) => void;
+  /** Told the height of the title and the stages, which large text makes taller. */
+  onTopLayout?: (height: number) => void;
 };
 
 /** The card of one order in progress in the main tab's carousel. */
@@ -60,6 +66,7 @@ export function WidgetRestaurant({
   order,
   orders,
   onExpandedChanged,
+  onTopLayout,
 }: WidgetRestaurantProps) {
   const config = di.get(Config);
   const mapper = di.get(ToolsMapper);
@@ -73,26 +80,28 @@ export function WidgetRestaurant({
       .catch((e: unknown) => getLogger().error("WidgetRestaurant", "call failed", e));
   };
 
-  return (
-    <View style={styles.card} testID="widget-restaurant">
-      <Pressable
-        onPress={() => onExpandedChanged(!isExpanded)}
-        accessibilityRole="button"
-        accessibilityLabel={isExpanded ? "Свернуть заказ" : "Развернуть заказ"}
-        accessibilityState={{ expanded: isExpanded }}
-        testID="restaurant-toggle"
-      >
-        <View style={styles.titleRow}>
-          <View style={styles.titleTexts}>
-            <Text style={styles.name} numberOfLines={1}>
-              {config.secondaryText(order.mRestaurant.name)}
-            </Text>
-            {isExpanded ? (
-              <Text style={styles.address} numberOfLines={2}>
-                {order.address}
-              </Text>
-            ) : null}
-          </View>
+  const name = config.secondaryText(order.mRestaurant.name);
+  const top = (
+    <Pressable
+      onPress={() => onExpandedChanged(!isExpanded)}
+      onLayout={(e) => {
+        // Only the collapsed top counts: the address is added when expanded.
+        if (!isExpanded) onTopLayout?.(e.nativeEvent.layout.height);
+      }}
+      // Named by what it shows (a reader hears the words a visitor sees); whether a tap opens
+      // or closes the card is its expanded state.
+      accessibilityRole="button"
+      accessibilityState={{ expanded: isExpanded }}
+      testID="restaurant-toggle"
+    >
+      <View style={styles.titleRow}>
+        <View style={styles.titleTexts}>
+          <Text style={styles.name} testID="restaurant-name">
+            {name}
+          </Text>
+          {isExpanded ? <Text style={styles.address}>{order.address}</Text> : null}
+        </View>
+        <View style={styles.marks}>
           {orders.length >= 2 ? (
             <>
               <Text style={[styles.count, { color: accent }]} testID="restaurant-count">
@@ -105,114 +114,130 @@ export function WidgetRestaurant({
             <IconChevron direction={isExpanded ? "down" : "up"} color="#ffffff" />
           </View>
         </View>
-        {/* The card's height is fixed: in a narrow or zoomed window the stages scroll sideways. */}
-        <ScrollView
-          horizontal
-          bounces={false}
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.stages}
-        >
-          {orderStages(order).map((stage, i) => {
-            const current = stage.index === statusIndex;
-            const Icon = stage.icon;
-            return (
-              <View key={stage.index} style={styles.stageWrap}>
-                {i > 0 ? <IconChevron color="#9F9F9F" /> : null}
-                <View
-                  style={styles.stage}
-                  testID={current ? "restaurant-stage-current" : undefined}
-                  accessible
-                  accessibilityLabel={stage.label}
-                  accessibilityState={{ selected: current }}
+      </View>
+      {/* In a narrow window or with large text the stages go on in a second row. */}
+      <View style={styles.stages}>
+        {orderStages(order).map((stage, i) => {
+          const current = stage.index === statusIndex;
+          const Icon = stage.icon;
+          return (
+            <View key={stage.index} style={styles.stageWrap}>
+              {i > 0 ? <IconChevron color="#9F9F9F" /> : null}
+              <View
+                style={styles.stage}
+                testID={current ? "restaurant-stage-current" : undefined}
+                accessible
+                accessibilityLabel={stage.label}
+                accessibilityState={{ selected: current }}
+              >
+                <Icon color={current ? accent : "#000000"} opacity={current ? 1 : 0.26} />
+                <Text
+                  style={[
+                    styles.stageLabel,
+                    current
+                      ? { color: accent, fontFamily: AppFonts.semiBold }
+                      : { color: STAGE_LABEL_OFF },
+                  ]}
                 >
-                  <Icon color={current ? accent : "#000000"} opacity={current ? 1 : 0.26} />
-                  <Text
-                    style={[
-                      styles.stageLabel,
-                      current
-                        ? { color: accent, fontFamily: AppFonts.semiBold }
-                        : { color: "rgba(0,0,0,0.26)" },
-                    ]}
-                  >
-                    {stage.label}
-                  </Text>
-                </View>
+                  {stage.label}
+                </Text>
               </View>
-            );
-          })}
-        </ScrollView>
-      </Pressable>
-      {isExpanded ? (
-        <>
-          <View style={[styles.sumBar, { backgroundColor: accent }]}>
-            <Text style={styles.sum} numberOfLines={1}>
-              {config.secondaryText(`${mapper.roundPrice_optionalDot(order.fullAmount)} `)}₽
-            </Text>
+            </View>
+          );
+        })}
+      </View>
+    </Pressable>
+  );
+  if (!isExpanded) {
+    return (
+      <View style={styles.card} testID="widget-restaurant">
+        {top}
+      </View>
+    );
+  }
+
+  // Expanded, the whole card scrolls: in a short window or with large text the carousel's height
+  // is less than the card's, and the sum and the items stay within reach. The card is the
+  // scroller itself, whose rounded corners clip what scrolls.
+  return (
+    <ScrollView
+      style={styles.scrollCard}
+      nestedScrollEnabled
+      contentContainerStyle={styles.expanded}
+      testID="widget-restaurant"
+    >
+      {top}
+      <View style={[styles.sumBar, { backgroundColor: accent }]}>
+        <Text style={styles.sum} testID="restaurant-sum">
+          {priceText(config.secondaryText(mapper.roundPrice_optionalDot(order.fullAmount)))}
+        </Text>
+        <Pressable
+          style={styles.smallButton}
+          onPress={() => di.get(ToolsEventBus).post(new EventRootToChat())}
+          accessibilityRole="button"
+          accessibilityLabel="Чат"
+          hitSlop={8}
+          testID="restaurant-chat"
+        >
+          <IconChat color="#ffffff" />
+          <Text style={styles.smallButtonText}>Чат</Text>
+        </Pressable>
+        {phone !== "" ? (
+          <>
+            <View style={styles.whiteDivider} />
             <Pressable
               style={styles.smallButton}
-              onPress={() => di.get(ToolsEventBus).post(new EventRootToChat())}
+              onPress={onCall}
               accessibilityRole="button"
-              accessibilityLabel="Чат"
+              accessibilityLabel="Звонок"
               hitSlop={8}
-              testID="restaurant-chat"
+              testID="restaurant-call"
             >
-              <IconChat color="#ffffff" />
-              <Text style={styles.smallButtonText}>Чат</Text>
+              <IconPhone color="#ffffff" />
+              <Text style={styles.smallButtonText}>Звонок</Text>
             </Pressable>
-            {phone !== "" ? (
-              <>
-                <View style={styles.whiteDivider} />
-                <Pressable
-                  style={styles.smallButton}
-                  onPress={onCall}
-                  accessibilityRole="button"
-                  accessibilityLabel="Звонок"
-                  hitSlop={8}
-                  testID="restaurant-call"
-                >
-                  <IconPhone color="#ffffff" />
-                  <Text style={styles.smallButtonText}>Звонок</Text>
-                </Pressable>
-              </>
-            ) : null}
-          </View>
-          <ScrollView style={styles.items} nestedScrollEnabled>
-            {order.mItems
-              .filter((item) => !item.deleted)
-              .map((item, index) => (
-                <View key={`${item.id}-${index}`} style={styles.item}>
-                  <Text style={styles.itemName}>{productText(item)}</Text>
-                  <Text style={styles.itemCost}>
-                    {`${mapper.roundPrice_optionalDot(item.cost)} ₽`}
-                  </Text>
-                </View>
-              ))}
-          </ScrollView>
-        </>
-      ) : null}
-    </View>
+          </>
+        ) : null}
+      </View>
+      <View style={styles.items}>
+        {order.mItems
+          .filter((item) => !item.deleted)
+          .map((item, index) => (
+            <View key={`${item.id}-${index}`} style={styles.item}>
+              <Text style={styles.itemName}>{productText(item)}</Text>
+              <Text style={styles.itemCost} testID="restaurant-item-cost">
+                {priceText(mapper.roundPrice_optionalDot(item.cost))}
+              </Text>
+            </View>
+          ))}
+      </View>
+    </ScrollView>
   );
 }
 
+const CARD_LOOK = {
+  flex: 1,
+  backgroundColor: "#ffffff",
+  borderRadius: 16,
+  shadowColor: "#000000",
+  shadowOpacity: 0.1,
+  shadowRadius: 10,
+  elevation: 3,
+} as const;
+
 const styles = StyleSheet.create({
-  card: {
-    flex: 1,
-    backgroundColor: "#ffffff",
-    borderRadius: 16,
-    overflow: "hidden",
-    shadowColor: "#000000",
-    shadowOpacity: 0.1,
-    shadowRadius: 10,
-    elevation: 3,
-  },
+  card: { ...CARD_LOOK, overflow: "hidden" },
   titleRow: {
     flexDirection: "row",
+    flexWrap: "wrap",
     alignItems: "center",
     paddingHorizontal: 14,
     paddingTop: 12,
     minHeight: 44,
   },
-  titleTexts: { flex: 1 },
+  // A name that would be squeezed below a word's width takes the line, the marks go under it.
+  titleTexts: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
+  marks: { flexDirection: "row", alignItems: "center", marginLeft: "auto" },
   name: { fontFamily: AppFonts.semiBold, fontSize: 14, color: "#000000" },
   address: { marginTop: 2, fontFamily: AppFonts.regular, fontSize: 11, color: "#9F9F9F" },
   count: { fontFamily: AppFonts.semiBold, fontSize: 16, marginHorizontal: 8 },
@@ -225,8 +250,9 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   stages: {
-    flexGrow: 1,
     flexDirection: "row",
+    flexWrap: "wrap",
+    rowGap: 6,
     alignItems: "center",
     justifyContent: "space-between",
     paddingHorizontal: 10,
@@ -235,13 +261,24 @@ const styles = StyleSheet.create({
   stageWrap: { flexDirection: "row", alignItems: "center" },
   stage: { alignItems: "center", minWidth: 56, paddingHorizontal: 2 },
   stageLabel: { marginTop: 2, fontFamily: AppFonts.regular, fontSize: 11 },
+  // A scroller sets its own overflow: the card's look without the card's clip.
+  scrollCard: { ...CARD_LOOK },
+  expanded: { flexGrow: 1 },
+  // In a narrow window the buttons go under the sum rather than squeezing it.
   sumBar: {
     flexDirection: "row",
+    flexWrap: "wrap",
     alignItems: "center",
     paddingHorizontal: 14,
     minHeight: 44,
   },
-  sum: { flex: 1, fontFamily: AppFonts.semiBold, fontSize: 18, color: "#ffffff" },
+  sum: {
+    flexGrow: 1,
+    marginRight: 8,
+    fontFamily: AppFonts.semiBold,
+    fontSize: 18,
+    color: "#ffffff",
+  },
   smallButton: {
     flexDirection: "row",
     alignItems: "center",
@@ -251,7 +288,7 @@ const styles = StyleSheet.create({
   },
   smallButtonText: { fontFamily: AppFonts.medium, fontSize: 12, color: "#ffffff" },
   whiteDivider: { width: 1, height: 18, backgroundColor: "#ffffff" },
-  items: { flex: 1, paddingHorizontal: 14 },
+  items: { paddingHorizontal: 14, paddingBottom: 8 },
   item: {
     flexDirection: "row",
     minHeight: 36,
@@ -260,5 +297,11 @@ const styles = StyleSheet.create({
     borderBottomColor: "#E6E6E6",
   },
   itemName: { flex: 1, fontFamily: AppFonts.regular, fontSize: 13, color: "#000000" },
-  itemCost: { marginLeft: 8, fontFamily: AppFonts.medium, fontSize: 13, color: "#000000" },
+  itemCost: {
+    marginLeft: 8,
+    flexShrink: 0,
+    fontFamily: AppFonts.medium,
+    fontSize: 13,
+    color: "#000000",
+  },
 });

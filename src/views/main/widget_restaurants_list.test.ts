@@ -5,6 +5,7 @@ import {
   carouselHeight,
   carouselPageWidth,
   dotWindow,
+  fittedCarouselHeight,
   pageAtOffset,
 } from "./widget_restaurants_list";
 
@@ -34,6 +35,22 @@ describe("carouselHeight", () => {
 
   test("removed items count as well", () => {
     expect(carouselHeight([orderWithItems(3, 3)], true)).toBe(140 + 96 + 108);
+  });
+});
+
+describe("fittedCarouselHeight", () => {
+  // Large text or a narrow window makes a card's top taller; the main tab bounds the expanded
+  // carousel by the room it has.
+  test.each([
+    ["collapsed, cards of the usual height", [2], false, 100, Infinity, 140],
+    ["collapsed, a card top of 150 (large text)", [2], false, 150, Infinity, 172],
+    ["expanded, as computed when there is room", [2, 5], true, 100, 600, 416],
+    ["expanded, bounded by the room", [2, 5], true, 100, 300, 300],
+    ["expanded, never less than the collapsed card", [2], true, 200, 150, 222],
+    ["expanded, a tall top still leaves room for the sum", [0], true, 260, 900, 378],
+  ])("%s", (_name, counts, expanded, cardTop, maxHeight, height) => {
+    const orders = counts.map((n) => orderWithItems(n));
+    expect(fittedCarouselHeight(orders, expanded, cardTop, maxHeight)).toBe(height);
   });
 });
 

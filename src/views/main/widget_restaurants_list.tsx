@@ -14,6 +14,7 @@ import { AppColors } from "../../app/app_colors";
 import { type MOrder } from "../../app/models/order/m_order";
 import { argbToCss } from "../../support/utils/color";
 import { CONTENT_MAX_WIDTH } from "../widgets/content_width";
+import { KEEP_SWIPES } from "./keep_swipes";
 import { WidgetRestaurant } from "./widget_restaurant";
 
 export const CAROUSEL_COLLAPSED_HEIGHT = 140;
@@ -25,6 +26,27 @@ export function carouselHeight(orders: readonly MOrder[], isExpanded: boolean): 
   if (!isExpanded) return CAROUSEL_COLLAPSED_HEIGHT;
   const items = orders.reduce((most, order) => Math.max(most, order.mItems.length), 0);
   return Math.min(CAROUSEL_COLLAPSED_HEIGHT + 96 + 36 * items, CAROUSEL_MAX_HEIGHT);
+}
+
+/** Below a collapsed card: the room of the page dots. */
+const PAGE_BOTTOM = 22;
+
+/**
+ * The carousel's height as drawn. Large text or a narrow window makes a card's title and
+ * stages taller than the usual 140: the collapsed carousel grows to the tallest card's
+ * (`cardTop`, 0 until measured). The expanded one keeps to `maxHeight`, the room the main tab
+ * has for it; its cards scroll inside.
+ */
+export function fittedCarouselHeight(
+  orders: readonly MOrder[],
+  isExpanded: boolean,
+  cardTop: number,
+  maxHeight: number = Infinity,
+): number {
+  const collapsed = Math.max(CAROUSEL_COLLAPSED_HEIGHT, Math.ceil(cardTop) + PAGE_BOTTOM);
+  if (!isExpanded) return collapsed;
+  const expanded = Math.max(carouselHeight(orders, true), collapsed + 96);
+  return Math.max(collapsed, Math.min(expanded, maxHeight));
 }
 
 /** The widest a carousel card grows: a wide window shows the next cards beside it. */
@@ -72,6 +94,14 @@ export type WidgetRestaurantsListProps = {
   orders: readonly MOrder[];
   isExpanded: boolean;
   onExpandedChanged: (value: boolean) => void;
+  /** The most the expanded carousel may take; default: no bound but its own. */
+  maxHeight?: number;
+  /**
+   * The page shown first and told back on every change: the main tab moves the carousel
+   * between its places (in the column, over it) and keeps the visitor's page.
+   */
+  page?: number;
+  onPageChanged?: (page: number) => void;
 };
 
 /** The orders in progress as a horizontal carousel of cards sharing one expanded state. */
@@ -79,16 +109,23 @@ export function WidgetRestaurantsList({
   orders,
   isExpanded,
   onExpandedChanged,
+  maxHeight,
+  page: firstPage = 0,
+  onPageChanged,
 }: WidgetRestaurantsListProps) {
   const { width } = useWindowDimensions();
-  const [page, setPage] = useState(0);
+  const [page, setPage] = useState(firstPage);
+  const [initialPage] = useState(firstPage);
+  // The tallest card top (title and stages) measured so far.
+  const [cardTop, setCardTop] = useState(0);
   if (orders.length === 0) return <View />;
 
   const several = orders.length >= 2;
   const pageWidth = carouselPageWidth(width, several);
   const last = orders[orders.length - 1];
-  const height = carouselHeight(orders, isExpanded);
+  const height = fittedCarouselHeight(orders, isExpanded, cardTop, maxHeight);
   const current = Math.min(page, orders.length - 1);
+  const onCardTop = (measured: number) => setCardTop((tallest) => Math.max(tallest, measured));
   // The last card has no gap after it; an order equal to the last one counts as last too.
   let lastJson: string | null = null;
   const isLast = (order: MOrder): boolean => {
@@ -102,7 +139,10 @@ export function WidgetRestaurantsList({
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     const maxOffset = contentSize.width - layoutMeasurement.width;
-    setPage(pageAtOffset(contentOffset.x, pageWidth, orders.length, maxOffset));
+    const shown = pageAtOffset(contentOffset.x, pageWidth, orders.length, maxOffset);
+    if (shown === page) return;
+    setPage(shown);
+    onPageChanged?.(shown);
   };
 
   const renderItem = ({ item: order }: ListRenderItemInfo<MOrder>) => (
@@ -118,6 +158,7 @@ export function WidgetRestaurantsList({
         order={order}
         orders={orders}
         onExpandedChanged={onExpandedChanged}
+        onTopLayout={onCardTop}
       />
     </View>
   );
@@ -127,6 +168,10 @@ export function WidgetRestaurantsList({
       {/* Virtualised: a visitor with many orders in progress gets the cards near the shown one. */}
       <FlatList
         horizontal
+        // A swipe past the first or the last card stays in the carousel: in a browser it would
+        // otherwise go on to the page and take the visitor back out of the app.
+        style={KEEP_SWIPES}
+        testID="carousel-scroller"
         // Cards that do not fill a wide window stand in its middle.
         contentContainerStyle={styles.pages}
         data={orders}
@@ -138,6 +183,7 @@ export function WidgetRestaurantsList({
           offset: pageWidth * index,
           index,
         })}
+        initialScrollIndex={Math.min(initialPage, orders.length - 1)}
         initialNumToRender={2}
         maxToRenderPerBatch={2}
         windowSize={3}
@@ -170,7 +216,7 @@ export function WidgetRestaurantsList({
 
 const styles = StyleSheet.create({
   pages: { flexGrow: 1, justifyContent: "center" },
-  page: { paddingHorizontal: 8, paddingBottom: 22 },
+  page: { paddingHorizontal: 8, paddingBottom: PAGE_BOTTOM },
   dots: {
     position: "absolute",
     left: 0,

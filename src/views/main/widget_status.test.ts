@@ -15,6 +15,15 @@ describe("WidgetStatus looks", () => {
     expect([1, 2, 3].map((k) => statusRowLook(step, k, failed))).toEqual(rows);
     expect([1, 2, 3].map((k) => statusBarLook(step, k))).toEqual(bars);
   });
+
+  // a round ended at once by a failed call shows the failure where it stopped, not on row 3
+  test.each([
+    [1, ["failed", "ahead", "ahead"]],
+    [2, ["done", "failed", "ahead"]],
+    [3, ["done", "done", "failed"]],
+  ])("failed at step %s", (failedRow, rows) => {
+    expect([1, 2, 3].map((k) => statusRowLook(5, k, true, failedRow))).toEqual(rows);
+  });
 });
 
 describe("WidgetRestaurant texts", () => {

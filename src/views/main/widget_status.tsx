@@ -20,10 +20,22 @@ export const STATUS_ROWS = [
 
 export type StatusRowLook = "done" | "failed" | "current" | "ahead";
 
-/** How row `row` (1 to 3) looks at check-in step `step`; only row 3 can show the failure. */
-export function statusRowLook(step: number, row: number, isFailed: boolean): StatusRowLook {
-  const failed = row === 3 && step >= 4 && isFailed;
-  if (step > row) return failed ? "failed" : "done";
+/**
+ * How row `row` (1 to 3) looks at check-in step `step`. A failed round (step 4 or 5) shows the
+ * failure on `failedRow`, the step it stopped at: the rows before it passed, the rows after it
+ * never ran. A round that plays all its steps fails on row 3.
+ */
+export function statusRowLook(
+  step: number,
+  row: number,
+  isFailed: boolean,
+  failedRow = 3,
+): StatusRowLook {
+  if (isFailed && step >= 4) {
+    if (row < failedRow) return "done";
+    return row === failedRow ? "failed" : "ahead";
+  }
+  if (step > row) return "done";
   if (step === row) return "current";
   return "ahead";
 }
@@ -100,10 +112,13 @@ const ROW_COLOR: Record<StatusRowLook, string> = {
 export function WidgetStatus({
   step,
   isFailed = false,
+  failedRow = 3,
   duration,
 }: {
   step: number;
   isFailed?: boolean;
+  /** The step a failed round stopped at (1 to 3). */
+  failedRow?: number;
   /** How long the current step's line takes to fill, in ms. */
   duration: number;
 }) {
@@ -131,7 +146,7 @@ export function WidgetStatus({
         })}
       </View>
       {STATUS_ROWS.map((text, index) => {
-        const look = statusRowLook(step, index + 1, isFailed);
+        const look = statusRowLook(step, index + 1, isFailed, failedRow);
         return (
           <View
             key={text}

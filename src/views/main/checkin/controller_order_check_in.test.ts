@@ -245,7 +245,12 @@ describe("a failed call ends the round at once", () => {
     const c = dialog();
     c.handleEarnPointsTap();
     await jest.advanceTimersByTimeAsync(100);
-    expect(c.state.value).toMatchObject({ isFailed: true, state: CheckInState.progress });
+    // it stopped at the first step: the later steps never ran
+    expect(c.state.value).toMatchObject({
+      isFailed: true,
+      failedRow: 1,
+      state: CheckInState.progress,
+    });
   });
 
   test("a server error of a status request", async () => {

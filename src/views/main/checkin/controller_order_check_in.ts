@@ -59,6 +59,8 @@ export type OrderCheckInState = {
   /** Progress step, 0 to 5: 1 to 3 are the three steps, 4 the end, 5 a failed end. */
   step: number;
   isFailed: boolean | null;
+  /** The step (1 to 3) that a failed round stopped at; the steps before it had passed. */
+  failedRow: number;
   action: MSelfCheckInAction | null;
   state: CheckInState;
   job: MSelfCheckinJob | null;
@@ -109,6 +111,7 @@ export class ControllerOrderCheckIn {
     this.state = new Observable<OrderCheckInState>({
       step: 0,
       isFailed: null,
+      failedRow: 3,
       action: null,
       state: CheckInState.init,
       job: null,
@@ -192,11 +195,12 @@ export class ControllerOrderCheckIn {
     this.pollGeneration++;
     this.wait?.complete();
     this.stepStartedAt = null;
-    const { state } = this.state.value;
+    const { state, step } = this.state.value;
     if (state === CheckInState.finish) return;
     this.state.patch({
       step: 5,
       isFailed: true,
+      failedRow: Math.min(Math.max(step, 1), 3),
       state: CheckInState.progress,
       requestError: reason,
     });
@@ -205,7 +209,7 @@ export class ControllerOrderCheckIn {
   startStatusPolling(): void {
     // Each round starts its first step at once, however recently the last round ended.
     this.stepStartedAt = null;
-    this.state.patch({ step: 0, isFailed: null, requestError: null });
+    this.state.patch({ step: 0, isFailed: null, failedRow: 3, requestError: null });
     const job = this.state.value.job;
     if (job !== null && !job.isError) this.getCheckInStatus();
     void this.continueStatusPolling();

@@ -184,6 +184,7 @@ export function WidgetOrderCheckIn({ order, onClose }: WidgetOrderCheckInProps) 
             <WidgetStatus
               step={s.step}
               isFailed={s.isFailed === true}
+              failedRow={s.failedRow}
               duration={finishedJob ? MIN_STEP_DURATION_MS : MAX_STEP_DURATION_MS}
             />
             {failure !== null ? (

@@ -24,6 +24,7 @@ import { KeyboardAvoidingBox } from "../../../support/wrappers/wrapper_keyboard"
 import { CONTENT_MAX_WIDTH } from "../../widgets/content_width";
 import { FOCUS_DRAWN_BY_FIELD } from "../../widgets/text_field_focus";
 import { WidgetError } from "../../widgets/widget_error";
+import { NBSP, priceText } from "../price_text";
 import { WidgetCrossIcon } from "../scanning/widget_cross_icon";
 import { COMMENT_LIMIT, ControllerReview } from "./controller_review";
 import { commentCounter, reviewMark } from "./review_marks";
@@ -40,7 +41,17 @@ export type WidgetReviewProps = {
   onClose: (reviewId: string) => void;
 };
 
-const LIST_MIN_HEIGHT = 100;
+/** The list's height on a phone; a shorter window or large text gets less (see `styles.list`). */
+const LIST_MAX_HEIGHT = 420;
+
+/** A star's tap target, on a phone; the five stand in one row, narrower in a narrow window. */
+const STAR_TARGET = 44;
+const STAR_ROW_INSET = 32;
+
+/** The width of each of the five stars: all five in one row of the form's width. */
+export function starWidth(formWidth: number): number {
+  return Math.max(28, Math.min(STAR_TARGET, Math.floor((formWidth - STAR_ROW_INSET) / 5)));
+}
 
 /** The review form of a finished order: stars per question, a comment, the send button. */
 export function WidgetReview({ reviewId, onClose }: WidgetReviewProps) {
@@ -50,9 +61,8 @@ export function WidgetReview({ reviewId, onClose }: WidgetReviewProps) {
   const [focused, setFocused] = useState(false);
   const list = useRef<ScrollView>(null);
   const accent = argbToCss(AppColors.accent);
-  // The title, the sum bar and the send row stay on screen in a short or zoomed window.
-  const { height } = useWindowDimensions();
-  const listMaxHeight = Math.max(LIST_MIN_HEIGHT, Math.min(420, height - 320));
+  const { width } = useWindowDimensions();
+  const star = starWidth(Math.min(width, CONTENT_MAX_WIDTH));
 
   useEffect(() => {
     controller.attach(context);
@@ -66,10 +76,10 @@ export function WidgetReview({ reviewId, onClose }: WidgetReviewProps) {
       <Text style={styles.sumText}>
         {dates.isUnset(s.review.createdAt)
           ? ""
-          : `${dates.getDate_DD_MM_YYYY(s.review.createdAt)} | ${dates.getDate_hh_mm(s.review.createdAt)}`}
+          : `${dates.getDate_DD_MM_YYYY(s.review.createdAt)}${NBSP}| ${dates.getDate_hh_mm(s.review.createdAt)}`}
       </Text>
-      <Text style={[styles.sumText, styles.bold]}>
-        {`${di.get(ToolsMapper).roundPrice_noDot(s.review.orderAmount)} ₽`}
+      <Text style={[styles.sumText, styles.bold]} testID="review-sum">
+        {priceText(di.get(ToolsMapper).roundPrice_noDot(s.review.orderAmount))}
       </Text>
     </View>
   ) : null;
@@ -130,7 +140,9 @@ export function WidgetReview({ reviewId, onClose }: WidgetReviewProps) {
               onLayout={() => {
                 if (focused) list.current?.scrollToEnd({ animated: false });
               }}
-              style={[styles.list, styles.shrink, { maxHeight: listMaxHeight }]}
+              // The title, the sum bar and the send row stay on screen in a short or zoomed
+              // window: the list gives way first.
+              style={[styles.list, styles.shrink, { maxHeight: LIST_MAX_HEIGHT }]}
               keyboardShouldPersistTaps="handled"
               testID="review-list"
             >
@@ -139,6 +151,7 @@ export function WidgetReview({ reviewId, onClose }: WidgetReviewProps) {
                   key={q.id ?? `q${i}`}
                   question={q}
                   last={i === s.questions.length - 1}
+                  starWidth={star}
                   onRate={(rating) => controller.setRating(i, rating)}
                 />
               ))}
@@ -219,10 +232,12 @@ function CloseButton({ onPress }: { onPress: () => void }) {
 function QuestionRow({
   question,
   last,
+  starWidth: width,
   onRate,
 }: {
   question: MReviewQuestion;
   last: boolean;
+  starWidth: number;
   onRate: (rating: number) => void;
 }) {
   const accent = argbToCss(AppColors.accent);
@@ -236,7 +251,7 @@ function QuestionRow({
             <Pressable
               key={i}
               onPress={() => onRate(i)}
-              style={styles.star}
+              style={[styles.star, { width }]}
               accessibilityRole="button"
               accessibilityLabel={`${i} из 5`}
               testID={`mark${i}star`}
@@ -302,7 +317,8 @@ const styles = StyleSheet.create({
     backgroundColor: "#ffffff",
     borderTopLeftRadius: 15,
     borderTopRightRadius: 15,
-    overflow: "hidden",
+    // No clip of its own: in a short window its lists give way and scroll within themselves,
+    // and nothing is drawn over its rounded corners.
     minHeight: 160,
     maxHeight: "100%",
     // On a wide screen the sheet keeps the main tab's column width, in the middle.
@@ -330,27 +346,31 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
+  // A narrow window puts the sum under the date rather than breaking either.
   sumBar: {
     flexDirection: "row",
+    flexWrap: "wrap",
     justifyContent: "space-between",
+    columnGap: 12,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
   sumText: { fontFamily: AppFonts.regular, fontSize: 14, color: "#ffffff" },
   bold: { fontFamily: AppFonts.semiBold, fontWeight: "700" },
-  list: { paddingHorizontal: 16 },
+  // At least one question with its stars stays in view.
+  list: { paddingHorizontal: 16, minHeight: 72 },
   question: { paddingVertical: 12 },
   questionLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: "#e0e0e0" },
   questionText: { fontFamily: AppFonts.regular, fontSize: 14, color: "#8a8a8a" },
-  // Five 44 px stars need 220 px: a narrower window wraps them rather than cutting the last off.
+  // The five stars keep one row (see starWidth); the mark goes under them when they fill it.
   starsRow: {
     flexDirection: "row",
     flexWrap: "wrap",
     alignItems: "center",
     justifyContent: "space-between",
   },
-  stars: { flexDirection: "row", flexWrap: "wrap" },
-  star: { minWidth: 44, minHeight: 44, alignItems: "center", justifyContent: "center" },
+  stars: { flexDirection: "row" },
+  star: { minHeight: STAR_TARGET, alignItems: "center", justifyContent: "center" },
   chip: {
     flexDirection: "row",
     alignItems: "center",

@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from "react";
-import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from "react-native";
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useBuildContext } from "../../../support/app/build_context";
@@ -55,50 +63,65 @@ export function ScreenScanningQr(_props: ScreenScanningQrProps) {
       ) : null}
       {/* The code field opens the keyboard at once: the bottom part rides on it. */}
       <KeyboardAvoidingBox style={styles.column} pointerEvents="box-none" testID="scanning-qr-box">
-        <View style={[styles.shade, { paddingTop: insets.top + 8 }]}>
-          <Pressable
-            style={styles.close}
-            onPress={() => controller.onBackTap()}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel="Закрыть"
-            testID="scanning-qr-close"
-          >
-            <WidgetCrossIcon />
-          </Pressable>
-          <Text style={styles.text}>
-            {"Поместите код в середину квадрата, он\u00a0будет отсканирован автоматически"}
-          </Text>
-        </View>
-        <View style={styles.middle} pointerEvents="box-none">
-          <View style={{ width: frameSize, height: frameSize }} pointerEvents="box-none">
-            <AimFrame />
-            {state.cameraProblem !== "none" ? (
-              <CameraNotice
-                problem={state.cameraProblem}
-                error={state.cameraError}
-                onTypeCode={() => codeField.current?.focus()}
-              />
-            ) : null}
+        {/* With large text or in a low window the three parts do not fit: they scroll, one
+            under the other, rather than lie over each other. */}
+        <ScrollView
+          contentContainerStyle={styles.columnContent}
+          keyboardShouldPersistTaps="handled"
+          bounces={false}
+          testID="scanning-qr-scroll"
+        >
+          <View style={[styles.shade, { paddingTop: insets.top + 8 }]}>
+            <Pressable
+              style={styles.close}
+              onPress={() => controller.onBackTap()}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel="Закрыть"
+              testID="scanning-qr-close"
+            >
+              <WidgetCrossIcon />
+            </Pressable>
+            <Text style={styles.text} testID="scanning-qr-hint">
+              {"Поместите код в середину квадрата, он\u00a0будет отсканирован автоматически"}
+            </Text>
           </View>
-        </View>
-        <View style={[styles.shade, styles.bottom, { paddingBottom: insets.bottom + 24 }]}>
-          <Text style={styles.text}>Или введите код вручную</Text>
-          <TextInput
-            ref={codeField}
-            style={styles.input}
-            value={state.value.text}
-            selection={textInputSelection(state.value)}
-            placeholder={ORDER_CODE_MASK}
-            placeholderTextColor="#9e9e9e"
-            keyboardType="number-pad"
-            autoFocus
-            accessibilityLabel="Код заказа"
-            testID="scanning-qr-code-input"
-            onChangeText={(text) => controller.onChangeText(text)}
-            onSelectionChange={(e) => controller.onSelectionChange(e.nativeEvent.selection)}
-          />
-        </View>
+          <View style={styles.middle} pointerEvents="box-none">
+            <View
+              style={{ width: frameSize, minHeight: frameSize }}
+              pointerEvents="box-none"
+              testID="scanning-qr-aim"
+            >
+              <AimFrame />
+              {state.cameraProblem !== "none" ? (
+                <CameraNotice
+                  problem={state.cameraProblem}
+                  error={state.cameraError}
+                  onTypeCode={() => codeField.current?.focus()}
+                />
+              ) : null}
+            </View>
+          </View>
+          <View style={[styles.shade, styles.bottom, { paddingBottom: insets.bottom + 24 }]}>
+            <Text style={styles.text} testID="scanning-qr-manual">
+              Или введите код вручную
+            </Text>
+            <TextInput
+              ref={codeField}
+              style={styles.input}
+              value={state.value.text}
+              selection={textInputSelection(state.value)}
+              placeholder={ORDER_CODE_MASK}
+              placeholderTextColor="#9e9e9e"
+              keyboardType="number-pad"
+              autoFocus
+              accessibilityLabel="Код заказа"
+              testID="scanning-qr-code-input"
+              onChangeText={(text) => controller.onChangeText(text)}
+              onSelectionChange={(e) => controller.onSelectionChange(e.nativeEvent.selection)}
+            />
+          </View>
+        </ScrollView>
       </KeyboardAvoidingBox>
     </View>
   );
@@ -190,7 +213,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: CORNER_WIDTH,
     borderBottomRightRadius: 6,
   },
-  notice: { flex: 1, alignItems: "center", justifyContent: "center", padding: 16, gap: 10 },
+  // The notice may be taller than the square (large text): the square grows with it.
+  notice: { flexGrow: 1, alignItems: "center", justifyContent: "center", padding: 16, gap: 10 },
   noticeTitle: {
     fontFamily: AppFonts.semiBold,
     fontSize: 17,
@@ -229,8 +253,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    justifyContent: "space-between",
   },
+  columnContent: { flexGrow: 1, justifyContent: "space-between" },
   shade: { backgroundColor: "rgba(0, 0, 0, 0.8)", paddingHorizontal: 24, paddingBottom: 24 },
   bottom: { alignItems: "center", paddingTop: 24, gap: 16 },
   close: {
@@ -242,8 +266,10 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   text: { fontFamily: AppFonts.regular, fontSize: 16, color: "#ffffff", textAlign: "center" },
+  // As wide as the code needs, narrower in a zoomed window (the code still fits).
   input: {
-    width: 200,
+    width: "100%",
+    maxWidth: 220,
     minHeight: 44,
     backgroundColor: "#ffffff",
     textAlign: "center",
