@@ -3,8 +3,9 @@ import { test } from "node:test";
 
 import type { Page } from "playwright-core";
 
-import { browserSuite, scenario, signIn } from "./flows";
+import { browserSuite, devPost, scenario, signIn } from "./flows";
 import { newPhonePage, screenshot } from "./harness";
+import { READING_SIZES, readingFaults } from "./screen_reading";
 
 const suite = browserSuite();
 
@@ -124,6 +125,46 @@ test("a chat photo opens full screen, zooms with a double tap and closes with «
     await screenshot(page, "chat-photo-zoomed");
     await page.getByTestId("photo-back").click();
     await page.getByTestId("screen-chat").waitFor({ state: "visible", timeout: 10000 });
+    assert.deepEqual(problems, []);
+  } finally {
+    await context.close();
+  }
+});
+
+// The seeded conversation with the staff's kinds of message added: order notices, a link button,
+// the questionnaire and a review, a photo, the visitor's own messages and a date separator.
+for (const { name, options } of [{ name: "390×844", options: {} }, ...READING_SIZES]) {
+  test(`the chat reads whole at ${name}: every text in its bubble, every picture named or hidden`, async () => {
+    const { context, page, problems } = await newPhonePage(suite.browser, options);
+    try {
+      for (const kind of ["link", "order", "questionnaire", "review"]) {
+        await devPost("/__dev/chat/staff", { kind });
+      }
+      await openChat(page);
+      await page.getByTestId("chat-button-review").first().waitFor({ timeout: 20000 });
+      const faults = await readingFaults(page, "screen-chat");
+      // The older part of the conversation, with the photo and the visitor's messages.
+      await page.getByTestId("chat-image").last().scrollIntoViewIfNeeded();
+      faults.push(...(await readingFaults(page, "screen-chat")));
+      await page.getByTestId("chat-input").fill("Столик на двоих у окна, на 19:30, пожалуйста");
+      faults.push(...(await readingFaults(page, "screen-chat")));
+      await screenshot(page, `chat-reading-${name.replace(/\W+/g, "-")}`);
+      assert.deepEqual([...new Set(faults)], []);
+      assert.deepEqual(problems, []);
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+test("the chat's loading veil over an empty list names what it shows", async () => {
+  const { context, page, problems } = await newPhonePage(suite.browser);
+  try {
+    // The first page is slow, and there is no offline copy to show meanwhile.
+    await scenario({ path: "^/protected/chat/messages(\\?|$)", method: "GET", delayMs: 15000 });
+    await openChat(page);
+    await page.getByTestId("chat-loading").waitFor({ timeout: 10000 });
+    assert.deepEqual(await readingFaults(page, "screen-chat"), []);
     assert.deepEqual(problems, []);
   } finally {
     await context.close();

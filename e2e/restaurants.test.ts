@@ -3,6 +3,7 @@ import { test } from "node:test";
 
 import { browserSuite, signIn } from "./flows";
 import { newPhonePage, screenshot } from "./harness";
+import { READING_SIZES, readingFaults } from "./screen_reading";
 
 const TAB_PROMOTIONS = "tab-1";
 const TAB_MAIN = "tab-2";
@@ -91,3 +92,37 @@ test("the delivery tab opens the ordering page over the tab and keeps it while h
     await context.close();
   }
 });
+
+for (const { name, options } of [{ name: "390×844", options: {} }, ...READING_SIZES]) {
+  test(`the delivery and promotions tabs read whole at ${name}, pictures hidden from readers`, async () => {
+    const { context, page, problems } = await newPhonePage(suite.browser, options);
+    const shot = (what: string) => screenshot(page, `${what}-reading-${name.replace(/\W+/g, "-")}`);
+    try {
+      await signIn(page, suite.url, { landing: "screen-in-app-root" });
+      await page.getByTestId(TAB_RESTAURANTS).click();
+      await page.getByTestId("restaurant-button-rest-sun").waitFor({ timeout: 15000 });
+      const faults = await readingFaults(page, "screen-restaurants");
+      await shot("restaurants");
+
+      await page.getByTestId(TAB_PROMOTIONS).click();
+      await page.getByTestId("promotion-promo-all").waitFor({ timeout: 15000 });
+      faults.push(...(await readingFaults(page, "screen-promotions")));
+      await page.getByTestId("promotions-title-row").click();
+      await page.getByTestId("promotions-restaurant-rest-sun").waitFor();
+      faults.push(...(await readingFaults(page, "screen-promotions")));
+      await page.getByTestId("promotions-restaurant-rest-sun").click();
+      await page.getByTestId("promotion-promo-breakfast").waitFor();
+      faults.push(...(await readingFaults(page, "screen-promotions")));
+      await shot("promotions");
+      // The last restaurant of the open list is reached however tall the rows have grown.
+      await page.getByTestId("promotions-title-row").click();
+      await page.getByTestId("promotions-restaurant-rest-coffee").click({ timeout: 10000 });
+      await page.getByTestId("promotions-empty").waitFor();
+      faults.push(...(await readingFaults(page, "screen-promotions")));
+      assert.deepEqual([...new Set(faults)], []);
+      assert.deepEqual(problems, []);
+    } finally {
+      await context.close();
+    }
+  });
+}

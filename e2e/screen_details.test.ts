@@ -109,7 +109,7 @@ test("history, promotions and restaurants leave out what a record does not give"
     assert.equal(await card.getByTestId("restaurant-picture-placeholder").isVisible(), true);
     assert.match(
       await page.getByTestId("restaurant-rest-sun").evaluate((n) => (n as HTMLElement).innerText),
-      /От 1 000 ₽[\s\S]*мин\./,
+      /От 1\s000\s₽[\s\S]*мин\./,
     );
     await shot(page, "details-restaurants");
     assert.deepEqual(problems, []);

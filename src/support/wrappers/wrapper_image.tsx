@@ -18,6 +18,8 @@ export type CachedImageProps = {
   accessibilityLabel?: string;
   /** Called once the picture is drawn. */
   onLoad?: () => void;
+  /** Called when the picture cannot be fetched or drawn. */
+  onError?: () => void;
   testID?: string;
 };
 
@@ -28,6 +30,7 @@ export function CachedImage({
   contentFit = "cover",
   accessibilityLabel,
   onLoad,
+  onError,
   testID,
 }: CachedImageProps) {
   return (
@@ -39,6 +42,7 @@ export function CachedImage({
       accessible={accessibilityLabel !== undefined}
       accessibilityLabel={accessibilityLabel}
       onLoad={onLoad}
+      onError={onError}
       testID={testID}
     />
   );

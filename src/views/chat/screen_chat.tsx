@@ -139,11 +139,19 @@ function uniqueKeys(items: readonly ChatListItem[]): string[] {
   });
 }
 
+/**
+ * "Назад" at the left and the title in the middle of the bar. An empty box as wide as the back
+ * control balances it at the right, so the title is centred while there is room; in a narrow
+ * window or with large text that box gives way first, and the title moves over rather than
+ * running into the back control.
+ */
 function ChatTitleBar() {
+  const [backWidth, setBackWidth] = useState(0);
   return (
     <View style={styles.bar}>
       <Pressable
         style={styles.back}
+        onLayout={(e) => setBackWidth(e.nativeEvent.layout.width)}
         onPress={() => di.get(ToolsEventBus).post(new EventRootToMain())}
         accessibilityRole="button"
         accessibilityLabel="Назад"
@@ -155,6 +163,7 @@ function ChatTitleBar() {
       <Text style={styles.title} accessibilityRole="header">
         {"Чат".toUpperCase()}
       </Text>
+      <View style={[styles.balance, { width: backWidth }]} />
     </View>
   );
 }
@@ -163,25 +172,32 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: {
     minHeight: 52,
-    justifyContent: "center",
+    flexDirection: "row",
     alignItems: "center",
+    paddingHorizontal: 8,
     backgroundColor: "#ffffff",
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: "#dddddd",
   },
   back: {
-    position: "absolute",
-    left: 8,
-    top: 0,
-    bottom: 0,
+    alignSelf: "stretch",
     flexDirection: "row",
     alignItems: "center",
     minHeight: 44,
     paddingRight: 8,
-    zIndex: 1,
   },
   backText: { marginLeft: 2, fontFamily: AppFonts.medium, fontSize: 14, color: "#222222" },
-  title: { fontFamily: AppFonts.semiBold, fontSize: 16, color: "#222222" },
+  title: {
+    flexGrow: 1,
+    flexShrink: 1,
+    paddingHorizontal: 4,
+    textAlign: "center",
+    fontFamily: AppFonts.semiBold,
+    fontSize: 16,
+    color: "#222222",
+  },
+  // Shrinks long before the title does.
+  balance: { flexShrink: 100 },
   listContent: { paddingVertical: 8 },
   emptyHolder: { ...StyleSheet.absoluteFill, alignItems: "center", justifyContent: "center" },
   emptyText: { fontFamily: AppFonts.regular, fontSize: 16, color: "#888888" },

@@ -1,13 +1,12 @@
-import { ActivityIndicator, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 
-import { AppColors } from "../../app/app_colors";
-import { argbToCss } from "../../support/utils/color";
+import { WidgetSpinner } from "./widget_spinner";
 
 /** The dark veil with a spinner over an empty chat list while the first page loads. */
 export function WidgetLoading() {
   return (
-    <View style={styles.veil} testID="chat-loading" accessibilityLabel="Загрузка">
-      <ActivityIndicator size="large" color={argbToCss(AppColors.accent)} />
+    <View style={styles.veil} testID="chat-loading">
+      <WidgetSpinner size="large" label="Загрузка" />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import { type MChatMessage } from "../../app/models/chat/m_chat_message";
 import { LocalDateTime } from "../../app/models/local_date_time";
@@ -6,6 +6,7 @@ import { tearDownServiceWorld } from "../../app/services/cached_service.fixtures
 import { ServiceOrders } from "../../app/services/service_orders";
 import { provide } from "../../app/test_registry.fixtures";
 import { BuildContext } from "../../support/app/build_context";
+import { CachedImage } from "../../support/wrappers/wrapper_image";
 import { msg, setUpChatWorld } from "./chat.fixtures";
 import { prepareChatItems } from "./chat_list_data";
 import { WidgetMessage } from "./widget_message";
@@ -115,5 +116,21 @@ describe("WidgetMessage", () => {
   test("a review notice without other controls is itself the review button", () => {
     renderList([msg("r", 0, { outgoing: true }, { serviceType: "review", message: "Оцените" })]);
     expect(screen.getByRole("button", { name: "Оставить отзыв" })).toBeTruthy();
+  });
+
+  test("a photo's spinner turns until the photo is drawn, and neither is read out", () => {
+    renderList([msg("p", 0, {}, { message: "Вот", images: ["https://img.example/p.jpg"] })]);
+    expect(screen.getByTestId("chat-image").props.accessibilityLabel).toBe("Фотография");
+    expect(screen.getByTestId("chat-image-spinner", { includeHiddenElements: true })).toBeTruthy();
+    // Hidden from screen readers: the button's label names what it shows.
+    expect(screen.queryByTestId("chat-image-spinner")).toBeNull();
+    act(() => screen.UNSAFE_getByType(CachedImage).props.onLoad());
+    expect(screen.queryByTestId("chat-image-spinner", { includeHiddenElements: true })).toBeNull();
+  });
+
+  test("a photo that cannot be fetched stops its spinner", () => {
+    renderList([msg("p", 0, {}, { message: "Вот", images: ["https://img.example/p.jpg"] })]);
+    act(() => screen.UNSAFE_getByType(CachedImage).props.onError());
+    expect(screen.queryByTestId("chat-image-spinner", { includeHiddenElements: true })).toBeNull();
   });
 });

@@ -1,12 +1,14 @@
-import { memo, useEffect, useRef } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import {
   ActivityIndicator,
   type GestureResponderEvent,
   Image,
   Platform,
   Pressable,
+  type StyleProp,
   StyleSheet,
   Text,
+  type TextStyle,
   View,
 } from "react-native";
 
@@ -21,6 +23,7 @@ import { ToolsNavigator } from "../../support/tools/tools_navigator";
 import { argbToCss } from "../../support/utils/color";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { CachedImage } from "../../support/wrappers/wrapper_image";
+import { breakableAddress, keepNumbersWhole } from "../restaurants/line_breaks";
 import { imageCacheKey } from "../widgets/image_cache_key";
 import {
   type ChatIconProps,
@@ -33,9 +36,12 @@ import {
 import { type ChatListItem, messageButtons } from "./chat_list_data";
 import { linkSegments, type TextSegment } from "./link_segments";
 import { acknowledgeMessage, onMessageButton, openReview, openTextLink } from "./message_actions";
+import { WidgetSpinner } from "./widget_spinner";
 
 const ACCENT = () => argbToCss(AppColors.accent);
 const GREY_TEXT = "#9a9a9a";
+/** The time on the visitor's grey bubble: the lighter grey is too faint there. */
+const GREY_ON_BUBBLE = "#5f5f5f";
 const DARK_TEXT = "#444444";
 const LIGHT_GREY = "#e6e6e6";
 
@@ -68,7 +74,7 @@ export const WidgetMessage = memo(function WidgetMessage({
     if (isOldest && !allLoaded) loadOlder();
   }, [isOldest, allLoaded, loadOlder]);
   const spinner = item.showTopSpinner ? (
-    <ActivityIndicator style={styles.topSpinner} color={ACCENT()} testID="chat-top-spinner" />
+    <WidgetSpinner style={styles.topSpinner} label="Загрузка сообщений" testID="chat-top-spinner" />
   ) : null;
   // A message with nothing to show keeps its place for the paging, but draws no bubble.
   if (item.hidden) {
@@ -108,17 +114,28 @@ function time(message: MChatMessage): string {
   return tools.isUnset(message.createdAt) ? "" : tools.getDate_hh_mm(message.createdAt);
 }
 
-function MessageTime({ message, color }: { message: MChatMessage; color: string }) {
+function MessageTime({
+  message,
+  color,
+  style,
+}: {
+  message: MChatMessage;
+  color: string;
+  style: StyleProp<TextStyle>;
+}) {
   const text = time(message);
-  return text === "" ? null : <Text style={[styles.time, { color }]}>{text}</Text>;
+  return text === "" ? null : <Text style={[styles.time, style, { color }]}>{text}</Text>;
 }
 
-/** The visitor's own message, on the right. */
+/**
+ * The visitor's own message, on the right, its time at the left. The time shares the last line
+ * while both fit; otherwise (a long text, large text) it goes under the text, never over it.
+ * The text comes first, so that a screen reader reads it before the time.
+ */
 function MyMessage({ message, context }: { message: MChatMessage; context: BuildContext }) {
   return (
     <View style={styles.myRow}>
       <View style={styles.myBubble}>
-        <MessageTime message={message} color={GREY_TEXT} />
         <View style={styles.myContent}>
           <MessageImage message={message} context={context} />
           <LinkedText
@@ -127,6 +144,7 @@ function MyMessage({ message, context }: { message: MChatMessage; context: Build
             align="right"
           />
         </View>
+        <MessageTime message={message} color={GREY_ON_BUBBLE} style={styles.myTime} />
       </View>
     </View>
   );
@@ -146,7 +164,11 @@ function ServiceMessage({ message, context }: { message: MChatMessage; context: 
           <MessageImage message={message} context={context} />
           <LinkedText segments={segments} color={textColor} align="left" />
         </View>
-        <MessageTime message={message} color={highlighted ? "#ffffff" : GREY_TEXT} />
+        <MessageTime
+          message={message}
+          color={highlighted ? "#ffffff" : GREY_TEXT}
+          style={styles.serviceTime}
+        />
       </View>
       {buttons.map((button) => {
         const label = config.secondaryText(button.label);
@@ -163,7 +185,7 @@ function ServiceMessage({ message, context }: { message: MChatMessage; context: 
             accessibilityLabel={label}
             testID={`chat-button-${button.kind}`}
           >
-            <Text style={[styles.buttonText, { color: ACCENT() }]}>{label}</Text>
+            <Text style={[styles.buttonText, { color: ACCENT() }]}>{keepNumbersWhole(label)}</Text>
           </Pressable>
         );
       })}
@@ -270,19 +292,22 @@ const AVATAR_ICONS: Record<string, (props: ChatIconProps) => React.JSX.Element> 
   review: IconDone,
 };
 
+/** The sender's picture: decoration, hidden from screen readers like the icons it draws. */
 function Avatar({ serviceType }: { serviceType: string }) {
   const Icon = AVATAR_ICONS[serviceType];
   if (Icon === undefined) {
     return (
-      <Image
-        source={di.get(Config).getLogo_96x96()}
-        style={styles.avatar}
-        accessibilityIgnoresInvertColors
-      />
+      <View style={styles.avatar} aria-hidden>
+        <Image
+          source={di.get(Config).getLogo_96x96()}
+          style={styles.avatar}
+          accessibilityIgnoresInvertColors
+        />
+      </View>
     );
   }
   return (
-    <View style={[styles.avatar, styles.avatarIcon, { backgroundColor: ACCENT() }]}>
+    <View style={[styles.avatar, styles.avatarIcon, { backgroundColor: ACCENT() }]} aria-hidden>
       <Icon size={24} color="#ffffff" />
     </View>
   );
@@ -292,6 +317,12 @@ function Avatar({ serviceType }: { serviceType: string }) {
 function MessageImage({ message, context }: { message: MChatMessage; context: BuildContext }) {
   const url = message.payload.getImages()[0];
   if (url === undefined || url === "") return null;
+  return <MessagePhoto key={url} url={url} context={context} />;
+}
+
+function MessagePhoto({ url, context }: { url: string; context: BuildContext }) {
+  // The spinner turns until the photo is drawn, not for ever under it.
+  const [loaded, setLoaded] = useState(false);
   return (
     <Pressable
       style={styles.image}
@@ -303,14 +334,24 @@ function MessageImage({ message, context }: { message: MChatMessage; context: Bu
       accessibilityLabel="Фотография"
       testID="chat-image"
     >
-      {/* The spinner sits under the image: the loaded image covers it. */}
-      <ActivityIndicator style={StyleSheet.absoluteFill} color={ACCENT()} />
-      <CachedImage
-        uri={url}
-        cacheKey={imageCacheKey(url)}
-        style={StyleSheet.absoluteFill}
-        contentFit="contain"
-      />
+      {/* The button's label names the photo; what it draws is not read out again. */}
+      <View style={StyleSheet.absoluteFill} aria-hidden>
+        {loaded ? null : (
+          <ActivityIndicator
+            style={StyleSheet.absoluteFill}
+            color={ACCENT()}
+            testID="chat-image-spinner"
+          />
+        )}
+        <CachedImage
+          uri={url}
+          cacheKey={imageCacheKey(url)}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+          onLoad={() => setLoaded(true)}
+          onError={() => setLoaded(true)}
+        />
+      </View>
     </Pressable>
   );
 }
@@ -330,7 +371,7 @@ function LinkedText({
     <Text style={[styles.text, { color, textAlign: align }]} selectable>
       {segments.map((segment, i) =>
         segment.url === null ? (
-          segment.text
+          keepNumbersWhole(segment.text)
         ) : (
           <Text
             key={i}
@@ -338,7 +379,7 @@ function LinkedText({
             accessibilityRole="link"
             onPress={() => void openTextLink(segment.url as string)}
           >
-            {segment.text}
+            {breakableAddress(segment.text)}
           </Text>
         ),
       )}
@@ -364,10 +405,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
-  separatorText: { fontFamily: AppFonts.regular, fontSize: 12, color: "#777777" },
-  myRow: { flexDirection: "row", justifyContent: "flex-end", paddingLeft: 48 },
+  separatorText: { fontFamily: AppFonts.regular, fontSize: 12, color: "#595959" },
+  // The free side of a bubble is a share of the width, so that a narrow window or large text
+  // leaves the text its room.
+  myRow: { flexDirection: "row", justifyContent: "flex-end", paddingLeft: "12%" },
   myBubble: {
-    flexDirection: "row",
+    // The text at the right, the time at its left; a time that no longer fits wraps under it.
+    flexDirection: "row-reverse",
+    flexWrap: "wrap",
     alignItems: "flex-end",
     flexShrink: 1,
     backgroundColor: LIGHT_GREY,
@@ -376,8 +421,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  myContent: { flexShrink: 1, alignItems: "flex-end", marginLeft: 8 },
-  serviceOuter: { flexDirection: "row", alignItems: "flex-start", paddingRight: 32 },
+  myContent: { flexShrink: 1, maxWidth: "100%", alignItems: "flex-end", marginLeft: 8 },
+  myTime: { marginRight: "auto" },
+  serviceOuter: { flexDirection: "row", alignItems: "flex-start", paddingRight: "8%" },
   serviceBubbleHolder: { flexShrink: 1, marginLeft: 8 },
   serviceBubble: {
     backgroundColor: "#ffffff",
@@ -388,14 +434,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  serviceRow: { flexDirection: "row", alignItems: "flex-end" },
-  serviceContent: { flexShrink: 1, alignItems: "flex-start", marginRight: 8 },
+  // The time shares the last line while it fits, and otherwise wraps under the text at the right.
+  serviceRow: { flexDirection: "row", flexWrap: "wrap", alignItems: "flex-end" },
+  serviceContent: { flexShrink: 1, maxWidth: "100%", alignItems: "flex-start", marginRight: 8 },
+  serviceTime: { marginLeft: "auto" },
   time: { fontFamily: AppFonts.regular, fontSize: 11 },
   text: { fontFamily: AppFonts.regular, fontSize: 15, lineHeight: 20 },
   link: { textDecorationLine: "underline" },
   image: {
     width: 200,
-    height: 150,
+    maxWidth: "100%",
+    aspectRatio: 4 / 3,
     marginBottom: 6,
     borderRadius: 8,
     overflow: "hidden",
@@ -405,9 +454,11 @@ const styles = StyleSheet.create({
   avatarIcon: { alignItems: "center", justifyContent: "center" },
   button: {
     alignSelf: "flex-start",
+    maxWidth: "100%",
     marginTop: 8,
     minHeight: 44,
     paddingHorizontal: 16,
+    paddingVertical: 6,
     borderRadius: 22,
     borderWidth: 1.5,
     backgroundColor: "#ffffff",
@@ -415,5 +466,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   buttonCentred: { alignSelf: "center" },
-  buttonText: { fontFamily: AppFonts.medium, fontSize: 13 },
+  buttonText: { fontFamily: AppFonts.medium, fontSize: 13, textAlign: "center" },
 });

@@ -1,5 +1,13 @@
 import { useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from "react-native";
 
 import { di } from "../../app/di";
 import { EventPromotionsUpdate } from "../../app/models/events/event_promotions_update";
@@ -16,6 +24,12 @@ import { WidgetPromotionsTitle } from "./widget_promotions_title";
 
 export const TEXT_NO_PROMOTIONS = "Еще нет акций";
 const EVENTS = [EventPromotionsUpdate, EventRestaurantsUpdate];
+/**
+ * The cards hold no control, so in a browser the list itself takes the keyboard focus (a named
+ * region) for the arrow keys to scroll it. A phone's screen reader scrolls the list by itself.
+ */
+const KEYBOARD_SCROLL =
+  Platform.OS === "web" ? ({ tabIndex: 0, role: "region", "aria-label": "Акции" } as const) : {};
 
 /** The promotions tab: the group's promotions, narrowed to one restaurant on request. */
 export function ScreenPromotions(_props: TabScreenProps) {
@@ -46,7 +60,11 @@ export function ScreenPromotions(_props: TabScreenProps) {
             </Text>
           </View>
         ) : (
-          <ScrollView style={styles.fill} contentContainerStyle={[styles.list, styles.grid]}>
+          <ScrollView
+            style={styles.fill}
+            contentContainerStyle={[styles.list, styles.grid]}
+            {...KEYBOARD_SCROLL}
+          >
             {promotions.map((promotion, i) => (
               <View key={`${i}:${promotion.id}`} style={cell}>
                 <WidgetPromotion
@@ -76,7 +94,7 @@ const styles = StyleSheet.create({
   list: { paddingTop: 4, paddingBottom: 16 },
   grid: { flexDirection: "row", flexWrap: "wrap" },
   empty: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
-  emptyText: { fontFamily: AppFonts.regular, fontSize: 16, color: "#777777", textAlign: "center" },
+  emptyText: { fontFamily: AppFonts.regular, fontSize: 16, color: "#666666", textAlign: "center" },
   veil: {
     position: "absolute",
     left: 0,

@@ -5,6 +5,7 @@ import type { MPromotion } from "../../app/models/m_promotion";
 import { argbToCss } from "../../support/utils/color";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { CachedImage } from "../../support/wrappers/wrapper_image";
+import { breakableAddresses, keepNumbersWhole } from "../restaurants/line_breaks";
 import { LIST_CARD_STYLE } from "../widgets/card_style";
 import { imageCacheKey } from "../widgets/image_cache_key";
 import { WidgetPicturePlaceholder } from "../widgets/widget_picture_placeholder";
@@ -23,7 +24,8 @@ export function WidgetPromotion({ promotion, iconUrl }: WidgetPromotionProps) {
   const dates = promotionDateLine(promotion);
   return (
     <View style={styles.card} testID={`promotion-${promotion.id}`}>
-      <View style={styles.picture}>
+      {/* The picture and the restaurant icon are decoration: the texts below carry the offer. */}
+      <View style={styles.picture} aria-hidden>
         {/* Shown while the picture loads, when it fails, and when there is none. */}
         <WidgetPicturePlaceholder aspectRatio={1440 / 440} testID="promotion-picture-placeholder" />
         {full !== "" ? (
@@ -43,9 +45,11 @@ export function WidgetPromotion({ promotion, iconUrl }: WidgetPromotionProps) {
         )}
       </View>
       <View style={styles.body}>
-        <Text style={styles.name}>{promotion.name}</Text>
+        <Text style={styles.name}>{keepNumbersWhole(promotion.name)}</Text>
         {promotion.description !== "" ? (
-          <Text style={styles.description}>{promotion.description}</Text>
+          <Text style={styles.description}>
+            {keepNumbersWhole(breakableAddresses(promotion.description))}
+          </Text>
         ) : null}
         {dates !== null ? (
           <View style={styles.dates} testID="promotion-dates">
@@ -61,12 +65,14 @@ export function WidgetPromotion({ promotion, iconUrl }: WidgetPromotionProps) {
 const styles = StyleSheet.create({
   card: LIST_CARD_STYLE,
   picture: { width: "100%", aspectRatio: 1440 / 440 },
+  // At most 48 square, and smaller over a picture too low for it in a narrow window.
   icon: {
     position: "absolute",
     left: 12,
     top: 12,
-    width: 48,
-    height: 48,
+    height: "60%",
+    maxHeight: 48,
+    aspectRatio: 1,
     borderRadius: 8,
     overflow: "hidden",
   },
@@ -74,5 +80,5 @@ const styles = StyleSheet.create({
   name: { fontFamily: AppFonts.semiBold, fontSize: 16, color: "#222222" },
   description: { fontFamily: AppFonts.regular, fontSize: 14, color: "#555555" },
   dates: { flexDirection: "row", alignItems: "center", gap: 6, marginTop: 2 },
-  datesText: { fontFamily: AppFonts.regular, fontSize: 13, color: "#777777" },
+  datesText: { fontFamily: AppFonts.regular, fontSize: 13, color: "#666666", flexShrink: 1 },
 });

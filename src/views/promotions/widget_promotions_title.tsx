@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { AppColors } from "../../app/app_colors";
 import { di } from "../../app/di";
@@ -26,12 +26,17 @@ export type WidgetPromotionsTitleProps = {
   setCurrentRestaurant: (restaurant: MRestaurant | null) => void;
 };
 
+/** The logo or the restaurant's icon beside its name: decoration, the name is what is read. */
 function RowIcon({ restaurant }: { restaurant: MRestaurant | null }) {
   if (restaurant === null) {
-    return <Image source={di.get(Config).getLogo_96x96()} style={styles.rowIcon} />;
+    return (
+      <View style={styles.rowIcon} aria-hidden>
+        <Image source={di.get(Config).getLogo_96x96()} style={styles.logo} />
+      </View>
+    );
   }
   return (
-    <View style={styles.rowIcon}>
+    <View style={styles.rowIcon} aria-hidden>
       <WidgetPicturePlaceholder aspectRatio={1} />
       {restaurant.icon !== "" ? (
         <CachedImage
@@ -84,9 +89,7 @@ export function WidgetPromotionsTitle({
             testID="promotions-title-row"
           >
             <RowIcon restaurant={currentRestaurant} />
-            <Text style={[styles.rowText, { color: DARK }]} numberOfLines={2}>
-              {config.secondaryText(name)}
-            </Text>
+            <Text style={[styles.rowText, { color: DARK }]}>{config.secondaryText(name)}</Text>
           </Pressable>
           <ArrowButton up={false} onPress={() => setExpanded(true)} />
         </View>
@@ -106,7 +109,7 @@ export function WidgetPromotionsTitle({
     setCurrentRestaurant(restaurant);
   };
   return (
-    <View testID="promotions-title">
+    <View style={styles.open} testID="promotions-title">
       <View style={styles.row}>
         <Pressable
           style={styles.rowPress}
@@ -117,42 +120,46 @@ export function WidgetPromotionsTitle({
           testID="promotions-restaurant-all"
         >
           <RowIcon restaurant={null} />
-          <Text
-            style={[styles.rowText, { color: currentRestaurant === null ? DARK : GREY }]}
-            numberOfLines={2}
-          >
+          <Text style={[styles.rowText, { color: currentRestaurant === null ? DARK : GREY }]}>
             {config.secondaryText(TEXT_ALL_RESTAURANTS)}
           </Text>
         </Pressable>
         <ArrowButton up onPress={() => setExpanded(false)} />
       </View>
-      {restaurants.map((restaurant, i) => {
-        const selected = currentRestaurant?.id === restaurant.id;
-        return (
-          <View key={`${i}:${restaurant.id}`}>
-            <View style={styles.line} />
-            <Pressable
-              style={styles.row}
-              onPress={() => choose(restaurant)}
-              accessibilityRole="button"
-              accessibilityLabel={config.secondaryText(restaurant.name)}
-              accessibilityState={{ selected }}
-              testID={`promotions-restaurant-${restaurant.id}`}
-            >
-              <RowIcon restaurant={restaurant} />
-              <Text style={[styles.rowText, { color: selected ? DARK : GREY }]} numberOfLines={2}>
-                {config.secondaryText(restaurant.name)}
-              </Text>
-            </Pressable>
-          </View>
-        );
-      })}
-      <View style={styles.line} />
+      {/* A list longer than the room under the header (many restaurants, large text) scrolls. */}
+      <ScrollView style={styles.openList} testID="promotions-restaurant-list">
+        {restaurants.map((restaurant, i) => {
+          const selected = currentRestaurant?.id === restaurant.id;
+          return (
+            <View key={`${i}:${restaurant.id}`}>
+              <View style={styles.line} />
+              <Pressable
+                style={[styles.row, styles.wrapping]}
+                onPress={() => choose(restaurant)}
+                accessibilityRole="button"
+                accessibilityLabel={config.secondaryText(restaurant.name)}
+                accessibilityState={{ selected }}
+                testID={`promotions-restaurant-${restaurant.id}`}
+              >
+                <RowIcon restaurant={restaurant} />
+                <Text style={[styles.rowText, { color: selected ? DARK : GREY }]}>
+                  {config.secondaryText(restaurant.name)}
+                </Text>
+              </Pressable>
+            </View>
+          );
+        })}
+        <View style={styles.line} />
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // The open header gives up height to the cards below, down to none, before it runs past the
+  // screen; its list then scrolls.
+  open: { flexShrink: 1 },
+  openList: { flexGrow: 0, flexShrink: 1 },
   row: {
     flexDirection: "row",
     alignItems: "center",
@@ -166,13 +173,21 @@ const styles = StyleSheet.create({
   rowPress: {
     flex: 1,
     flexDirection: "row",
+    flexWrap: "wrap",
     alignItems: "center",
     alignSelf: "stretch",
     minHeight: 44,
-    gap: 12,
+    columnGap: 12,
+    rowGap: 4,
   },
+  // A name whose longest word has no room beside its icon goes under the icon, whole words to a
+  // line, rather than under the arrow or broken inside a word.
+  wrapping: { flexWrap: "wrap", columnGap: 12, rowGap: 4 },
   rowIcon: { width: 36, height: 36, borderRadius: 6, overflow: "hidden" },
-  rowText: { flex: 1, fontFamily: AppFonts.medium, fontSize: 15 },
+  logo: { width: 36, height: 36 },
+  // Basis 0: the name stays beside its icon, wrapping between words, while its longest word
+  // fits there.
+  rowText: { flexGrow: 1, flexShrink: 1, flexBasis: 0, fontFamily: AppFonts.medium, fontSize: 15 },
   arrowTarget: { width: 44, height: 44, alignItems: "center", justifyContent: "center" },
   arrow: {
     width: 36,

@@ -5,6 +5,7 @@ import { MRestaurantOperatingModeDelivery } from "../../app/models/m_restaurant_
 import { provide, testRegistry } from "../../app/test_registry.fixtures";
 import { ToolsNavigator } from "../../support/tools/tools_navigator";
 import { inAppDeliveryAddresses } from "./delivery_addresses";
+import { NBSP } from "./line_breaks";
 import {
   buttonText,
   deliveryTimeText,
@@ -48,22 +49,24 @@ describe("which restaurants are listed and kept as pages", () => {
 });
 
 describe("card texts", () => {
+  // "·" stands for a no-break space: the amount, its groups and its sign never part.
   test.each([
-    [1500, "От 1 500 ₽"],
-    [499.99, "От 499 ₽"],
-    [1234567.5, "От 1 234 567 ₽"],
+    [1500, "От 1·500·₽"],
+    [499.99, "От 499·₽"],
+    [1234567.5, "От 1·234·567·₽"],
     [0, null],
     [-5, null],
   ])("minimum order %p reads %p", (bill, text) => {
-    expect(minimalBillText(bill)).toBe(text);
+    expect(minimalBillText(bill)).toBe(text?.replace(/·/g, NBSP) ?? null);
   });
 
   test.each([
-    ["45–60", "45–60 мин."],
+    ["45–60", "45–60·мин."],
+    ["90", "90·мин."],
     ["", null],
     ["  ", null],
   ])("delivery time %p reads %p", (time, text) => {
-    expect(deliveryTimeText(time)).toBe(text);
+    expect(deliveryTimeText(time)).toBe(text?.replace(/·/g, NBSP) ?? null);
   });
 
   test.each([

@@ -3,6 +3,7 @@ import type { MRestaurant } from "../../app/models/m_restaurant";
 import { getLogger } from "../../support/libs/logger/logger_extension";
 import { ToolsMapper } from "../../support/tools/tools_mapper";
 import { ToolsNavigator } from "../../support/tools/tools_navigator";
+import { keepNumbersWhole, NBSP } from "./line_breaks";
 
 const TAG = "ScreenRestaurants";
 
@@ -19,20 +20,24 @@ export function listedRestaurants(
 
 /**
  * "От 1 500 ₽": the grouped whole part of the minimum order; null without one (an absent
- * minimum reads as 0, which is no minimum to show).
+ * minimum reads as 0, which is no minimum to show). The amount and its sign stay on one line;
+ * only the blank after "От" may end one.
  */
 export function minimalBillText(
   minimalBill: number,
   mapper: ToolsMapper = new ToolsMapper(),
 ): string | null {
   if (!(minimalBill > 0)) return null;
-  return `От ${mapper.roundPrice_noDot(minimalBill)} ₽`;
+  return `От ${keepNumbersWhole(`${mapper.roundPrice_noDot(minimalBill)} ₽`)}`;
 }
 
-/** "45–60 мин."; null without a delivery time, rather than a lone unit. */
+/**
+ * "45–60 мин."; null without a delivery time, rather than a lone unit. The unit stays on the
+ * line of its number.
+ */
 export function deliveryTimeText(deliveryTime: string): string | null {
   const time = deliveryTime.trim();
-  return time === "" ? null : `${time} мин.`;
+  return time === "" ? null : `${keepNumbersWhole(time)}${NBSP}мин.`;
 }
 
 export function isNarrowScreen(width: number): boolean {

@@ -30,9 +30,7 @@ function InfoItem({ icon, text, testID }: { icon: ReactNode; text: string; testI
   return (
     <View style={styles.infoItem} testID={testID}>
       {icon}
-      <Text style={styles.infoText} numberOfLines={2}>
-        {text}
-      </Text>
+      <Text style={styles.infoText}>{text}</Text>
     </View>
   );
 }
@@ -66,7 +64,8 @@ export function WidgetRestaurant({ restaurant, isShort, onOpenPage }: WidgetRest
 
   return (
     <View style={styles.card} testID={`restaurant-${restaurant.id}`}>
-      <View style={styles.picture}>
+      {/* The picture and the icon are decoration: the name below says whose card it is. */}
+      <View style={styles.picture} aria-hidden>
         {/* Shown while the picture loads, when it fails, and when there is none. */}
         <WidgetPicturePlaceholder aspectRatio={3} testID="restaurant-picture-placeholder" />
         {restaurant.backgroundImage !== "" ? (
@@ -122,24 +121,30 @@ export function WidgetRestaurant({ restaurant, isShort, onOpenPage }: WidgetRest
 const styles = StyleSheet.create({
   card: LIST_CARD_STYLE,
   picture: { width: "100%", aspectRatio: 3 },
+  // At most 44 square, and smaller over a picture too low for it in a narrow window.
   icon: {
     position: "absolute",
     left: 12,
     top: 12,
-    width: 44,
-    height: 44,
+    height: "60%",
+    maxHeight: 44,
+    aspectRatio: 1,
     borderRadius: 8,
     overflow: "hidden",
   },
   body: { padding: 12 },
   name: { fontFamily: AppFonts.semiBold, fontSize: 16, color: "#222222" },
+  // The facts share a line while they fit; with large text each takes a line of its own, and a
+  // fact wider than the card wraps between its words.
   infoRow: {
     flexDirection: "row",
+    flexWrap: "wrap",
     justifyContent: "space-between",
     columnGap: 12,
+    rowGap: 6,
     marginTop: 10,
   },
-  infoItem: { flexDirection: "row", alignItems: "center", flexShrink: 1, gap: 4 },
+  infoItem: { flexDirection: "row", alignItems: "center", flexShrink: 1, maxWidth: "100%", gap: 4 },
   infoText: { fontFamily: AppFonts.semiBold, fontSize: 13, color: GREY, flexShrink: 1 },
   addressRow: { flexDirection: "row", alignItems: "center", marginTop: 10, gap: 6 },
   address: { fontFamily: AppFonts.regular, fontSize: 14, color: GREY, flexShrink: 1 },
