@@ -183,6 +183,7 @@ const SHARDS = {
   "e2e/faults.test.ts": 3,
   "e2e/accessibility.test.ts": 2,
   "e2e/large_screens.test.ts": 2,
+  "e2e/tour.test.ts": 3,
 };
 
 export function listSuites(dir = path.join(root, "e2e")) {

@@ -1,6 +1,5 @@
 import { useState } from "react";
 import {
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -18,18 +17,15 @@ import { ServiceRestaurants } from "../../app/services/service_restaurants";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { type TabScreenProps, useRedrawOn, WidgetTabTitleRow } from "../screen_tab_base";
 import { listColumns } from "../widgets/content_width";
+import { keyboardScroll } from "../widgets/keyboard_scroll";
 import { getPromotions, promotionIconUrl } from "./promotions_logic";
 import { WidgetPromotion } from "./widget_promotion";
 import { WidgetPromotionsTitle } from "./widget_promotions_title";
 
 export const TEXT_NO_PROMOTIONS = "Еще нет акций";
 const EVENTS = [EventPromotionsUpdate, EventRestaurantsUpdate];
-/**
- * The cards hold no control, so in a browser the list itself takes the keyboard focus (a named
- * region) for the arrow keys to scroll it. A phone's screen reader scrolls the list by itself.
- */
-const KEYBOARD_SCROLL =
-  Platform.OS === "web" ? ({ tabIndex: 0, role: "region", "aria-label": "Акции" } as const) : {};
+/** The cards hold no control, so in a browser the list itself takes the keyboard focus. */
+const KEYBOARD_SCROLL = keyboardScroll("Акции");
 
 /** The promotions tab: the group's promotions, narrowed to one restaurant on request. */
 export function ScreenPromotions(_props: TabScreenProps) {

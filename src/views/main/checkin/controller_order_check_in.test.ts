@@ -368,6 +368,7 @@ describe("checkInBill", () => {
   const finished = (j: MSelfCheckinJob, action: "bonus_spend" | "bonus_save") => ({
     step: 4,
     isFailed: false,
+    failedRow: 3,
     action: action as never,
     state: CheckInState.finish,
     job: j,
@@ -415,6 +416,7 @@ describe("checkInBill", () => {
       {
         step: 0,
         isFailed: null,
+        failedRow: 3,
         action: null,
         state: CheckInState.init,
         job: null,

@@ -18,6 +18,7 @@ import { useBuildContext } from "../../../support/app/build_context";
 import { argbToCss } from "../../../support/utils/color";
 import { useObservable } from "../../../support/utils/use_observable";
 import { AppFonts } from "../../../support/wrappers/wrapper_fonts";
+import { keyboardScroll } from "../../widgets/keyboard_scroll";
 import { WidgetCrossIcon } from "../scanning/widget_cross_icon";
 import { WidgetStatus } from "../widget_status";
 import { checkInBill, NBSP } from "./check_in_bill";
@@ -109,7 +110,11 @@ export function WidgetOrderCheckIn({ order, onClose }: WidgetOrderCheckInProps) 
           <WidgetCrossIcon color="#999999" size={20} />
         </Pressable>
       </View>
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.bodyContent}
+        {...keyboardScroll("Заказ")}
+      >
         <View style={[styles.tableHeader, { backgroundColor: accent }]}>
           <Text style={[styles.headerCell, styles.nameCell]}>Наименование</Text>
           {stacked ? null : <Text style={[styles.headerCell, styles.quantityCell]}>Кол-во</Text>}
@@ -117,7 +122,7 @@ export function WidgetOrderCheckIn({ order, onClose }: WidgetOrderCheckInProps) 
             Сумма
           </Text>
         </View>
-        <ScrollView style={itemsStyle} nestedScrollEnabled>
+        <ScrollView style={itemsStyle} nestedScrollEnabled {...keyboardScroll("Позиции заказа")}>
           {bill.items.map((item) =>
             stacked ? (
               <View key={item.key} style={styles.stackedItem}>
