@@ -1,7 +1,7 @@
 import { ToolsMapper } from "../../support/tools/tools_mapper";
+import { qrModuleCount, QUIET_MODULES, quietZoneFor } from "../widgets/qr_quiet_zone";
 import { carouselPlacement, expandedCarouselMaxHeight, sheetTop } from "./main_layout";
 import { NBSP, priceText } from "./price_text";
-import { qrModuleCount, QUIET_MODULES, quietZoneFor } from "./qr_quiet_zone";
 import { starWidth } from "./review/widget_review";
 
 describe("carouselPlacement", () => {

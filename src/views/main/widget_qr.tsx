@@ -1,5 +1,4 @@
 import type React from "react";
-import { useMemo } from "react";
 import {
   ActivityIndicator,
   Image,
@@ -8,7 +7,6 @@ import {
   useWindowDimensions,
   View,
 } from "react-native";
-import QRCode from "react-native-qrcode-svg";
 
 import { AppColors } from "../../app/app_colors";
 import { di } from "../../app/di";
@@ -20,9 +18,9 @@ import { Config } from "../../configs/config";
 import { argbToCss } from "../../support/utils/color";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 import { useRedrawOn } from "../screen_tab_base";
+import { QrCodeImage } from "../widgets/qr_code_image";
 import { QrPlaceholder } from "../widgets/qr_placeholder";
 import { VERTICAL_PANS_ONLY } from "./keep_swipes";
-import { qrModuleCount, quietZoneFor } from "./qr_quiet_zone";
 
 const QR_EVENTS = [EventQrUpdate];
 /** The guest card's prompt; a word joiner keeps "QR-" and "кода" on one line. */
@@ -36,33 +34,6 @@ export function qrCardSide(width: number, height: number): number {
   // In a low window (a tablet or a phone on its side) the card leaves room under it for the
   // check-in button above the orders carousel; a phone's card stays as it is.
   return Math.min(0.6 * width, 0.6 * height, 500, Math.max(QR_MIN_SIDE, height - 580));
-}
-
-/**
- * The visitor's phone as a QR code (error-correction level L), black on white. `size` is the
- * whole image: the code and its light margin of four modules on each side, so that a card's
- * rounded corners cut only the margin.
- */
-export function QrCodeImage({ value, size }: { value: string; size: number }) {
-  const modules = useMemo(() => qrModuleCount(value), [value]);
-  return (
-    <View
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel="qr code"
-      testID="qr-code"
-      style={{ width: size, height: size }}
-    >
-      <QRCode
-        value={value}
-        size={size}
-        quietZone={quietZoneFor(modules, size)}
-        ecl="L"
-        color="#000000"
-        backgroundColor="#ffffff"
-      />
-    </View>
-  );
 }
 
 /** The two lines above the card (also used by the connection progress). */

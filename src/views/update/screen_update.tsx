@@ -24,7 +24,7 @@ import { ToolsNavigator } from "../../support/tools/tools_navigator";
 import { type VersionInfo, VersionStatus } from "../../support/tools/tools_version_checker";
 import { argbToCss } from "../../support/utils/color";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
-import { QrCodeImage } from "../main/widget_qr";
+import { QrCodeImage } from "../widgets/qr_code_image";
 import { QrPlaceholder } from "../widgets/qr_placeholder";
 import { installNewestVersion } from "./update_action";
 
