@@ -84,12 +84,10 @@ type KnownFault = {
   readonly match: string | RegExp;
 };
 
-const CHECK_IN = ["check-in-sheet", "check-in-steps", "check-in-failed", "check-in-success"];
-
-const KNOWN_FAULTS: readonly KnownFault[] = [
-  // Check-in sheet: at 200 % the sheet scrolls without keyboard access.
-  { stops: CHECK_IN, check: "axe:scrollable-region-focusable", match: "#check-in-sheet" },
-];
+// Empty: every fault the tour found is fixed. A fault found later and not fixed at once is
+// listed here with the stops it shows on, e.g.
+// { stops: ["check-in-sheet"], check: "axe:scrollable-region-focusable", match: "#check-in-sheet" }
+const KNOWN_FAULTS: readonly KnownFault[] = [];
 
 function matches(k: KnownFault, stop: string, size: string, f: Finding): boolean {
   return (
@@ -572,7 +570,7 @@ for (const size of shard(SIZES)) {
       });
       t.diagnostic(
         `${r.stop}: ${r.findings.length} findings (${r.findings.length - fresh.length} known), ` +
-          `${r.brandContrast.length} brand-grey contrast`,
+          `${r.brandContrast.length} brand-colour contrast`,
       );
       for (const f of fresh) unknown.push(`${r.stop} [${f.check}] ${f.detail}`);
     }
