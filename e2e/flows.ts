@@ -204,12 +204,16 @@ export async function settled(page: Page, timeoutMs = 5000): Promise<void> {
 
 /**
  * Fills in a new visitor's questionnaire as one without children would: the name, the city
- * (Сочи), the gender, the birthday and both consents; the empty child block the form offers is
- * removed, since saving with it asks for the child's data.
+ * (Сочи), the gender, the birthday and both consents. The empty child block the form offers is
+ * removed, unless `keepChildBlock` leaves it as it was offered (an untouched block is no child).
  */
-export async function fillQuestionnaire(page: Page, firstName = "Анна"): Promise<void> {
+export async function fillQuestionnaire(
+  page: Page,
+  firstName = "Анна",
+  { keepChildBlock = false }: { keepChildBlock?: boolean } = {},
+): Promise<void> {
   const removeChild = page.getByTestId("questionnaire-child-1-remove");
-  while ((await removeChild.count()) > 0) await removeChild.click();
+  while (!keepChildBlock && (await removeChild.count()) > 0) await removeChild.click();
   await page.getByTestId("questionnaire-first-name").fill(firstName);
   const city = page.getByTestId("questionnaire-city");
   await city.click();
@@ -232,4 +236,16 @@ export async function rateReviewFive(page: Page): Promise<void> {
   await fives.first().waitFor({ state: "visible", timeout: 15000 });
   const count = await fives.count();
   for (let i = 0; i < count; i++) await fives.nth(i).click();
+}
+
+/** Everything the page's localStorage holds, by key. */
+export function storedValues(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const values: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key !== null) values[key] = localStorage.getItem(key) ?? "";
+    }
+    return values;
+  });
 }

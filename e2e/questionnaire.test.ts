@@ -28,17 +28,7 @@ test("the empty child block a new visitor is offered does not stop the save", as
   await signIn(page, suite.url, { phone: NEW_PHONE, landing: "questionnaire-first-name" });
   // Everything required, and the child block left as it was offered.
   await page.getByTestId("questionnaire-child-1").waitFor({ state: "visible" });
-  await page.getByTestId("questionnaire-first-name").fill("Анна");
-  const city = page.getByTestId("questionnaire-city");
-  await city.click();
-  await city.pressSequentially("Соч", { delay: 20 });
-  await page.getByTestId("questionnaire-city-option-city-sochi").click({ timeout: 10000 });
-  await page.getByTestId("questionnaire-gender-female").click();
-  const birthday = page.getByTestId("questionnaire-birthday");
-  await birthday.click();
-  await birthday.pressSequentially("01021990", { delay: 20 });
-  await page.getByTestId("questionnaire-policy").click();
-  await page.getByTestId("questionnaire-loyalty").click();
+  await fillQuestionnaire(page, "Анна", { keepChildBlock: true });
   await page.getByTestId("questionnaire-save").click();
 
   await page.getByTestId("screen-in-app-root").waitFor({ state: "visible", timeout: 20000 });

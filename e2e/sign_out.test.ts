@@ -7,7 +7,7 @@ import { test } from "node:test";
 
 import type { Page, Request } from "playwright-core";
 
-import { browserSuite, REGISTERED_PHONE, settled, signIn } from "./flows";
+import { browserSuite, REGISTERED_PHONE, settled, signIn, storedValues } from "./flows";
 import { apiOrigin, newPhonePage, screenshot } from "./harness";
 
 const suite = browserSuite();
@@ -66,17 +66,6 @@ function recordCalls(page: Page): Call[] {
   return calls;
 }
 
-function stored(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
-    const values: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i);
-      if (key !== null) values[key] = localStorage.getItem(key) ?? "";
-    }
-    return values;
-  });
-}
-
 async function staffReview(): Promise<void> {
   const res = await fetch(`${apiOrigin}/__dev/chat/staff`, {
     method: "POST",
@@ -99,7 +88,7 @@ test("a sign-out with a pending review leaves the guest nothing of the visitor",
   // The review invitation reaches the signed-in visitor: the main tab offers the form.
   await staffReview();
   await page.getByTestId("review-form").waitFor({ state: "visible", timeout: 15000 });
-  const signedIn = await stored(page);
+  const signedIn = await storedValues(page);
   assert.equal(signedIn["KEY_REVIEW_ID"], "rev-1002", "the review is pending");
 
   await page.getByTestId("tab-0").click();
@@ -121,7 +110,7 @@ test("a sign-out with a pending review leaves the guest nothing of the visitor",
     guestCalls.some((c) => c.path === "/public/settings"),
     "the guest's refresh ran",
   );
-  const guest = await stored(page);
+  const guest = await storedValues(page);
   t.diagnostic(`kept keys: ${Object.keys(guest).sort().join(", ")}`);
   const phone = `7${REGISTERED_PHONE}`;
   // One look at everything, so that a failure names every leftover at once.

@@ -5,7 +5,7 @@ import { test } from "node:test";
 
 import type { BrowserContext, Page } from "playwright-core";
 
-import { browserSuite, signIn } from "./flows";
+import { browserSuite, signIn, storedValues } from "./flows";
 import { newPhonePage, screenshot } from "./harness";
 
 const TOKEN_KEY = "KEY_ControllerStorage_token";
@@ -63,17 +63,6 @@ async function openChat(page: Page): Promise<void> {
   await page.getByTestId("screen-chat").waitFor({ state: "visible", timeout: 10000 });
 }
 
-function stored(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
-    const values: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i);
-      if (key !== null) values[key] = localStorage.getItem(key) ?? "";
-    }
-    return values;
-  });
-}
-
 /** Signs in, opens the chat and waits until every cached copy is in storage. */
 async function fillCaches(page: Page): Promise<Record<string, string>> {
   await signIn(page, suite.url, { landing: "screen-in-app-root" });
@@ -86,7 +75,7 @@ async function fillCaches(page: Page): Promise<Record<string, string>> {
     wanted,
     { timeout: 15000 },
   );
-  return stored(page);
+  return storedValues(page);
 }
 
 type Damage = { kind: string; value: string };
@@ -189,7 +178,7 @@ test("a spoilt cached copy still opens the shell, and the refresh writes it agai
           .catch(() => {
             throw new Error(`${label}: the server refresh did not write the copy again`);
           });
-        const repaired = (await stored(page))[key] ?? "";
+        const repaired = (await storedValues(page))[key] ?? "";
         assert.equal(memberTypes(repaired), memberTypes(original[key] ?? ""), label);
       } else {
         // Not refreshed from the server: put the good value back for the next case.
@@ -230,7 +219,7 @@ test("storage holds the token only as cipher text and no token in clear elsewher
   assert.match(appToken, /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 
   const check = async (when: string) => {
-    const now = await stored(page);
+    const now = await storedValues(page);
     for (const [key, value] of Object.entries(now)) {
       assert.ok(!value.includes(token), `${when}: the session token in clear under ${key}`);
       if (key !== APP_TOKEN_KEY) {
