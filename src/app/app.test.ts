@@ -10,6 +10,7 @@ import { App, type AppViews } from "./app";
 import { AppColors } from "./app_colors";
 import { AppDialogs } from "./app_dialogs";
 import { di } from "./di";
+import { testRegistry } from "./test_registry.fixtures";
 
 // Only the root registration of expo is replaced; its native module helpers stay real.
 jest.mock("expo", () => ({ ...jest.requireActual("expo"), registerRootComponent: jest.fn() }));
@@ -39,8 +40,9 @@ describe("App.start", () => {
     jest.mocked(registerRootComponent).mockImplementation(() => {
       steps.push("registerRootComponent");
     });
-    const stale = new ConfigSunvale();
-    di.registerSingleton(Config, stale);
+    // A registry from before, with a config of its own: the start replaces all of it.
+    await testRegistry();
+    const stale = di.get(Config);
     const config = new ConfigSunvale();
 
     await App.start(config, views);
@@ -52,6 +54,7 @@ describe("App.start", () => {
     ]);
     expect(registerRootComponent).toHaveBeenCalledWith(views.root);
     expect(di.get(Config)).toBe(config);
+    expect(di.get(Config)).not.toBe(stale);
     expect(di.get(AppDialogs)).toBe(views.dialogs);
     expect([AppColors.accent, AppColors.backgroundMain, AppColors.backgroundSignIn]).toEqual([
       0xff000000, 0xfffafafa, 0xffffffff,

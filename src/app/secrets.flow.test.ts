@@ -3,12 +3,8 @@ import { AxiosError, type InternalAxiosRequestConfig } from "axios";
 import * as SecureStore from "expo-secure-store";
 
 import { Config } from "../configs/config";
-import { LimitedConsoleOutput } from "../support/libs/logger/limited_console_output";
-import { LogFilterAll } from "../support/libs/logger/log_filter_all";
-import { Logger } from "../support/libs/logger/logger";
-import { SupportPrinter } from "../support/libs/logger/support_printer";
+import { type LimitedConsoleOutput } from "../support/libs/logger/limited_console_output";
 import { HttpClientBuilder } from "../support/libs/rest/http_client_builder";
-import { RequestBase } from "../support/libs/rest/request_base";
 import { ToolsFlushbar } from "../support/tools/tools_flushbar";
 import { ToolsStorage } from "../support/tools/tools_storage";
 import { type CrashPayload, crashReport } from "../support/wrappers/wrapper_crash_report";
@@ -21,6 +17,7 @@ import { MCheckSessionRequest } from "./models/m_check_session_request";
 import { MSelfCheckInAction } from "./models/self_checkin/m_self_checkin_action";
 import { MSelfCheckinProcessRequest } from "./models/self_checkin/m_self_checkin_process_request";
 import { ServiceStorage } from "./services/service_storage";
+import { provide, replaceEntry, testRegistry } from "./test_registry.fixtures";
 
 // expo-crypto's native module is absent under Jest; the runtime's WebCrypto stands in.
 jest.mock("expo-crypto", () => ({
@@ -76,25 +73,25 @@ function serverReply(): (config: InternalAxiosRequestConfig) => FakeReply {
 
 /** The registry as start-up builds it, with the real session store and HTTP client hooks. */
 async function setUpWorld(): Promise<World> {
-  await di.reset();
   await AsyncStorage.clear();
-  const output = new LimitedConsoleOutput(1000, 0.1, false);
-  di.registerSingleton(Logger, new Logger(new LogFilterAll(), new SupportPrinter(), output));
-  di.registerSingleton(Config, { appId: APP_ID } as Config);
+  const notices: string[] = [];
+  const { output } = await testRegistry([
+    provide(Config, { appId: APP_ID } as Config),
+    provide(ToolsFlushbar, {
+      showError: (text: string) => {
+        notices.push(text);
+      },
+    } as unknown as ToolsFlushbar),
+  ]);
+  // The device's own key-value store (the library's test double), not the in-memory stand-in.
   const tools = new ToolsStorage();
   await tools.init();
   // Start-up turns the access log off; it stays on here, so its lines are searched as well.
   tools.logAccess = true;
-  di.registerSingleton(ToolsStorage, tools);
-  const session = new ServiceStorage();
+  replaceEntry(ToolsStorage, tools);
+  // The registry's own session store, over the storage above.
+  const session = di.get(ServiceStorage);
   await session.init();
-  di.registerSingleton(ServiceStorage, session);
-  const notices: string[] = [];
-  di.registerSingleton(ToolsFlushbar, {
-    showError: (text: string) => {
-      notices.push(text);
-    },
-  } as unknown as ToolsFlushbar);
 
   const reports: CrashPayload[] = [];
   crashReport.setTestTransport((payload) => reports.push(payload));
@@ -111,7 +108,7 @@ async function setUpWorld(): Promise<World> {
     return fake.adapter(config);
   };
   const rest = new RestClient(http, BASE);
-  di.registerSingleton(RestClient, rest);
+  replaceEntry(RestClient, rest);
   return { output, tools, session, rest, seen: fake.seen, reports, notices };
 }
 
@@ -135,7 +132,6 @@ async function persisted(): Promise<Map<string, string>> {
 let world: World;
 
 beforeEach(async () => {
-  RequestBase.frameScheduler = (action) => action();
   world = await setUpWorld();
 });
 

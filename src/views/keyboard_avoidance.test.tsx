@@ -13,7 +13,6 @@ import { tearDownServiceWorld } from "../app/services/cached_service.fixtures";
 import { ServiceOrders } from "../app/services/service_orders";
 import { ServicePermissions } from "../app/services/service_permissions";
 import { provide, testRegistry } from "../app/test_registry.fixtures";
-import { RequestBase } from "../support/libs/rest/request_base";
 import { ToolsNavigator } from "../support/tools/tools_navigator";
 import { setUpChatWorld } from "./chat/chat.fixtures";
 import { ScreenChat } from "./chat/screen_chat";
@@ -62,7 +61,6 @@ async function showChat(): Promise<void> {
 }
 
 async function showReview(): Promise<void> {
-  RequestBase.frameScheduler = (action) => action();
   await testRegistry([
     provide(ServiceOrders, {
       saveReviewShow: jest.fn(),

@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
-import { AppShell } from "../app/app_shell";
 import { di } from "../app/di";
-import { ServicePushFcm } from "../app/services/push/service_push_fcm";
 import { ServiceAccount } from "../app/services/service_account";
 import { ServiceAnalytics } from "../app/services/service_analytics";
 import { ServiceApp } from "../app/services/service_app";
@@ -10,8 +8,7 @@ import { ServiceDynamicLinks } from "../app/services/service_dynamic_links";
 import { ServiceOrders } from "../app/services/service_orders";
 import { preloadServiceParts } from "../app/services/service_parts";
 import { ServiceStorage } from "../app/services/service_storage";
-import { Config } from "../configs/config";
-import { ConfigSunvale } from "../configs/config_sunvale";
+import { provide, quietPush, testRegistry } from "../app/test_registry.fixtures";
 import { AppSupport } from "../support/app/app_support";
 import { BuildContext } from "../support/app/build_context";
 import { ToolsVersionChecker } from "../support/tools/tools_version_checker";
@@ -54,29 +51,26 @@ describe("ScreenRoot", () => {
   let reports: CrashPayload[];
 
   beforeEach(async () => {
-    await di.reset();
-    AppShell.rootScreen.set("none");
-    di.registerSingleton(Config, new ConfigSunvale());
-    di.registerLazySingleton(ServiceApp, () => new ServiceApp());
-    di.registerSingleton(ServiceStorage, {
-      getToken: () => TOKEN,
-      getAppToken: () => APP_TOKEN,
-      getSessionId: () => SESSION_ID,
-    } as unknown as ServiceStorage);
     const versionChecker = new ToolsVersionChecker();
     jest.spyOn(versionChecker, "init").mockResolvedValue();
-    di.registerSingleton(ToolsVersionChecker, versionChecker);
-    di.registerSingleton(ServiceOrders, { init: jest.fn() } as unknown as ServiceOrders);
-    di.registerSingleton(ServiceAccount, { init: jest.fn() } as unknown as ServiceAccount);
-    di.registerSingleton(ServiceDynamicLinks, {
-      init: jest.fn(async () => {}),
-    } as unknown as ServiceDynamicLinks);
-    di.registerSingleton(ServicePushFcm, {
-      getLaunchMessage: jest.fn(async () => {}),
-    } as unknown as ServicePushFcm);
-    di.registerSingleton(ServiceAnalytics, {
-      init: jest.fn(async () => {}),
-    } as unknown as ServiceAnalytics);
+    // The app's own ServiceApp, over stand-ins for the services the start-up steps call.
+    await testRegistry([
+      ...quietPush(),
+      provide(ServiceStorage, {
+        getToken: () => TOKEN,
+        getAppToken: () => APP_TOKEN,
+        getSessionId: () => SESSION_ID,
+      } as unknown as ServiceStorage),
+      provide(ToolsVersionChecker, versionChecker),
+      provide(ServiceOrders, { init: jest.fn() } as unknown as ServiceOrders),
+      provide(ServiceAccount, { init: jest.fn() } as unknown as ServiceAccount),
+      provide(ServiceDynamicLinks, {
+        init: jest.fn(async () => {}),
+      } as unknown as ServiceDynamicLinks),
+      provide(ServiceAnalytics, {
+        init: jest.fn(async () => {}),
+      } as unknown as ServiceAnalytics),
+    ]);
     startApp = jest.spyOn(ServiceApp.prototype, "startApp");
     reports = [];
     crashReport.setTestTransport((payload) => reports.push(payload));
@@ -86,8 +80,9 @@ describe("ScreenRoot", () => {
     jest.restoreAllMocks();
     crashReport.setTestTransport(null);
     crashReport.setSecretsProvider(() => []);
-    await di.reset();
   });
+
+  afterAll(() => di.reset());
 
   test("hands over to startApp once, only after the store is loaded, however often it renders", async () => {
     const store = deferred();

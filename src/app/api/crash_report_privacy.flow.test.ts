@@ -2,12 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { type InternalAxiosRequestConfig } from "axios";
 
 import { Config } from "../../configs/config";
-import { LimitedConsoleOutput } from "../../support/libs/logger/limited_console_output";
-import { LogFilterAll } from "../../support/libs/logger/log_filter_all";
-import { Logger } from "../../support/libs/logger/logger";
-import { SupportPrinter } from "../../support/libs/logger/support_printer";
 import { HttpClientBuilder } from "../../support/libs/rest/http_client_builder";
-import { RequestBase } from "../../support/libs/rest/request_base";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
 import { ToolsStorage } from "../../support/tools/tools_storage";
 import { type CrashPayload, crashReport } from "../../support/wrappers/wrapper_crash_report";
@@ -16,6 +11,7 @@ import { MAccount } from "../models/m_account";
 import { MCheckSessionRequest } from "../models/m_check_session_request";
 import { MQuestionnaire } from "../models/m_questionnaire";
 import { ServiceStorage } from "../services/service_storage";
+import { provide, replaceEntry, testRegistry } from "../test_registry.fixtures";
 import { fakeAdapter, type FakeReply } from "./http.fixtures";
 import { Request } from "./request";
 import { RestClient } from "./rest_client";
@@ -78,25 +74,24 @@ async function setUp(): Promise<{
   session: ServiceStorage;
   reports: CrashPayload[];
 }> {
-  await di.reset();
   await AsyncStorage.clear();
-  const output = new LimitedConsoleOutput(1000, 0.1, false);
-  di.registerSingleton(Logger, new Logger(new LogFilterAll(), new SupportPrinter(), output));
-  di.registerSingleton(Config, { appId: APP_ID } as Config);
+  await testRegistry([
+    provide(Config, { appId: APP_ID } as Config),
+    provide(ToolsFlushbar, { showError: () => undefined } as unknown as ToolsFlushbar),
+  ]);
+  // The device's own key-value store (the library's test double), not the in-memory stand-in.
   const tools = new ToolsStorage();
   await tools.init();
-  di.registerSingleton(ToolsStorage, tools);
-  const session = new ServiceStorage();
+  replaceEntry(ToolsStorage, tools);
+  const session = di.get(ServiceStorage);
   await session.init();
-  di.registerSingleton(ServiceStorage, session);
-  di.registerSingleton(ToolsFlushbar, { showError: () => undefined } as unknown as ToolsFlushbar);
   const reports: CrashPayload[] = [];
   crashReport.setTestTransport((payload) => reports.push(payload));
   crashReport.setSecretsProvider(() => [session.getToken(), session.getAppToken()]);
   const http = HttpClientBuilder.instanceClient(RestClient.configureRequest);
   http.defaults.adapter = fakeAdapter(serverReply()).adapter;
   const rest = new RestClient(http, BASE);
-  di.registerSingleton(RestClient, rest);
+  replaceEntry(RestClient, rest);
   return { rest, session, reports };
 }
 
@@ -105,10 +100,6 @@ async function send<T>(call: () => Promise<T>, onData: (data: T) => void = () =>
   request.onResponse.push(onData);
   await request.send();
 }
-
-beforeEach(() => {
-  RequestBase.frameScheduler = (action) => action();
-});
 
 afterEach(async () => {
   crashReport.setTestTransport(null);

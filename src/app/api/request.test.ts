@@ -6,13 +6,13 @@ import {
   type DetailedFinish,
   DetailedFinishResult,
   type DetailedResponse,
-  RequestBase,
 } from "../../support/libs/rest/request_base";
 import { ResponseDecodeError } from "../../support/libs/rest/response_decode_error";
+import { ToolsDelay } from "../../support/tools/tools_delay";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
 import { JsonReadError } from "../../support/utils/json_read_error";
 import { crashReport } from "../../support/wrappers/wrapper_crash_report";
-import { testRegistry } from "../test_registry.fixtures";
+import { delayWithFrames, provide, testRegistry } from "../test_registry.fixtures";
 import { apiError } from "./http.fixtures";
 import { Request, type RequestOptions } from "./request";
 
@@ -24,10 +24,15 @@ const runFrame = () => frames.splice(0).forEach((action) => action());
 let notices: string[];
 
 beforeEach(async () => {
-  await testRegistry();
+  // Each dialog change waits for the test to draw the frame.
+  await testRegistry([
+    provide(
+      ToolsDelay,
+      delayWithFrames((action) => frames.push(action)),
+    ),
+  ]);
   jest.useFakeTimers();
   frames = [];
-  RequestBase.frameScheduler = (action) => frames.push(action);
   modalStack.clear();
   notices = [];
   jest.spyOn(ToolsFlushbar.prototype, "showError").mockImplementation((text) => {

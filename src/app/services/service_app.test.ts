@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders, type AxiosResponse } from "axios";
 
 import { BuildContext } from "../../support/app/build_context";
 import { type ShownModal } from "../../support/dialogs/modal_stack";
-import { RequestBase } from "../../support/libs/rest/request_base";
+import { ToolsEventBus } from "../../support/tools/tools_event_bus";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
 import { type ScreenRoute, ToolsNavigator } from "../../support/tools/tools_navigator";
 import { ToolsStorage } from "../../support/tools/tools_storage";
@@ -10,10 +10,13 @@ import { crashReport } from "../../support/wrappers/wrapper_crash_report";
 import { RestClient } from "../api/rest_client";
 import { AppDialogs, type Confirmation } from "../app_dialogs";
 import { AppShell } from "../app_shell";
-import { di } from "../di";
+import { di, type ServiceType } from "../di";
+import { EventSessionEnd } from "../models/events/event_session_end";
 import { MAccount } from "../models/m_account";
 import { MSettings } from "../models/m_settings";
+import { quietPush, replaceEntry, testRegistry } from "../test_registry.fixtures";
 import { KEY_BACKGROUND_UNREAD } from "./push/push_background_unread";
+import { ServicePushFcm } from "./push/service_push_fcm";
 import { ServiceAccount } from "./service_account";
 import { SERVER_REFRESH_DELAY_MS, ServiceApp } from "./service_app";
 import {
@@ -76,8 +79,8 @@ function setup(options: { token?: string; cached?: MAccount; settings?: MSetting
     },
     getAppToken: () => APP_TOKEN,
   };
-  di.registerSingleton(ServiceStorage, storage as unknown as ServiceStorage);
-  di.registerSingleton(
+  replaceEntry(ServiceStorage, storage as unknown as ServiceStorage);
+  replaceEntry(
     ServiceSettings,
     service<ServiceSettings>("ServiceSettings", ["loadFromCash", "loadFromServer"], {
       settings: options.settings ?? relaxed,
@@ -88,16 +91,16 @@ function setup(options: { token?: string; cached?: MAccount; settings?: MSetting
     ["loadFromCash", "loadFromServer", "clear"],
     { mAccount: options.cached ?? new MAccount() },
   );
-  di.registerSingleton(ServiceAccount, account);
-  const simple: [abstract new (...a: never[]) => unknown, string, string[]][] = [
+  replaceEntry(ServiceAccount, account);
+  const simple: [ServiceType<unknown>, string, string[]][] = [
     [ServicePolicy, "ServicePolicy", ["loadFromCash", "loadFromServer"]],
     [ServicePromotions, "ServicePromotions", ["loadFromCash", "loadFromServer"]],
     [ServiceRestaurants, "ServiceRestaurants", ["loadFromCash", "loadFromServer"]],
     [ServiceOrders, "ServiceOrders", ["loadFromCash", "loadFromServer", "clear"]],
     [ServiceChat, "ServiceChat", ["loadFromCash", "clear"]],
-    [ServiceQr, "ServiceQr", ["loadFromCash", "reload"]],
+    [ServiceQr, "ServiceQr", ["loadFromCash", "reload", "clear"]],
   ];
-  for (const [type, name, methods] of simple) di.registerSingleton(type, service(name, methods));
+  for (const [type, name, methods] of simple) replaceEntry(type, service(name, methods));
 
   const record =
     (what: string) =>
@@ -110,21 +113,21 @@ function setup(options: { token?: string; cached?: MAccount; settings?: MSetting
     replace: jest.fn(record("replace")),
     clearBackStack: jest.fn(record("clearBackStack")),
   };
-  di.registerSingleton(ToolsNavigator, navigator as unknown as ToolsNavigator);
+  replaceEntry(ToolsNavigator, navigator as unknown as ToolsNavigator);
   const flushbar = { showError: jest.fn(), showMessage: jest.fn(), show: jest.fn() };
-  di.registerSingleton(ToolsFlushbar, flushbar as unknown as ToolsFlushbar);
+  replaceEntry(ToolsFlushbar, flushbar as unknown as ToolsFlushbar);
   const rest = {
     getMe: jest.fn().mockResolvedValue(unregistered),
     logout: jest.fn().mockResolvedValue(undefined),
     deleteMe: jest.fn().mockResolvedValue(undefined),
   };
-  di.registerSingleton(RestClient, rest as unknown as RestClient);
+  replaceEntry(RestClient, rest as unknown as RestClient);
   const dialogs = {
     confirm: jest.fn(
       (_context: BuildContext | null, _confirmation: Confirmation) => ({}) as ShownModal,
     ),
   };
-  di.registerSingleton(AppDialogs, dialogs as unknown as AppDialogs);
+  replaceEntry(AppDialogs, dialogs as unknown as AppDialogs);
   return { storage, account, flushbar, rest, dialogs };
 }
 
@@ -153,10 +156,10 @@ describe("ServiceApp", () => {
   let app: ServiceApp;
 
   beforeEach(async () => {
-    await di.reset();
+    // The push services stay quiet unless a test puts its own in their place.
+    await testRegistry(quietPush());
     steps = [];
     app = new ServiceApp();
-    RequestBase.frameScheduler = (action) => action();
     ServiceApp.pushLaunch = {
       hasLaunchMessage: () => false,
       hasInitialMessageQR: () => false,
@@ -171,9 +174,9 @@ describe("ServiceApp", () => {
     jest.useRealTimers();
     jest.restoreAllMocks();
     crashReport.setTestTransport(null);
-    AppShell.rootScreen.set("none");
-    await di.reset();
   });
+
+  afterAll(() => di.reset());
 
   describe("startApp", () => {
     test("a stored token and a registered cached account open the shell at once, the refresh 1 s later", async () => {
@@ -258,7 +261,7 @@ describe("ServiceApp", () => {
   describe("push", () => {
     test("the chat channel is asked for before anything else, so before any prompt", async () => {
       setup();
-      di.registerSingleton(ServiceNotifications, {
+      replaceEntry(ServiceNotifications, {
         ensureChannel: async () => void steps.push("ensureChannel"),
       } as unknown as ServiceNotifications);
       await app.startApp(context);
@@ -277,7 +280,7 @@ describe("ServiceApp", () => {
         removeItem: async (key) => void stored.delete(key),
       });
       await storage.init();
-      di.registerSingleton(ToolsStorage, storage);
+      replaceEntry(ToolsStorage, storage);
       const chat = {
         unreadCount: 0,
         loadFromCash() {
@@ -287,8 +290,7 @@ describe("ServiceApp", () => {
           this.unreadCount = n;
         },
       };
-      di.unregister(ServiceChat);
-      di.registerSingleton(ServiceChat, chat as unknown as ServiceChat);
+      replaceEntry(ServiceChat, chat as unknown as ServiceChat);
       const opened = app.toMainScreen(context);
       jest.runOnlyPendingTimers();
       await opened;
@@ -345,16 +347,33 @@ describe("ServiceApp", () => {
   });
 
   describe("exit", () => {
-    test("clears the session, keeps the app token and returns to the phone sign-in", () => {
+    test("clears everything of the visitor, keeps the app token, tells the rest and returns to the phone sign-in", async () => {
       const { storage } = setup({ token: TOKEN });
+      const kept = new ToolsStorage({
+        loadAll: async () => new Map([[KEY_BACKGROUND_UNREAD, "2"]]),
+        setItem: async () => undefined,
+        removeItem: async () => undefined,
+      });
+      await kept.init();
+      replaceEntry(ToolsStorage, kept);
+      const bus = new ToolsEventBus();
+      replaceEntry(ToolsEventBus, bus);
+      bus.subscribe(EventSessionEnd, () => steps.push("EventSessionEnd"));
+      replaceEntry(ServicePushFcm, service<ServicePushFcm>("ServicePushFcm", ["dropToken"]));
+
       app.exit(context);
+
       expect(storage.getToken()).toBe("");
       expect(storage.getSessionId()).toBe("");
       expect(storage.getAppToken()).toBe(APP_TOKEN);
+      expect(kept.getStringNullable(KEY_BACKGROUND_UNREAD)).toBeNull();
       expect(steps).toEqual([
         "ServiceAccount.clear",
         "ServiceOrders.clear",
         "ServiceChat.clear",
+        "ServiceQr.clear",
+        "ServicePushFcm.dropToken",
+        "EventSessionEnd",
         "clearBackStack",
         "push ScreenSignInPhone",
       ]);

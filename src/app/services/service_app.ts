@@ -9,7 +9,7 @@ import { Request } from "../api/request";
 import { RestClient } from "../api/rest_client";
 import { screenRoute } from "../app_routes";
 import { AppShell } from "../app_shell";
-import { di, type ServiceType } from "../di";
+import { di } from "../di";
 import { EventSessionEnd } from "../models/events/event_session_end";
 import { type MAccount } from "../models/m_account";
 import { startCall } from "./cached_service_support";
@@ -47,18 +47,14 @@ export interface PushLaunchState {
   initIfNeed(): Promise<void>;
 }
 
-function registered<T>(type: ServiceType<T>): T | null {
-  return di.isRegistered(type) ? di.get(type) : null;
-}
-
-/** The push services from the registry; without them (a registry under test) nothing happens. */
+/** The push services from the registry. */
 const registryPush: PushLaunchState = {
-  hasLaunchMessage: () => registered(ServicePushFcm)?.hasLaunchMessage() ?? false,
-  hasInitialMessageQR: () => registered(ServicePushFcm)?.hasInitialMessageQR() ?? false,
-  handleLaunchMessage: () => registered(ServicePushFcm)?.handleLaunchMessage(),
+  hasLaunchMessage: () => di.get(ServicePushFcm).hasLaunchMessage(),
+  hasInitialMessageQR: () => di.get(ServicePushFcm).hasInitialMessageQR(),
+  handleLaunchMessage: () => di.get(ServicePushFcm).handleLaunchMessage(),
   initIfNeed: async () => {
-    await registered(ServicePushFcm)?.initIfNeed();
-    await registered(ServiceNotifications)?.initIfNeed();
+    await di.get(ServicePushFcm).initIfNeed();
+    await di.get(ServiceNotifications).initIfNeed();
   },
 };
 
@@ -119,7 +115,7 @@ export class ServiceApp {
     // The splash stays until the first screen is chosen.
     if (AppShell.rootScreen.value === "none") AppShell.rootScreen.set("splash");
     // Before any screen can ask for the notification permission, and before the first push.
-    void registered(ServiceNotifications)?.ensureChannel();
+    void di.get(ServiceNotifications).ensureChannel();
     guarded("ServiceSettings.loadFromCash", () => di.get(ServiceSettings).loadFromCash());
     if (ServiceStorage.isSignedIn()) {
       guarded("ServiceAccount.loadFromCash", () => di.get(ServiceAccount).loadFromCash());
@@ -232,8 +228,7 @@ export class ServiceApp {
     guarded("ServiceChat.clear", () => di.get(ServiceChat).clear());
     guarded("ServiceQr.clear", () => di.get(ServiceQr).clear());
     guarded("background pushes", dropBackgroundUnread);
-    const push = registered(ServicePushFcm);
-    if (push !== null) void push.dropToken();
+    void di.get(ServicePushFcm).dropToken();
     guarded("EventSessionEnd", () => di.get(ToolsEventBus).post(new EventSessionEnd()));
     toSignIn(context ?? appContext);
   }

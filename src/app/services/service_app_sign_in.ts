@@ -1,7 +1,7 @@
 import { type BuildContext } from "../../support/app/build_context";
 import { type DialogProgress } from "../../support/dialogs/dialog_preloader";
 import { getLogger } from "../../support/libs/logger/logger_extension";
-import { RequestBase } from "../../support/libs/rest/request_base";
+import { ToolsDelay } from "../../support/tools/tools_delay";
 import { type Request } from "../api/request";
 import { di } from "../di";
 import { type MAccount } from "../models/m_account";
@@ -108,5 +108,5 @@ function tokenStoredOrLate(): Promise<void> {
 /** Removes the shared dialog after the current frame, behind any pending show of it. */
 function closeDialog(dialog: DialogProgress | null): void {
   if (dialog === null) return;
-  RequestBase.frameScheduler(() => dialog.dismiss());
+  di.get(ToolsDelay).afterFrame(() => dialog.dismiss());
 }

@@ -37,22 +37,23 @@ beforeEach(async () => {
       sendPushTokenPublic: async (body: MSendPushToken) =>
         void sent.push(["public", body.toJson()]),
     } as unknown as RestClient),
+    // The platform is read anew on every use, so that a test can switch it.
+    provide(
+      WrapperPlatform,
+      new WrapperPlatform({
+        get name() {
+          return platform;
+        },
+        osVersion: "14",
+      }),
+    ),
   ]);
-  // The platform is read anew on every lookup, as the app's own factory does.
-  di.unregister(WrapperPlatform);
-  di.registerFactory(
-    WrapperPlatform,
-    () => new WrapperPlatform({ name: platform, osVersion: "14" }),
-  );
   AppShell.isShellCreated = true;
 });
 
 afterEach(() => jest.useRealTimers());
 
-afterAll(async () => {
-  AppShell.isShellCreated = false;
-  await di.reset();
-});
+afterAll(() => di.reset());
 
 describe("ServiceNotifications.show", () => {
   test("numbers the notifications, presents them only meanwhile, and drops a 'null' review id", async () => {

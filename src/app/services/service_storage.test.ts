@@ -1,16 +1,14 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import * as SecureStore from "expo-secure-store";
 
-import { LimitedConsoleOutput } from "../../support/libs/logger/limited_console_output";
-import { LogFilterAll } from "../../support/libs/logger/log_filter_all";
-import { Logger } from "../../support/libs/logger/logger";
-import { SupportPrinter } from "../../support/libs/logger/support_printer";
+import { type LimitedConsoleOutput } from "../../support/libs/logger/limited_console_output";
 import { ToolsStorage } from "../../support/tools/tools_storage";
 import {
   createTokenCipher,
   type WrapperTokenCipher,
 } from "../../support/wrappers/wrapper_token_cipher";
 import { di } from "../di";
+import { testRegistry } from "../test_registry.fixtures";
 import { ServiceStorage, type ServiceStorageDeps } from "./service_storage";
 
 // expo-crypto's native module is absent under Jest; the runtime's WebCrypto stands in.
@@ -29,10 +27,9 @@ let output: LimitedConsoleOutput;
 beforeEach(async () => {
   await AsyncStorage.clear();
   secureValues.clear();
-  output = new LimitedConsoleOutput();
-  di.registerSingleton(Logger, new Logger(new LogFilterAll(), new SupportPrinter(), output));
+  ({ output } = await testRegistry());
 });
-afterEach(() => di.unregister(Logger));
+afterAll(() => di.reset());
 
 /** A fresh process: new store, cipher and session store over the same device storage. */
 async function start(deps: Omit<ServiceStorageDeps, "storage"> = {}) {

@@ -6,6 +6,7 @@ import { WrapperPlatform } from "../../support/wrappers/wrapper_platform";
 import { di } from "../di";
 import { MChatbotSettings } from "../models/m_chatbot_settings";
 import { MSettings } from "../models/m_settings";
+import { provide, testRegistry } from "../test_registry.fixtures";
 import { ServiceSettings } from "./service_settings";
 import { ServiceUpdate } from "./service_update";
 
@@ -14,22 +15,18 @@ describe("ServiceUpdate.checkVersionIfNeed", () => {
   const settings = new ServiceSettings();
 
   async function setUp(installed: string, build: string) {
-    di.registerSingleton(ServiceSettings, settings);
-    di.registerSingleton(ToolsNavigator, navigator as unknown as ToolsNavigator);
-    di.registerFactory(
-      WrapperPackageInfo,
-      () =>
+    await testRegistry([
+      provide(ServiceSettings, settings),
+      provide(ToolsNavigator, navigator as unknown as ToolsNavigator),
+      provide(
+        WrapperPackageInfo,
         new WrapperPackageInfo({
           read: async () => ({ version: installed, buildNumber: build, packageName: "" }),
         }),
-    );
-    di.registerFactory(
-      WrapperPlatform,
-      () => new WrapperPlatform({ name: "android", osVersion: "" }),
-    );
-    const checker = new ToolsVersionChecker();
-    await checker.init();
-    di.registerSingleton(ToolsVersionChecker, checker);
+      ),
+      provide(WrapperPlatform, new WrapperPlatform({ name: "android", osVersion: "" })),
+    ]);
+    await di.get(ToolsVersionChecker).init();
   }
 
   function serverVersions(current: string, minimum: string) {
@@ -42,10 +39,9 @@ describe("ServiceUpdate.checkVersionIfNeed", () => {
     });
   }
 
-  afterEach(async () => {
-    jest.clearAllMocks();
-    await di.reset();
-  });
+  afterEach(() => jest.clearAllMocks());
+
+  afterAll(() => di.reset());
 
   test("an unsupported version replaces every screen with the update screen", async () => {
     await setUp("2.0.0", "10");
@@ -85,9 +81,11 @@ describe("ServiceUpdate.checkVersionIfNeed", () => {
   });
 
   test("a checker that was never initialised is logged, not thrown", async () => {
-    di.registerSingleton(ServiceSettings, settings);
-    di.registerSingleton(ToolsNavigator, navigator as unknown as ToolsNavigator);
-    di.registerSingleton(ToolsVersionChecker, new ToolsVersionChecker());
+    // The registry's own checker, never initialised.
+    await testRegistry([
+      provide(ServiceSettings, settings),
+      provide(ToolsNavigator, navigator as unknown as ToolsNavigator),
+    ]);
     serverVersions("9.0.0", "9.0.0");
     expect(() => new ServiceUpdate().checkVersionIfNeed(new BuildContext())).not.toThrow();
     expect(navigator.set).not.toHaveBeenCalled();

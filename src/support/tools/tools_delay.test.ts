@@ -39,4 +39,30 @@ describe("ToolsDelay", () => {
     jest.runOnlyPendingTimers();
     expect(order).toEqual(["current", "deferred"]);
   });
+
+  describe("afterFrame", () => {
+    const platformFrames = globalThis.requestAnimationFrame;
+    afterEach(() => {
+      globalThis.requestAnimationFrame = platformFrames;
+    });
+
+    test.each([
+      ["a platform that draws frames: with the next frame", true],
+      ["a platform without frames: on the next turn", false],
+    ])("%s, never at once, in the order asked", (_name, hasFrames) => {
+      const frames: FrameRequestCallback[] = [];
+      // The web and the phones draw frames; Node does not.
+      globalThis.requestAnimationFrame = (hasFrames
+        ? (draw: FrameRequestCallback) => frames.push(draw)
+        : undefined) as unknown as typeof requestAnimationFrame;
+      const order: string[] = [];
+      tools.afterFrame(() => order.push("first"));
+      tools.afterFrame(() => order.push("second"));
+      order.push("current");
+      expect(order).toEqual(["current"]);
+      if (hasFrames) for (const draw of frames.splice(0)) draw(0);
+      else jest.runOnlyPendingTimers();
+      expect(order).toEqual(["current", "first", "second"]);
+    });
+  });
 });

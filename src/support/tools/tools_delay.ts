@@ -18,4 +18,13 @@ export class ToolsDelay {
   delayZeroCallback(callback: () => void): CancelDelay {
     return this.delayCallback(0, callback);
   }
+
+  /**
+   * Calls the callback once the next frame is drawn (on the next turn of the event loop where
+   * nothing draws frames), so that a dialog asked for while a screen is built opens after it.
+   */
+  afterFrame(callback: () => void): void {
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => callback());
+    else setTimeout(callback, 0);
+  }
 }

@@ -5,6 +5,7 @@ import {
   StackActions,
 } from "@react-navigation/native";
 
+import { di } from "../../app/di";
 import { type BuildContext } from "../app/build_context";
 import { getLogger } from "../libs/logger/logger_extension";
 import { WrapperUrlLauncher } from "../wrappers/wrapper_url_launcher";
@@ -19,8 +20,8 @@ export type ScreenRoute = { readonly name: string; readonly props: object };
 
 /**
  * The one route type of the stack: every screen fades in over the one before. Its parameters
- * only name the entry in `routeEntries`, since props (callbacks, records) need not be
- * serialisable.
+ * only name the navigator's entry (`ToolsNavigator.routeEntries`), since props (callbacks,
+ * records) need not be serialisable.
  */
 export const FADE_ROUTE = "FadeRoute";
 
@@ -43,31 +44,24 @@ type RouteEntry = {
   seen: boolean;
 };
 
-/** The screens on the stack (and those about to be pushed), by route id. */
-const routeEntries = new Map<string, RouteEntry>();
-/** Stack changes asked for before the container was ready; run in order once it is. */
-let pendingActions: (() => void)[] = [];
 let nextRouteId = 1;
-/** Set by `clearBackStack` until the next push, which then replaces the bottom screen. */
-let clearedToBottom = false;
+
+/**
+ * The registry's navigator, which holds the one stack's entries; `NavigationRoot` reaches it
+ * through the three functions below.
+ */
+function stack(): ToolsNavigator {
+  return di.get(ToolsNavigator);
+}
 
 /** The screen a route shows, or undefined for the empty start route and unknown ids. */
 export function routeScreen(id: string): ScreenRoute | undefined {
-  return routeEntries.get(id)?.route;
-}
-
-function settleEntry(id: string, result: unknown): void {
-  const entry = routeEntries.get(id);
-  if (!entry || entry.settled) return;
-  entry.settled = true;
-  entry.settle(result);
+  return stack().routeScreen(id);
 }
 
 /** Called by `NavigationRoot` when its container is ready: runs the changes asked for so far. */
 export function onNavigationReady(): void {
-  const actions = pendingActions;
-  pendingActions = [];
-  for (const action of actions) action();
+  stack().onReady();
 }
 
 /**
@@ -75,32 +69,7 @@ export function onNavigationReady(): void {
  * `push` (with undefined unless `pop` gave a result) and its entry is forgotten.
  */
 export function onNavigationStateChange(state: NavigationState | undefined): void {
-  const present = new Set<string>();
-  for (const route of state?.routes ?? []) {
-    const params = route.params as Partial<FadeRouteParams> | undefined;
-    if (typeof params?.id === "string") present.add(params.id);
-  }
-  for (const [id, entry] of [...routeEntries]) {
-    if (present.has(id)) {
-      entry.seen = true;
-    } else if (entry.seen) {
-      settleEntry(id, undefined);
-      routeEntries.delete(id);
-    }
-  }
-}
-
-/** Forgets every route and pending change; for tests that mount a fresh `NavigationRoot`. */
-export function resetNavigationForTests(): void {
-  for (const id of [...routeEntries.keys()]) settleEntry(id, undefined);
-  routeEntries.clear();
-  pendingActions = [];
-  clearedToBottom = false;
-}
-
-function whenReady(action: () => void): void {
-  if (navigationRef.isReady()) action();
-  else pendingActions.push(action);
+  stack().onStateChange(state);
 }
 
 function currentRoutes(): readonly { params?: object }[] {
@@ -120,21 +89,30 @@ function onlyStartRoute(): boolean {
 
 /**
  * The program's way of changing screens. There is one stack, so the context only tells whether
- * the asking screen still exists.
+ * the asking screen still exists. The registry's instance holds the stack's entries, which
+ * `NavigationRoot` reads: a fresh registry starts with an empty stack.
  */
 export class ToolsNavigator {
+  /** The screens on the stack (and those about to be pushed), by route id. */
+  private readonly routeEntries = new Map<string, RouteEntry>();
+  /** Stack changes asked for before the container was ready; run in order once it is. */
+  private pendingActions: (() => void)[] = [];
+  /** Set by `clearBackStack` until the next push, which then replaces the bottom screen. */
+  private clearedToBottom = false;
+
   constructor(private readonly urlLauncher: WrapperUrlLauncher = new WrapperUrlLauncher()) {}
 
   /** Pushes the screen; completes with the value it is closed with, undefined otherwise. */
   push<R = unknown>(_context: BuildContext, route: ScreenRoute): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       const params = this.addEntry(route, resolve as (result: unknown) => void);
-      whenReady(() => {
+      this.whenReady(() => {
         getLogger().info(TAG, `push ${route.name}`);
         // After the back stack was cleared the bottom screen is a finished flow (a sign-in form
         // with the previous visitor's number, say): the new screen takes its place.
-        const replaceBottom = onlyStartRoute() || (clearedToBottom && currentRoutes().length === 1);
-        clearedToBottom = false;
+        const replaceBottom =
+          onlyStartRoute() || (this.clearedToBottom && currentRoutes().length === 1);
+        this.clearedToBottom = false;
         if (replaceBottom) navigationRef.dispatch(resetTo(params));
         else navigationRef.dispatch(StackActions.push(FADE_ROUTE, params));
       });
@@ -144,9 +122,9 @@ export class ToolsNavigator {
   /** Replaces the top screen with the given one. */
   replace(_context: BuildContext, route: ScreenRoute): void {
     const params = this.addEntry(route, () => undefined);
-    whenReady(() => {
+    this.whenReady(() => {
       getLogger().info(TAG, `replace ${route.name}`);
-      clearedToBottom = false;
+      this.clearedToBottom = false;
       navigationRef.dispatch(StackActions.replace(FADE_ROUTE, params));
     });
   }
@@ -154,18 +132,18 @@ export class ToolsNavigator {
   /** Pushes the screen and removes every screen below it. */
   set(_context: BuildContext, route: ScreenRoute): void {
     const params = this.addEntry(route, () => undefined);
-    whenReady(() => {
+    this.whenReady(() => {
       getLogger().info(TAG, `set ${route.name}`);
-      clearedToBottom = false;
+      this.clearedToBottom = false;
       navigationRef.dispatch(resetTo(params));
     });
   }
 
   /** Closes screens from the top while one can be closed; the bottom screen stays. */
   clearBackStack(_context: BuildContext): void {
-    whenReady(() => {
+    this.whenReady(() => {
       if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
-      clearedToBottom = true;
+      this.clearedToBottom = true;
     });
   }
 
@@ -175,11 +153,11 @@ export class ToolsNavigator {
    */
   pop(context: BuildContext, result?: unknown): void {
     if (!context.mounted) return;
-    whenReady(() => {
+    this.whenReady(() => {
       if (!navigationRef.canGoBack()) return;
       const routes = currentRoutes();
       const top = routeId(routes[routes.length - 1]);
-      if (top !== undefined) settleEntry(top, result);
+      if (top !== undefined) this.settleEntry(top, result);
       navigationRef.dispatch(StackActions.pop());
     });
   }
@@ -192,9 +170,50 @@ export class ToolsNavigator {
     return this.urlLauncher.canLaunchUrl(url);
   }
 
+  /** The screen a route shows, or undefined for the empty start route and unknown ids. */
+  routeScreen(id: string): ScreenRoute | undefined {
+    return this.routeEntries.get(id)?.route;
+  }
+
+  /** The container is ready: the changes asked for so far run, in order. */
+  onReady(): void {
+    const actions = this.pendingActions;
+    this.pendingActions = [];
+    for (const action of actions) action();
+  }
+
+  /** The stack changed: a route that left it completes its `push` and is forgotten. */
+  onStateChange(state: NavigationState | undefined): void {
+    const present = new Set<string>();
+    for (const route of state?.routes ?? []) {
+      const params = route.params as Partial<FadeRouteParams> | undefined;
+      if (typeof params?.id === "string") present.add(params.id);
+    }
+    for (const [id, entry] of [...this.routeEntries]) {
+      if (present.has(id)) {
+        entry.seen = true;
+      } else if (entry.seen) {
+        this.settleEntry(id, undefined);
+        this.routeEntries.delete(id);
+      }
+    }
+  }
+
+  private whenReady(action: () => void): void {
+    if (navigationRef.isReady()) action();
+    else this.pendingActions.push(action);
+  }
+
+  private settleEntry(id: string, result: unknown): void {
+    const entry = this.routeEntries.get(id);
+    if (!entry || entry.settled) return;
+    entry.settled = true;
+    entry.settle(result);
+  }
+
   private addEntry(route: ScreenRoute, settle: (result: unknown) => void): FadeRouteParams {
     const id = `r${nextRouteId++}`;
-    routeEntries.set(id, { route, settle, settled: false, seen: false });
+    this.routeEntries.set(id, { route, settle, settled: false, seen: false });
     return { id, name: route.name };
   }
 }

@@ -1,10 +1,8 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 
 import { di } from "../../app/di";
-import { LimitedConsoleOutput } from "../libs/logger/limited_console_output";
-import { LogFilterAll } from "../libs/logger/log_filter_all";
-import { Logger } from "../libs/logger/logger";
-import { SupportPrinter } from "../libs/logger/support_printer";
+import { testRegistry } from "../../app/test_registry.fixtures";
+import { type LimitedConsoleOutput } from "../libs/logger/limited_console_output";
 import { type WrapperPreferences } from "../wrappers/wrapper_preferences";
 import { ToolsStorage } from "./tools_storage";
 
@@ -27,11 +25,10 @@ class FakePreferences implements WrapperPreferences {
 
 let output: LimitedConsoleOutput;
 
-beforeEach(() => {
-  output = new LimitedConsoleOutput();
-  di.registerSingleton(Logger, new Logger(new LogFilterAll(), new SupportPrinter(), output));
+beforeEach(async () => {
+  ({ output } = await testRegistry());
 });
-afterEach(() => di.unregister(Logger));
+afterAll(() => di.reset());
 
 const logged = () => output.lines().map((l) => l.replace(/^\S+ \S+ /, ""));
 

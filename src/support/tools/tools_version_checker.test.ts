@@ -1,10 +1,11 @@
 import { di } from "../../app/di";
+import { provide, testRegistry } from "../../app/test_registry.fixtures";
 import { WrapperPackageInfo } from "../wrappers/wrapper_package_info";
 import { WrapperPlatform } from "../wrappers/wrapper_platform";
 import { storePageUrl, ToolsVersionChecker, VersionStatus } from "./tools_version_checker";
 
 describe("ToolsVersionChecker", () => {
-  afterEach(() => di.reset());
+  afterAll(() => di.reset());
 
   test.each([
     ["1.4.2", "1.4.2", false],
@@ -24,7 +25,7 @@ describe("ToolsVersionChecker", () => {
 
   test("init keeps a package information wrapper and reads it", async () => {
     const read = jest.fn(async () => ({ version: "1.4.2", buildNumber: "57", packageName: "x" }));
-    di.registerFactory(WrapperPackageInfo, () => new WrapperPackageInfo({ read }));
+    await testRegistry([provide(WrapperPackageInfo, new WrapperPackageInfo({ read }))]);
     const checker = new ToolsVersionChecker();
     expect(checker.packageInfo).toBeNull();
     await checker.init();
@@ -35,20 +36,18 @@ describe("ToolsVersionChecker", () => {
 });
 
 describe("ToolsVersionChecker.checkVersion", () => {
-  afterEach(() => di.reset());
+  afterAll(() => di.reset());
 
   async function checker(version: string, build: string, platform: "android" | "ios" = "android") {
-    di.registerFactory(
-      WrapperPackageInfo,
-      () =>
+    await testRegistry([
+      provide(
+        WrapperPackageInfo,
         new WrapperPackageInfo({
           read: async () => ({ version, buildNumber: build, packageName: "" }),
         }),
-    );
-    di.registerFactory(
-      WrapperPlatform,
-      () => new WrapperPlatform({ name: platform, osVersion: "" }),
-    );
+      ),
+      provide(WrapperPlatform, new WrapperPlatform({ name: platform, osVersion: "" })),
+    ]);
     const c = new ToolsVersionChecker();
     await c.init();
     return c;

@@ -3,13 +3,11 @@ import { type ComponentType } from "react";
 import { Text } from "react-native";
 
 import { di } from "../../app/di";
-import { Config } from "../../configs/config";
-import { ConfigSunvale } from "../../configs/config_sunvale";
+import { testRegistry } from "../../app/test_registry.fixtures";
 import { BuildContext } from "../../support/app/build_context";
 import { Logger } from "../../support/libs/logger/logger";
 import {
   navigationRef,
-  resetNavigationForTests,
   type ScreenRoute,
   ToolsNavigator,
 } from "../../support/tools/tools_navigator";
@@ -41,11 +39,9 @@ describe("ToolsNavigator", () => {
   let navigator: ToolsNavigator;
 
   beforeEach(async () => {
-    await di.reset();
-    // The start route shows the brand splash.
-    di.registerSingleton(Config, new ConfigSunvale());
-    resetNavigationForTests();
-    navigator = new ToolsNavigator();
+    // A fresh registry: its navigator starts with an empty stack.
+    await testRegistry();
+    navigator = di.get(ToolsNavigator);
   });
 
   async function mountWith(...labels: string[]): Promise<void> {
@@ -148,9 +144,7 @@ describe("ToolsNavigator", () => {
 
 describe("NavigationRoot with the app's routes", () => {
   beforeEach(async () => {
-    await di.reset();
-    di.registerSingleton(Config, new ConfigSunvale());
-    resetNavigationForTests();
+    await testRegistry();
   });
 
   afterEach(() => jest.restoreAllMocks());
@@ -159,7 +153,7 @@ describe("NavigationRoot with the app's routes", () => {
     const error = jest.spyOn(Logger.prototype, "error");
     render(<NavigationRoot />);
     await act(async () => {
-      void new ToolsNavigator().push(new BuildContext(), { name: "ScreenNowhere", props: {} });
+      void di.get(ToolsNavigator).push(new BuildContext(), { name: "ScreenNowhere", props: {} });
     });
     expect(stackNames()).toEqual(["ScreenNowhere"]);
     expect(screen.getByTestId("screen-splash")).toBeTruthy();

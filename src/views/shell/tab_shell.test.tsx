@@ -18,11 +18,10 @@ import { ServiceOrders } from "../../app/services/service_orders";
 import { ServiceRestaurants } from "../../app/services/service_restaurants";
 import { ServiceSettings } from "../../app/services/service_settings";
 import { ServiceStorage } from "../../app/services/service_storage";
-import { Config } from "../../configs/config";
-import { ConfigSunvale } from "../../configs/config_sunvale";
+import { provide, quietPush, replaceEntry, testRegistry } from "../../app/test_registry.fixtures";
 import { BuildContext } from "../../support/app/build_context";
 import { ToolsEventBus } from "../../support/tools/tools_event_bus";
-import { resetNavigationForTests, ToolsNavigator } from "../../support/tools/tools_navigator";
+import { ToolsNavigator } from "../../support/tools/tools_navigator";
 import { TEXT_OUTSIDE } from "../restaurants/widget_web_view";
 import { NavigationRoot } from "./navigation_root";
 import { ScreenInAppRootController, TAB_PREFETCH_DELAY_MS } from "./shell_controller";
@@ -61,10 +60,6 @@ describe("ScreenInAppRoot", () => {
   let queued: string[];
 
   beforeEach(async () => {
-    await di.reset();
-    resetNavigationForTests();
-    di.registerSingleton(Config, new ConfigSunvale());
-    di.registerSingleton(ToolsEventBus, new ToolsEventBus());
     chat = {
       unreadCount: 0,
       clearMessages: jest.fn(() => {
@@ -72,31 +67,28 @@ describe("ScreenInAppRoot", () => {
         di.get(ToolsEventBus).post(new EventChatMessagesCount());
       }),
     };
-    di.registerSingleton(ServiceChat, chat as unknown as ServiceChat);
-    di.registerSingleton(ServiceRestaurants, {
-      hasDelivery: () => true,
-    } as unknown as ServiceRestaurants);
-    di.registerSingleton(ServiceSettings, {
-      settings: new MSettings(),
-    } as unknown as ServiceSettings);
     queued = [];
-    di.registerSingleton(ServiceCashImages, {
-      getForFastLoad: () => queued.splice(0),
-    } as unknown as ServiceCashImages);
-    di.registerSingleton(ServiceOrders, {
-      loadFromServer: jest.fn().mockResolvedValue(undefined),
-    } as unknown as ServiceOrders);
-    AppShell.currentScreenType = "ScreenMain";
+    // A fresh registry, so a fresh stack and a shell not shown yet.
+    await testRegistry([
+      ...quietPush(),
+      provide(ServiceChat, chat as unknown as ServiceChat),
+      provide(ServiceRestaurants, { hasDelivery: () => true } as unknown as ServiceRestaurants),
+      provide(ServiceSettings, { settings: new MSettings() } as unknown as ServiceSettings),
+      provide(ServiceCashImages, {
+        getForFastLoad: () => queued.splice(0),
+      } as unknown as ServiceCashImages),
+      provide(ServiceOrders, {
+        loadFromServer: jest.fn().mockResolvedValue(undefined),
+      } as unknown as ServiceOrders),
+    ]);
   });
 
-  afterEach(async () => {
-    await di.reset();
-  });
+  afterAll(() => di.reset());
 
   async function showShell(): Promise<void> {
     render(<NavigationRoot />);
     await act(async () => {
-      void new ToolsNavigator().push(new BuildContext(), screenRoute("ScreenInAppRoot", {}));
+      void di.get(ToolsNavigator).push(new BuildContext(), screenRoute("ScreenInAppRoot", {}));
     });
   }
 
@@ -180,8 +172,7 @@ describe("ScreenInAppRoot", () => {
     const restaurants = ["http://a.example/order", "http://b.example/order"].map(
       (delivery, i) => new MRestaurant({ id: `r${i}`, delivery, deliveryEnable: true }),
     );
-    di.unregister(ServiceRestaurants);
-    di.registerSingleton(ServiceRestaurants, {
+    replaceEntry(ServiceRestaurants, {
       hasDelivery: () => true,
       restaurants,
     } as unknown as ServiceRestaurants);
@@ -194,10 +185,11 @@ describe("ScreenInAppRoot", () => {
     expect(screen.getAllByTestId("delivery-page-hidden", hidden)).toHaveLength(2);
   });
 
-  test("queued images are drawn through the hidden pre-loader", async () => {
+  test("queued images are drawn through the hidden pre-loader, which screen readers skip", async () => {
     queued = ["https://cdn.example/a.png?X-Amz-Signature=1"];
     await showShell();
-    expect(screen.getByTestId("image-preloader")).toBeTruthy();
+    expect(screen.getByTestId("image-preloader", { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId("image-preloader")).toBeNull();
   });
 
   test("the pre-loader draws a photo queued many times once, without key warnings", async () => {
@@ -207,11 +199,12 @@ describe("ScreenInAppRoot", () => {
     // Every chat message that shows the photo queues it again, signed anew or not.
     queued = [photo(1), photo(1), "https://cdn.example/q.jpg", photo(2), photo(1)];
     await showShell();
-    expect(screen.getByTestId("image-preloader").children).toHaveLength(2);
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId("image-preloader", hidden).children).toHaveLength(2);
     queued = [photo(3), "https://cdn.example/q.jpg"];
     await post(new EventCashImagesChanged());
     await act(async () => jest.requireActual("timers/promises").setTimeout(5));
-    expect(screen.getByTestId("image-preloader").children).toHaveLength(2);
+    expect(screen.getByTestId("image-preloader", hidden).children).toHaveLength(2);
     expect(errors.mock.calls.filter((call) => String(call[0]).includes("same key"))).toEqual([]);
     errors.mockRestore();
   });
@@ -240,19 +233,18 @@ describe("keepPreloadUrls", () => {
 
 describe("ScreenInAppRootController", () => {
   beforeEach(async () => {
-    await di.reset();
-    di.registerSingleton(Config, new ConfigSunvale());
-    di.registerSingleton(ToolsEventBus, new ToolsEventBus());
-    di.registerSingleton(ServiceChat, { unreadCount: 0 } as unknown as ServiceChat);
-    di.registerSingleton(ServiceRestaurants, {
-      hasDelivery: () => false,
-    } as unknown as ServiceRestaurants);
+    await testRegistry([
+      ...quietPush(),
+      provide(ServiceChat, { unreadCount: 0 } as unknown as ServiceChat),
+      provide(ServiceRestaurants, { hasDelivery: () => false } as unknown as ServiceRestaurants),
+    ]);
     signedIn("token-1");
   });
 
+  afterAll(() => di.reset());
+
   function signedIn(token: string): void {
-    if (di.isRegistered(ServiceStorage)) di.unregister(ServiceStorage);
-    di.registerSingleton(ServiceStorage, { getToken: () => token } as unknown as ServiceStorage);
+    replaceEntry(ServiceStorage, { getToken: () => token } as unknown as ServiceStorage);
   }
 
   test.each([
@@ -361,8 +353,7 @@ describe("ScreenInAppRootController", () => {
 
   test("a page keeps its place when the list changes; a dropped address loses its page", () => {
     let restaurants = ["a", "b"];
-    di.unregister(ServiceRestaurants);
-    di.registerSingleton(ServiceRestaurants, {
+    replaceEntry(ServiceRestaurants, {
       hasDelivery: () => true,
       get restaurants() {
         return restaurants.map(
@@ -403,8 +394,7 @@ describe("ScreenInAppRootController", () => {
         di.get(ToolsEventBus).post(new EventChatMessagesCount());
       }),
     };
-    di.unregister(ServiceChat);
-    di.registerSingleton(ServiceChat, chat as unknown as ServiceChat);
+    replaceEntry(ServiceChat, chat as unknown as ServiceChat);
     const turns: (() => void)[] = [];
     const controller = new ScreenInAppRootController({
       exitApp: jest.fn(),
@@ -425,8 +415,7 @@ describe("ScreenInAppRootController", () => {
 
   test("neither the start nor a tap on the tab shown redraws; restaurants refresh the bar", () => {
     let delivery = true;
-    di.unregister(ServiceRestaurants);
-    di.registerSingleton(ServiceRestaurants, {
+    replaceEntry(ServiceRestaurants, {
       hasDelivery: () => delivery,
       restaurants: [
         new MRestaurant({ id: "a", delivery: "https://a.example", deliveryEnable: true }),

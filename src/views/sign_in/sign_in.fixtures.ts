@@ -5,7 +5,6 @@ import { ServiceApp } from "../../app/services/service_app";
 import { ServiceStorage } from "../../app/services/service_storage";
 import { provide, type TestOverride, testRegistry } from "../../app/test_registry.fixtures";
 import { type ModalStack, modalStack } from "../../support/dialogs/modal_stack";
-import { RequestBase } from "../../support/libs/rest/request_base";
 import { ToolsFlushbar } from "../../support/tools/tools_flushbar";
 import { ToolsNavigator } from "../../support/tools/tools_navigator";
 import { crashReport } from "../../support/wrappers/wrapper_crash_report";
@@ -91,7 +90,6 @@ export async function setUpSignIn(
   options: { sessionContext?: string } = {},
 ): Promise<SignInFakes> {
   modalStack.clear();
-  RequestBase.frameScheduler = (action) => action();
   crashReport.setTestTransport(() => undefined);
   const fakes: SignInFakes = {
     rest: fakeRestClient(),

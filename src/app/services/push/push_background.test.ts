@@ -1,6 +1,7 @@
 import { ToolsStorage } from "../../../support/tools/tools_storage";
 import { AppShell } from "../../app_shell";
 import { di } from "../../di";
+import { provide, testRegistry } from "../../test_registry.fixtures";
 import { ServiceChat } from "../service_chat";
 import { fakePush, pushMessage } from "./push.fixtures";
 import {
@@ -14,28 +15,23 @@ let stored: Map<string, string>;
 let increments: number;
 
 beforeEach(async () => {
-  await di.reset();
   resetBackgroundPushForTest();
   stored = new Map();
-  di.registerSingleton(
-    ToolsStorage,
-    new ToolsStorage({
-      loadAll: async () => new Map(stored),
-      setItem: async (key, value) => void stored.set(key, value),
-      removeItem: async (key) => void stored.delete(key),
-    }),
-  );
   increments = 0;
-  di.registerSingleton(ServiceChat, {
-    incrementMessages: () => (increments += 1),
-  } as unknown as ServiceChat);
-  AppShell.isShellCreated = false;
+  await testRegistry([
+    provide(
+      ToolsStorage,
+      new ToolsStorage({
+        loadAll: async () => new Map(stored),
+        setItem: async (key, value) => void stored.set(key, value),
+        removeItem: async (key) => void stored.delete(key),
+      }),
+    ),
+    provide(ServiceChat, { incrementMessages: () => (increments += 1) } as unknown as ServiceChat),
+  ]);
 });
 
-afterAll(async () => {
-  AppShell.isShellCreated = false;
-  await di.reset();
-});
+afterAll(() => di.reset());
 
 describe("registerBackgroundPush", () => {
   test.each<[string, () => boolean, boolean]>([

@@ -7,9 +7,11 @@
  */
 import { Platform as RNPlatform } from "react-native";
 
+import type * as ToolsEventBusModule from "../../../support/tools/tools_event_bus";
 import type * as ToolsStorageModule from "../../../support/tools/tools_storage";
 import type * as AppShellModule from "../../app_shell";
 import type * as DiModule from "../../di";
+import type * as RegistryModule from "../../test_registry.fixtures";
 import type * as NotificationsModule from "../service_notifications";
 import type * as BackgroundModule from "./push_background";
 import type * as UnreadModule from "./push_background_unread";
@@ -129,8 +131,11 @@ async function boot(platform: Platform) {
   } | null = null;
   await jest.isolateModulesAsync(async () => {
     const { di } = require("../../di") as typeof DiModule;
+    const { provide, testRegistry } =
+      require("../../test_registry.fixtures") as typeof RegistryModule;
     const { AppShell } = require("../../app_shell") as typeof AppShellModule;
-    const { ToolsEventBus } = require("../../../support/tools/tools_event_bus");
+    const { ToolsEventBus } =
+      require("../../../support/tools/tools_event_bus") as typeof ToolsEventBusModule;
     const { ToolsStorage } =
       require("../../../support/tools/tools_storage") as typeof ToolsStorageModule;
     const { EventRootToChat } = require("../../models/events/event_root_to_chat");
@@ -139,38 +144,36 @@ async function boot(platform: Platform) {
     const { ServiceOrders } = require("../service_orders");
     const { ServiceNotifications } =
       require("../service_notifications") as typeof NotificationsModule;
-    const { ServicePush } = require("./service_push");
     const { ServicePushFcm } = require("./service_push_fcm") as typeof FcmModule;
     const background = require("./push_background") as typeof BackgroundModule;
     const unread = require("./push_background_unread") as typeof UnreadModule;
-    const { pushServicesPart } = require("./push_services_part");
+    const { pushServicesPart } = require("../service_parts");
     // Code loaded on demand must come from this process's copy of the modules.
     await pushServicesPart.get();
 
     // The entry's first step, before anything else is registered.
     background.registerBackgroundPush();
 
-    const bus = new ToolsEventBus();
+    // The app's own push services; the storage survives the process, the rest is faked.
+    await testRegistry([
+      provide(
+        ToolsStorage,
+        new ToolsStorage({
+          loadAll: async () => new Map(mockPreferences),
+          setItem: async (key: string, value: string) => void mockPreferences.set(key, value),
+          removeItem: async (key: string) => void mockPreferences.delete(key),
+        }),
+      ),
+      provide(ServiceOrders, { setReviewId: (id: string) => reviewIds.push(id) }),
+      provide(ServiceChat, {
+        incrementMessages: () => (badge.increments += 1),
+        deliverMessage: () => undefined,
+        fetchFromServer: async () => [],
+      }),
+    ]);
+    const bus = di.get(ToolsEventBus);
     bus.subscribe(EventRootToChat, () => routes.push("chat"));
     bus.subscribe(EventRootToMain, () => routes.push("main"));
-    di.registerSingleton(ToolsEventBus, bus);
-    di.registerSingleton(
-      ToolsStorage,
-      new ToolsStorage({
-        loadAll: async () => new Map(mockPreferences),
-        setItem: async (key: string, value: string) => void mockPreferences.set(key, value),
-        removeItem: async (key: string) => void mockPreferences.delete(key),
-      }),
-    );
-    di.registerSingleton(ServiceOrders, { setReviewId: (id: string) => reviewIds.push(id) });
-    di.registerSingleton(ServiceChat, {
-      incrementMessages: () => (badge.increments += 1),
-      deliverMessage: () => undefined,
-      fetchFromServer: async () => [],
-    });
-    di.registerSingleton(ServicePush, new ServicePush());
-    di.registerSingleton(ServiceNotifications, new ServiceNotifications());
-    di.registerSingleton(ServicePushFcm, new ServicePushFcm());
 
     const fcm = di.get(ServicePushFcm);
     const notifications = di.get(ServiceNotifications);

@@ -3,6 +3,7 @@ import { AppShell } from "../../app_shell";
 import { di } from "../../di";
 import { type MChatMessage } from "../../models/chat/m_chat_message";
 import { EventChatMessage } from "../../models/events/event_chat_message";
+import { provide, testRegistry } from "../../test_registry.fixtures";
 import { ServiceChat } from "../service_chat";
 import { ServiceNotifications } from "../service_notifications";
 import { fakePush } from "./push.fixtures";
@@ -23,23 +24,17 @@ let chat: { incrementMessages: jest.Mock; deliverMessage: jest.Mock };
 let posted: MChatMessage[];
 
 beforeEach(async () => {
-  await di.reset();
   push = fakePush();
   chat = { incrementMessages: jest.fn(), deliverMessage: jest.fn() };
-  di.registerSingleton(ServiceChat, chat as unknown as ServiceChat);
-  di.registerSingleton(ServiceNotifications, new ServiceNotifications(push.wrapper));
-  di.registerSingleton(ToolsEventBus, new ToolsEventBus());
+  await testRegistry([
+    provide(ServiceChat, chat as unknown as ServiceChat),
+    provide(ServiceNotifications, new ServiceNotifications(push.wrapper)),
+  ]);
   posted = [];
   di.get(ToolsEventBus).subscribe(EventChatMessage, (e) => posted.push(e.message));
-  AppShell.currentScreenType = "ScreenMain";
-  AppShell.isChatActive = false;
 });
 
-afterAll(async () => {
-  AppShell.isChatActive = false;
-  AppShell.currentScreenType = "ScreenMain";
-  await di.reset();
-});
+afterAll(() => di.reset());
 
 describe("ServicePush.onPush", () => {
   test.each<[string, string, boolean, boolean]>([

@@ -6,6 +6,7 @@ import { MChatMessage } from "../../models/chat/m_chat_message";
 import { MChatMessagePayload } from "../../models/chat/m_chat_message_payload";
 import { EventRootToChat } from "../../models/events/event_root_to_chat";
 import { EventRootToMain } from "../../models/events/event_root_to_main";
+import { provide, replaceEntry, testRegistry } from "../../test_registry.fixtures";
 import { ServiceChat } from "../service_chat";
 import { ServiceNotifications } from "../service_notifications";
 import { ServiceOrders } from "../service_orders";
@@ -21,18 +22,18 @@ let onPush: jest.Mock;
 let reports: CrashPayload[];
 
 beforeEach(async () => {
-  await di.reset();
-  const bus = new ToolsEventBus();
-  di.registerSingleton(ToolsEventBus, bus);
+  orders = { setReviewId: jest.fn() };
+  fetchFromServer = jest.fn(async () => []);
+  onPush = jest.fn(async () => undefined);
+  await testRegistry([
+    provide(ServiceOrders, orders as unknown as ServiceOrders),
+    provide(ServiceChat, { fetchFromServer } as unknown as ServiceChat),
+    provide(ServicePush, { onPush } as unknown as ServicePush),
+  ]);
   tabs = [];
+  const bus = di.get(ToolsEventBus);
   bus.subscribe(EventRootToChat, () => tabs.push("chat"));
   bus.subscribe(EventRootToMain, () => tabs.push("main"));
-  orders = { setReviewId: jest.fn() };
-  di.registerSingleton(ServiceOrders, orders as unknown as ServiceOrders);
-  fetchFromServer = jest.fn(async () => []);
-  di.registerSingleton(ServiceChat, { fetchFromServer } as unknown as ServiceChat);
-  onPush = jest.fn(async () => undefined);
-  di.registerSingleton(ServicePush, { onPush } as unknown as ServicePush);
   reports = [];
   crashReport.setTestTransport((payload) => reports.push(payload));
   AppShell.isShellCreated = true;
@@ -43,10 +44,7 @@ afterEach(() => {
   crashReport.setTestTransport(null);
 });
 
-afterAll(async () => {
-  AppShell.isShellCreated = false;
-  await di.reset();
-});
+afterAll(() => di.reset());
 
 describe("ServicePushFcm.parseLaunchMessage", () => {
   test.each<[string, Record<string, string>, string[], string | null]>([
@@ -215,7 +213,7 @@ describe("ServicePushFcm.initIfNeed", () => {
 
   test("a rotated token goes to the token registration", async () => {
     const registerToken = jest.fn(async () => undefined);
-    di.registerSingleton(ServiceNotifications, {
+    replaceEntry(ServiceNotifications, {
       registerToken,
     } as unknown as ServiceNotifications);
     const push = fakePush();
@@ -238,5 +236,42 @@ describe("ServicePushFcm.initIfNeed", () => {
     await expect(
       new ServicePushFcm(fakePush().wrapper).parseMessage(pushMessage({ service_type: "x" })),
     ).resolves.toBeUndefined();
+  });
+});
+
+describe("ServicePushFcm.dropToken", () => {
+  /** A push service that hands out `first` until the token is dropped, then a fresh one. */
+  function droppingPush(drop: "works" | "fails" | "unsupported") {
+    let token = "old-token";
+    const push = fakePush();
+    push.source.getToken = async () => token;
+    const deleteToken = jest.fn(async () => {
+      await flush();
+      if (drop === "fails") throw new Error("SERVICE_NOT_AVAILABLE");
+      token = "fresh-token";
+    });
+    if (drop !== "unsupported") Object.assign(push.wrapper, { deleteToken });
+    return { wrapper: push.wrapper, deleteToken };
+  }
+
+  test.each([
+    [
+      "a push service that drops it: the next read, even one made meanwhile, is fresh",
+      "works",
+      1,
+      "fresh-token",
+    ],
+    ["a failed drop: logged, the old token is still read", "fails", 1, "old-token"],
+    ["a push service without the operation keeps it", "unsupported", 0, "old-token"],
+  ] as const)("%s", async (_name, drop, calls, read) => {
+    const { wrapper, deleteToken } = droppingPush(drop);
+    const service = new ServicePushFcm(wrapper);
+
+    const dropped = service.dropToken();
+    const meanwhile = service.getToken();
+    await expect(dropped).resolves.toBeUndefined();
+
+    expect(deleteToken).toHaveBeenCalledTimes(calls);
+    expect(await meanwhile).toBe(read);
   });
 });

@@ -1,4 +1,5 @@
 import { di } from "../../../app/di";
+import { replaceEntry } from "../../../app/test_registry.fixtures";
 import { LimitedConsoleOutput } from "./limited_console_output";
 import { LogFilterAll } from "./log_filter_all";
 import { Logger, LogLevel } from "./logger";
@@ -100,12 +101,14 @@ describe("Logger", () => {
 });
 
 describe("getLogger", () => {
-  afterEach(() => di.unregister(Logger));
+  afterAll(() => di.reset());
 
-  test("writes nowhere until a logger is registered, then returns it", () => {
+  test("writes nowhere until a logger is registered, then returns it", async () => {
+    // An empty registry, as before the app has registered anything.
+    await di.reset();
     expect(() => getLogger().info("T", "before")).not.toThrow();
     const { logger, output } = makeLogger();
-    di.registerSingleton(Logger, logger);
+    replaceEntry(Logger, logger);
     getLogger().info("T", "after");
     expect(output.lines()).toEqual(["2024-05-01 13:45:07.123 [I] T after"]);
   });

@@ -3,6 +3,7 @@ import { type AxiosError, type AxiosResponse, isAxiosError } from "axios";
 import { di } from "../../../app/di";
 import { type BuildContext } from "../../app/build_context";
 import { DialogProgress } from "../../dialogs/dialog_preloader";
+import { ToolsDelay } from "../../tools/tools_delay";
 import { ToolsFlushbar } from "../../tools/tools_flushbar";
 import { JsonReadError } from "../../utils/json_read_error";
 import { getLogger } from "../logger/logger_extension";
@@ -127,12 +128,9 @@ function isApiClientError(error: unknown): error is AxiosError & { response: Axi
 }
 
 /** Runs `action` after the current frame; such actions run in the order of scheduling. */
-export type FrameScheduler = (action: () => void) => void;
-
-const afterFrame: FrameScheduler = (action) => {
-  if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => action());
-  else setTimeout(action, 0);
-};
+function afterFrame(action: () => void): void {
+  di.get(ToolsDelay).afterFrame(action);
+}
 
 function flushbar(): ToolsFlushbar {
   return di.get(ToolsFlushbar);
@@ -148,8 +146,6 @@ export function defaultErrorDisplay(text: string | null): void {
  * dispatch and the finish handlers. `send()` never fails.
  */
 export class RequestBase<T> {
-  static frameScheduler: FrameScheduler = afterFrame;
-
   dialog: DialogProgress | null = null;
   autoCloseDialogOnResponse = true;
   autoShowDialog = true;
@@ -258,14 +254,14 @@ export class RequestBase<T> {
 
   showDialog(): void {
     if (!this.context || !this.dialog) return;
-    RequestBase.frameScheduler(() => {
+    afterFrame(() => {
       if (this.context && this.dialog && this.context.mounted) this.dialog.show();
     });
   }
 
   closeDialog(): void {
     if (!this.context || !this.dialog) return;
-    RequestBase.frameScheduler(() => {
+    afterFrame(() => {
       if (this.context && this.dialog) {
         this.dialog.dismiss();
         this.dialog = null;

@@ -5,9 +5,6 @@ import { MSelfCheckInAction } from "../../../app/models/self_checkin/m_self_chec
 import { ToolsMapper } from "../../../support/tools/tools_mapper";
 import { CheckInState, type OrderCheckInState } from "./controller_order_check_in";
 
-/** Keeps a sum's digit groups and its rouble sign on one line. */
-export const NBSP = "\u00a0";
-
 export type BillRow = { label: string; value: string; kind: "plain" | "spent" | "total" };
 
 export type CheckInBill = {
@@ -38,7 +35,7 @@ export function checkInBill(order: MOrder, s: OrderCheckInState): CheckInBill {
   const tools = mapper();
   const cents = order.hasCents() || (s.job !== null && s.job.hasCents);
   const price = (x: number) =>
-    (cents ? tools.roundPrice_twoAfterDot(x) : tools.roundPrice_noDot(x)).replace(/ /g, NBSP);
+    cents ? tools.roundPrice_twoAfterDot(x) : tools.roundPrice_noDot(x);
   const spent =
     s.action === MSelfCheckInAction.bonusSpend && s.job !== null ? s.job.bonusLimitMax : 0;
   const discount = toCents(order.fullAmount - order.amount);

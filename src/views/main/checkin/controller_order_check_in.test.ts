@@ -7,7 +7,6 @@ import { ServiceOrders } from "../../../app/services/service_orders";
 import { provide, replaceEntry, testRegistry } from "../../../app/test_registry.fixtures";
 import { BuildContext } from "../../../support/app/build_context";
 import { modalStack } from "../../../support/dialogs/modal_stack";
-import { RequestBase } from "../../../support/libs/rest/request_base";
 import { ToolsFlushbar } from "../../../support/tools/tools_flushbar";
 import { type CrashPayload, crashReport } from "../../../support/wrappers/wrapper_crash_report";
 import {
@@ -34,7 +33,6 @@ let notices: string[];
 beforeEach(async () => {
   jest.useFakeTimers();
   modalStack.clear();
-  RequestBase.frameScheduler = (action) => action();
   post = jest.fn();
   status = jest.fn();
   alerts = [];

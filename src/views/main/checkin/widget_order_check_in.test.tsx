@@ -5,7 +5,6 @@ import { RestClient } from "../../../app/api/rest_client";
 import { MOrder } from "../../../app/models/order/m_order";
 import { MSelfCheckinJob } from "../../../app/models/self_checkin/m_self_checkin_job";
 import { provide, testRegistry } from "../../../app/test_registry.fixtures";
-import { RequestBase } from "../../../support/libs/rest/request_base";
 import { stackedItems, WidgetOrderCheckIn } from "./widget_order_check_in";
 
 type JobJson = Record<string, unknown>;
@@ -18,7 +17,6 @@ let status: jest.Mock;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  RequestBase.frameScheduler = (action) => action();
   post = jest.fn(() => Promise.resolve(job(SPENT)));
   status = jest.fn(() => Promise.resolve(job(QUEUED)));
   await testRegistry([

@@ -15,13 +15,14 @@ import { type MOrder } from "../../../app/models/order/m_order";
 import { MSelfCheckInAction } from "../../../app/models/self_checkin/m_self_checkin_action";
 import { Config } from "../../../configs/config";
 import { useBuildContext } from "../../../support/app/build_context";
+import { NBSP, ToolsMapper } from "../../../support/tools/tools_mapper";
 import { argbToCss } from "../../../support/utils/color";
 import { useObservable } from "../../../support/utils/use_observable";
 import { AppFonts } from "../../../support/wrappers/wrapper_fonts";
 import { keyboardScroll } from "../../widgets/keyboard_scroll";
 import { WidgetCrossIcon } from "../scanning/widget_cross_icon";
 import { WidgetStatus } from "../widget_status";
-import { checkInBill, NBSP } from "./check_in_bill";
+import { checkInBill } from "./check_in_bill";
 import { checkInFailureText } from "./check_in_texts";
 import {
   CheckInState,
@@ -76,6 +77,7 @@ export function WidgetOrderCheckIn({ order, onClose }: WidgetOrderCheckInProps) 
   }, [controller, context]);
 
   const bill = checkInBill(order, s);
+  const mapper = di.get(ToolsMapper);
   const itemsMaxHeight = height - HEADER_HEIGHT - TABLE_HEADER_HEIGHT - FREE_BELOW_ITEMS;
   // Too little room for a list of its own (a small window, large text): the sheet scrolls.
   const itemsStyle = itemsMaxHeight >= MIN_ITEMS_HEIGHT ? { maxHeight: itemsMaxHeight } : null;
@@ -131,14 +133,16 @@ export function WidgetOrderCheckIn({ order, onClose }: WidgetOrderCheckInProps) 
                   <Text style={styles.cell} accessibilityLabel={`Кол-во ${item.quantity}`}>
                     {`×${NBSP}${item.quantity}`}
                   </Text>
-                  <Text style={[styles.cell, styles.stackedSum]}>{`${item.sum}${NBSP}₽`}</Text>
+                  <Text style={[styles.cell, styles.stackedSum]}>
+                    {mapper.withRouble(item.sum)}
+                  </Text>
                 </View>
               </View>
             ) : (
               <View key={item.key} style={styles.itemRow}>
                 <Text style={[styles.cell, styles.nameCell]}>{item.name}</Text>
                 <Text style={[styles.cell, styles.quantityCell]}>{item.quantity}</Text>
-                <Text style={[styles.cell, styles.sumCell]}>{`${item.sum}${NBSP}₽`}</Text>
+                <Text style={[styles.cell, styles.sumCell]}>{mapper.withRouble(item.sum)}</Text>
               </View>
             ),
           )}

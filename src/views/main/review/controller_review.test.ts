@@ -5,7 +5,6 @@ import { MReviewQuestion } from "../../../app/models/review/review_question";
 import { ServiceOrders } from "../../../app/services/service_orders";
 import { provide, testRegistry } from "../../../app/test_registry.fixtures";
 import { BuildContext } from "../../../support/app/build_context";
-import { RequestBase } from "../../../support/libs/rest/request_base";
 import { ToolsFlushbar } from "../../../support/tools/tools_flushbar";
 import { ControllerReview, TEXT_THANKS, TEXT_TOO_LONG } from "./controller_review";
 import { commentCounter } from "./review_marks";
@@ -35,7 +34,6 @@ let errors: string[];
 let closed: string[];
 
 beforeEach(async () => {
-  RequestBase.frameScheduler = (action) => action();
   rest = { getReview: jest.fn(), getReviewQuestions: jest.fn(), createReview: jest.fn() };
   orders = { saveReviewShow: jest.fn(), setReviewId: jest.fn(), getReviewId: jest.fn(() => "r1") };
   messages = [];

@@ -5,7 +5,6 @@ import { PermissionStatus, ServicePermissions } from "../../../app/services/serv
 import { provide, testRegistry } from "../../../app/test_registry.fixtures";
 import { BuildContext } from "../../../support/app/build_context";
 import { modalStack } from "../../../support/dialogs/modal_stack";
-import { RequestBase } from "../../../support/libs/rest/request_base";
 import { ToolsFlushbar } from "../../../support/tools/tools_flushbar";
 import { ToolsNavigator } from "../../../support/tools/tools_navigator";
 import {
@@ -54,7 +53,6 @@ let fakes: Fakes;
 beforeEach(async () => {
   jest.useFakeTimers();
   modalStack.clear();
-  RequestBase.frameScheduler = (action) => action();
   fakes = {
     check: jest.fn(),
     pop: jest.fn(),
