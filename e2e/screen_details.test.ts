@@ -104,7 +104,7 @@ test("history, promotions and restaurants leave out what a record does not give"
     await card.waitFor({ state: "visible", timeout: 15000 });
     await card.scrollIntoViewIfNeeded();
     const cardText = await card.evaluate((node) => (node as HTMLElement).innerText);
-    assert.doesNotMatch(cardText, /От 0 ₽/);
+    assert.doesNotMatch(cardText, /От\s0\s₽/);
     assert.doesNotMatch(cardText, /(^|\s)мин\./);
     assert.equal(await card.getByTestId("restaurant-picture-placeholder").isVisible(), true);
     assert.match(

@@ -11,6 +11,7 @@ import {
 import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { AppSupport } from "../app/app_support";
+import { FOCUS_RING_INSIDE } from "../dialogs/focus_ring";
 import { argbToCss } from "../utils/color";
 import { AppFonts } from "../wrappers/wrapper_fonts";
 
@@ -145,6 +146,7 @@ function FlushbarView({ notice }: { notice: FlushbarNotice }) {
         accessibilityLabel={notice.text}
         accessibilityHint="Нажмите, чтобы закрыть"
         testID="flushbar"
+        {...FOCUS_RING_INSIDE}
       >
         <Text style={styles.text}>{notice.text}</Text>
       </Pressable>

@@ -1,6 +1,8 @@
-import { ToolsMapper } from "./tools_mapper";
+import { NBSP, ToolsMapper } from "./tools_mapper";
 
 const mapper = new ToolsMapper();
+/** Expected texts are written with "·" where a no-break space stands. */
+const nb = (text: string) => text.replace(/·/g, NBSP);
 
 describe("ToolsMapper", () => {
   test.each([
@@ -31,24 +33,40 @@ describe("ToolsMapper", () => {
 
   test.each([
     // x, roundPrice_twoAfterDot, roundPrice_noDot, roundPrice_optionalDot, roundDouble_optionalDot
-    [1234.5, "1 234.50", "1 234", "1 234.50", "1234.5"],
-    [1234, "1 234.00", "1 234", "1 234", "1234"],
-    [1000000, "1 000 000.00", "1 000 000", "1 000 000", "1000000"],
+    [1234.5, "1·234.50", "1·234", "1·234.50", "1234.5"],
+    [1234, "1·234.00", "1·234", "1·234", "1234"],
+    [1000000, "1·000·000.00", "1·000·000", "1·000·000", "1000000"],
     [999, "999.00", "999", "999", "999"],
     [12.349, "12.34", "12", "12.34", "12.34"],
     [0.05, "0.05", "0", "0.05", "0.05"],
     [0.29, "0.29", "0", "0.29", "0.29"],
-    [-1234.567, "-1 234.56", "-1 234", "-1 234.56", "-1234.56"],
+    [-1234.567, "-1·234.56", "-1·234", "-1·234.56", "-1234.56"],
     [-0.004, "0.00", "0", "0", "0"],
   ])("price forms of %p", (x, twoAfterDot, noDot, optionalDot, doubleOptionalDot) => {
-    expect(mapper.roundPrice_twoAfterDot(x)).toBe(twoAfterDot);
-    expect(mapper.roundPrice_noDot(x)).toBe(noDot);
-    expect(mapper.roundPrice_optionalDot(x)).toBe(optionalDot);
+    expect(mapper.roundPrice_twoAfterDot(x)).toBe(nb(twoAfterDot));
+    expect(mapper.roundPrice_noDot(x)).toBe(nb(noDot));
+    expect(mapper.roundPrice_optionalDot(x)).toBe(nb(optionalDot));
     expect(mapper.roundDouble_optionalDot(x)).toBe(doubleOptionalDot);
   });
 
   test.each([
+    ["1·234", "1·234·₽"],
+    ["1·234.50", "1·234.50·₽"],
+    ["0", "0·₽"],
+  ])("the price %p with the rouble sign is %p, in one piece", (amount, expected) => {
+    expect(mapper.withRouble(nb(amount))).toBe(nb(expected));
+  });
+
+  // What the app shows, it can read back: the grouping blank is one the readers skip.
+  test.each([1234.5, 1000000, -1234.56, 0.29])("the price text of %p reads back", (x) => {
+    expect(mapper.asDoubleNullable(mapper.roundPrice_twoAfterDot(x))).toBe(x);
+    expect(mapper.asIntNullable(mapper.roundPrice_noDot(x))).toBe(Math.trunc(x) + 0);
+  });
+
+  test.each([
     ["1 2", 12],
+    ["1\u00a0234", 1234],
+    ["1\u202f234", 1234],
     ["42", 42],
     [" -7 ", -7],
     ["+3", 3],
@@ -69,6 +87,7 @@ describe("ToolsMapper", () => {
     [5, 5],
     [2.75, 2.75],
     ["1 234.5", 1234.5],
+    ["1\u00a0234.5", 1234.5],
     ["12", 12],
     ["-0.5", -0.5],
     [".5", 0.5],

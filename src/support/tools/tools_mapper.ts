@@ -1,3 +1,10 @@
+/**
+ * A no-break space (U+00A0): a line never ends there. It groups the thousands of every price and
+ * number the app shows, and joins a price to its sign, so that "1 234 ₽" never splits over two
+ * lines however large the text is.
+ */
+export const NBSP = "\u00a0";
+
 /** A number cut (not rounded) to two decimals: sign, digits before the point, up to 2 after. */
 type TwoDecimals = { negative: boolean; whole: string; fraction: string };
 
@@ -26,12 +33,13 @@ function truncateTwoDecimals(x: number): TwoDecimals {
 }
 
 function groupThousands(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+$)/g, " ");
+  return digits.replace(/\B(?=(\d{3})+$)/g, NBSP);
 }
 
 const INTEGER_TEXT = /^[+-]?\d+$/;
 const REAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
+/** Every blank out, the no-break ones included (`\s` covers them), so "1 234" reads as 1234. */
 function withoutBlanks(text: string): string {
   return text.replace(/\s/g, "");
 }
@@ -44,7 +52,7 @@ export class ToolsMapper {
     return `${t.negative ? "-" : ""}${t.whole}.${t.fraction.padEnd(2, "0")}`;
   }
 
-  /** As `twoAfterDot`, thousands separated by blanks: 1234.5 → "1 234.50". */
+  /** As `twoAfterDot`, thousands separated by no-break spaces: 1234.5 → "1 234.50". */
   roundPrice_twoAfterDot(x: number): string {
     const t = truncateTwoDecimals(x);
     return `${t.negative ? "-" : ""}${groupThousands(t.whole)}.${t.fraction.padEnd(2, "0")}`;
@@ -61,13 +69,24 @@ export class ToolsMapper {
     return text.endsWith(".00") ? text.slice(0, -3) : text;
   }
 
+  /**
+   * A price text and the rouble sign, joined by a no-break space: "1 234" → "1 234 ₽". Every
+   * price the visitor sees is built here.
+   */
+  withRouble(amount: string): string {
+    return `${amount}${NBSP}₽`;
+  }
+
   /** Truncated to two decimals, shortest form, no grouping: 1234.5 → "1234.5", 1234 → "1234". */
   roundDouble_optionalDot(x: number): string {
     const t = truncateTwoDecimals(x);
     return `${t.negative ? "-" : ""}${t.whole}${t.fraction === "" ? "" : `.${t.fraction}`}`;
   }
 
-  /** An integer read from a text that may hold blanks ("1 2" → 12); 0 when it is not one. */
+  /**
+   * An integer read from a text that may hold blanks, plain or no-break ("1 2" → 12); 0 when it
+   * is not one.
+   */
   asIntNullable(text: unknown): number {
     if (typeof text === "number") return Number.isSafeInteger(text) ? text + 0 : 0;
     if (typeof text !== "string") return 0;
@@ -77,7 +96,10 @@ export class ToolsMapper {
     return Number.isSafeInteger(value) ? value + 0 : 0;
   }
 
-  /** A real number: a number as it is, else a decimal text that may hold blanks; 0 otherwise. */
+  /**
+   * A real number: a number as it is, else a decimal text that may hold blanks, plain or
+   * no-break; 0 otherwise.
+   */
   asDoubleNullable(value: unknown): number {
     if (typeof value === "number") return value;
     if (typeof value === "bigint") return Number(value);

@@ -14,6 +14,7 @@ import { screenRoute } from "../../app/app_routes";
 import { di } from "../../app/di";
 import { EventRootToMain } from "../../app/models/events/event_root_to_main";
 import { useBuildContext } from "../../support/app/build_context";
+import { FOCUS_RING_INSIDE } from "../../support/dialogs/focus_ring";
 import { ToolsEventBus } from "../../support/tools/tools_event_bus";
 import { ToolsNavigator } from "../../support/tools/tools_navigator";
 import { useObservable } from "../../support/utils/use_observable";
@@ -155,6 +156,7 @@ function ChatTitleBar() {
         onPress={() => di.get(ToolsEventBus).post(new EventRootToMain())}
         accessibilityRole="button"
         accessibilityLabel="Назад"
+        {...FOCUS_RING_INSIDE}
         testID="chat-back"
       >
         <IconBack size={20} color="#222222" />

@@ -1,7 +1,6 @@
-import { ToolsMapper } from "../../support/tools/tools_mapper";
+import { NBSP, ToolsMapper } from "../../support/tools/tools_mapper";
 import { qrModuleCount, QUIET_MODULES, quietZoneFor } from "../widgets/qr_quiet_zone";
 import { carouselPlacement, expandedCarouselMaxHeight, sheetTop } from "./main_layout";
-import { NBSP, priceText } from "./price_text";
 import { starWidth } from "./review/widget_review";
 
 describe("carouselPlacement", () => {
@@ -40,7 +39,7 @@ describe("prices never break inside", () => {
     [1234567.5, `1${NBSP}234${NBSP}567.50${NBSP}₽`],
     [0, `0${NBSP}₽`],
   ])("%p", (amount, text) => {
-    expect(priceText(mapper.roundPrice_optionalDot(amount))).toBe(text);
+    expect(mapper.withRouble(mapper.roundPrice_optionalDot(amount))).toBe(text);
   });
 });
 

@@ -6,6 +6,7 @@ import { screenRoute } from "../../app/app_routes";
 import { di } from "../../app/di";
 import { type MOrder } from "../../app/models/order/m_order";
 import { type BuildContext, useBuildContext } from "../../support/app/build_context";
+import { FOCUS_RING_INSIDE } from "../../support/dialogs/focus_ring";
 import { ToolsNavigator } from "../../support/tools/tools_navigator";
 import { argbToCss } from "../../support/utils/color";
 import { useObservable } from "../../support/utils/use_observable";
@@ -101,6 +102,7 @@ export function ScreenMain(_props: TabScreenProps) {
           focusable={Platform.OS === "web"}
           role="region"
           accessibilityLabel="Карта гостя"
+          {...FOCUS_RING_INSIDE}
           testID="main-scroll"
         >
           <View onLayout={fit.onColumn}>

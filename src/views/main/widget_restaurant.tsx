@@ -23,7 +23,6 @@ import {
   IconMain4,
   IconPhone,
 } from "./main_icons";
-import { priceText } from "./price_text";
 
 /** The labels of the other stages: grey, yet legible (4.5:1 on the card's white). */
 const STAGE_LABEL_OFF = "rgba(0,0,0,0.56)";
@@ -169,7 +168,7 @@ export function WidgetRestaurant({
       {top}
       <View style={[styles.sumBar, { backgroundColor: accent }]}>
         <Text style={styles.sum} testID="restaurant-sum">
-          {priceText(config.secondaryText(mapper.roundPrice_optionalDot(order.fullAmount)))}
+          {mapper.withRouble(config.secondaryText(mapper.roundPrice_optionalDot(order.fullAmount)))}
         </Text>
         <Pressable
           style={styles.smallButton}
@@ -206,7 +205,7 @@ export function WidgetRestaurant({
             <View key={`${item.id}-${index}`} style={styles.item}>
               <Text style={styles.itemName}>{productText(item)}</Text>
               <Text style={styles.itemCost} testID="restaurant-item-cost">
-                {priceText(mapper.roundPrice_optionalDot(item.cost))}
+                {mapper.withRouble(mapper.roundPrice_optionalDot(item.cost))}
               </Text>
             </View>
           ))}

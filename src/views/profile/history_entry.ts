@@ -1,12 +1,7 @@
 import { AppStrings } from "../../app/app_strings";
 import { type MOrder } from "../../app/models/order/m_order";
 import { type ToolsDate } from "../../support/tools/tools_date";
-import { type ToolsMapper } from "../../support/tools/tools_mapper";
-
-/** Keeps a number with its grouping, sign and unit on one line: blanks become no-break spaces. */
-function noBreak(text: string): string {
-  return text.replace(/ /g, "\u00a0");
-}
+import { NBSP, type ToolsMapper } from "../../support/tools/tools_mapper";
 
 /** Which picture the summary row shows: a status icon for an order in progress, else the restaurant's. */
 export type HistoryPicture = "bill" | "cooking" | "prepared" | "transit" | "restaurant";
@@ -50,7 +45,7 @@ export function describeHistoryEntry(
   mapper: ToolsMapper,
   date: ToolsDate,
 ): HistoryEntryTexts {
-  const price = (x: number) => noBreak(`${mapper.roundPrice_optionalDot(x)} ₽`);
+  const price = (x: number) => mapper.withRouble(mapper.roundPrice_optionalDot(x));
   const bonuses = order.accruedBonuses;
   const lines: HistoryLine[] = [];
   order.mItems.forEach((item, index) => {
@@ -71,10 +66,9 @@ export function describeHistoryEntry(
       ? ""
       : `${date.getDate_DD_MM_YYYY(order.iikoCreatedAt)} | ${date.getDate_hh_mm(order.iikoCreatedAt)}`,
     amount: price(order.amount),
-    bonuses: noBreak(
-      `${bonuses > 0 ? "+" : ""}${mapper.roundPrice_optionalDot(bonuses)} ` +
-        AppStrings.pluralBonus(Math.trunc(bonuses)),
-    ),
+    bonuses:
+      `${bonuses > 0 ? "+" : ""}${mapper.roundPrice_optionalDot(bonuses)}${NBSP}` +
+      AppStrings.pluralBonus(Math.trunc(bonuses)),
     isEmpty: order.mItems.length === 0,
     lines,
     fullAmount: price(order.fullAmount),

@@ -1,4 +1,5 @@
-import { breakableAddress, breakableAddresses, keepNumbersWhole, NBSP, ZWSP } from "./line_breaks";
+import { NBSP } from "../../support/tools/tools_mapper";
+import { breakableAddress, breakableAddresses, keepNumbersWhole, ZWSP } from "./line_breaks";
 
 // "·" stands for a no-break space, "|" for a zero-width space (a place a line may end).
 const shown = (text: string) => text.replace(/·/g, NBSP).replace(/\|/g, ZWSP);

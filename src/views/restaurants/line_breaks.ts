@@ -3,8 +3,8 @@
  * and prices whole, and give web addresses, which are one long word, places to wrap at.
  */
 
-/** A no-break space: a line never ends there. */
-export const NBSP = "\u00a0";
+import { NBSP } from "../../support/tools/tools_mapper";
+
 /** A zero-width space: a line may end there, and nothing is drawn or read out. */
 export const ZWSP = "\u200b";
 

@@ -3,9 +3,9 @@ import { LocalDateTime } from "../../app/models/local_date_time";
 import { MRestaurant } from "../../app/models/m_restaurant";
 import { MRestaurantOperatingModeDelivery } from "../../app/models/m_restaurant_operating_mode_delivery";
 import { provide, testRegistry } from "../../app/test_registry.fixtures";
+import { NBSP } from "../../support/tools/tools_mapper";
 import { ToolsNavigator } from "../../support/tools/tools_navigator";
 import { inAppDeliveryAddresses } from "./delivery_addresses";
-import { NBSP } from "./line_breaks";
 import {
   buttonText,
   deliveryTimeText,

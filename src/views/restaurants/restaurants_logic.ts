@@ -1,9 +1,9 @@
 import { di } from "../../app/di";
 import type { MRestaurant } from "../../app/models/m_restaurant";
 import { getLogger } from "../../support/libs/logger/logger_extension";
-import { ToolsMapper } from "../../support/tools/tools_mapper";
+import { NBSP, ToolsMapper } from "../../support/tools/tools_mapper";
 import { ToolsNavigator } from "../../support/tools/tools_navigator";
-import { keepNumbersWhole, NBSP } from "./line_breaks";
+import { keepNumbersWhole } from "./line_breaks";
 
 const TAG = "ScreenRestaurants";
 
@@ -28,7 +28,7 @@ export function minimalBillText(
   mapper: ToolsMapper = new ToolsMapper(),
 ): string | null {
   if (!(minimalBill > 0)) return null;
-  return `От ${keepNumbersWhole(`${mapper.roundPrice_noDot(minimalBill)} ₽`)}`;
+  return `От ${mapper.withRouble(mapper.roundPrice_noDot(minimalBill))}`;
 }
 
 /**

@@ -6,6 +6,7 @@ import { EventCashImagesChanged } from "../../app/models/events/event_cash_image
 import { ServiceCashImages } from "../../app/services/service_cash_images";
 import { ToolsEventBus } from "../../support/tools/tools_event_bus";
 import { CachedImage } from "../../support/wrappers/wrapper_image";
+import { DECORATIVE } from "../widgets/decorative";
 import { imageCacheKey } from "../widgets/image_cache_key";
 
 /** The hidden pre-loader keeps at most this many images drawn. */
@@ -35,7 +36,8 @@ export function keepPreloadUrls(
 
 /**
  * Draws every queued image address fully transparent through the image cache, so that the
- * images are cached before a screen shows them.
+ * images are cached before a screen shows them. Screen readers never meet them: the screens
+ * that show the same pictures say what they are.
  */
 export function WidgetImagePreloader() {
   const [urls, addUrls] = useReducer(
@@ -63,7 +65,7 @@ export function WidgetImagePreloader() {
 
   if (urls.length === 0) return null;
   return (
-    <View style={styles.preloader} pointerEvents="none" testID="image-preloader">
+    <View style={styles.preloader} pointerEvents="none" {...DECORATIVE} testID="image-preloader">
       {urls.map((url) => {
         const cacheKey = imageCacheKey(url);
         return (

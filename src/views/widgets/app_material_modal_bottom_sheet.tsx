@@ -12,6 +12,7 @@ import { SafeAreaInsetsContext } from "react-native-safe-area-context";
 
 import { AppColors } from "../../app/app_colors";
 import { type BuildContext } from "../../support/app/build_context";
+import { FOCUS_RING_INSIDE } from "../../support/dialogs/focus_ring";
 import {
   type ModalRenderState,
   notShownModal,
@@ -82,6 +83,7 @@ function BottomSheetView({
           accessibilityRole="button"
           accessibilityLabel="Закрыть"
           testID="bottom-sheet-barrier"
+          {...FOCUS_RING_INSIDE}
         />
       </Animated.View>
       <Animated.View

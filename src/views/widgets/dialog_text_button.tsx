@@ -1,8 +1,12 @@
 import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from "react-native";
 
+import { FOCUS_RING_INSIDE } from "../../support/dialogs/focus_ring";
 import { AppFonts } from "../../support/wrappers/wrapper_fonts";
 
-/** A dialog's flat button: its text in `color`, dimmed while pressed; `style` places it. */
+/**
+ * A dialog's flat button: its text in `color`, dimmed while pressed; `style` places it. It spans
+ * the dialog's card, which clips: its focus rings lie inside it.
+ */
 export function DialogTextButton({
   text,
   color,
@@ -20,6 +24,7 @@ export function DialogTextButton({
       accessibilityRole="button"
       accessibilityLabel={text}
       style={({ pressed }) => [style, pressed && styles.pressed]}
+      {...FOCUS_RING_INSIDE}
     >
       <Text style={[styles.text, { color }]}>{text}</Text>
     </Pressable>

@@ -3,6 +3,7 @@ import Svg, { Path, Rect } from "react-native-svg";
 /**
  * "assets/images/qr_placeholder.png" and "assets/images/update_qr_placeholder.png": a drawing of a
  * QR code (three finder squares and a scatter of modules) shown faintly where the code will be.
+ * Screen readers skip it: the text or the code that takes its place says what it stands for.
  */
 export function QrPlaceholder({ size, opacity }: { size: number; opacity: number }) {
   const modules = [
@@ -37,7 +38,7 @@ export function QrPlaceholder({ size, opacity }: { size: number; opacity: number
     [19, 13],
   ] as const;
   return (
-    <Svg width={size} height={size} viewBox="0 0 21 21" opacity={opacity}>
+    <Svg width={size} height={size} viewBox="0 0 21 21" opacity={opacity} aria-hidden>
       {[
         [0, 0],
         [14, 0],

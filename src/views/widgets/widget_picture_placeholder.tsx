@@ -6,6 +6,8 @@
 import { StyleSheet, View } from "react-native";
 import Svg, { Path, Rect } from "react-native-svg";
 
+import { DECORATIVE } from "./decorative";
+
 const GROUND = "#F6F1E9";
 const MARK = "#DCD2C3";
 
@@ -31,13 +33,7 @@ export function WidgetPicturePlaceholder({ aspectRatio, testID }: WidgetPictureP
   const wave =
     `M${cx - 22} 70q5.5 -5 11 0t11 0t11 0t11 0` + ` M${cx - 16} 79q5.33 -4 10.67 0t10.67 0t10.67 0`;
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      pointerEvents="none"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      testID={testID}
-    >
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" {...DECORATIVE} testID={testID}>
       <Svg width="100%" height="100%" viewBox={`0 0 ${width} 100`} preserveAspectRatio="xMidYMid">
         <Rect x={0} y={0} width={width} height={100} fill={GROUND} />
         <Path

@@ -16,7 +16,7 @@ import { di } from "../../../app/di";
 import { type MReviewQuestion } from "../../../app/models/review/review_question";
 import { useBuildContext } from "../../../support/app/build_context";
 import { ToolsDate } from "../../../support/tools/tools_date";
-import { ToolsMapper } from "../../../support/tools/tools_mapper";
+import { NBSP, ToolsMapper } from "../../../support/tools/tools_mapper";
 import { argbToCss } from "../../../support/utils/color";
 import { useObservable } from "../../../support/utils/use_observable";
 import { AppFonts } from "../../../support/wrappers/wrapper_fonts";
@@ -24,7 +24,6 @@ import { KeyboardAvoidingBox } from "../../../support/wrappers/wrapper_keyboard"
 import { CONTENT_MAX_WIDTH } from "../../widgets/content_width";
 import { FOCUS_DRAWN_BY_FIELD } from "../../widgets/text_field_focus";
 import { WidgetError } from "../../widgets/widget_error";
-import { NBSP, priceText } from "../price_text";
 import { WidgetCrossIcon } from "../scanning/widget_cross_icon";
 import { COMMENT_LIMIT, ControllerReview } from "./controller_review";
 import { commentCounter, reviewMark } from "./review_marks";
@@ -71,6 +70,7 @@ export function WidgetReview({ reviewId, onClose }: WidgetReviewProps) {
   }, [controller, context]);
 
   const dates = di.get(ToolsDate);
+  const mapper = di.get(ToolsMapper);
   const sumBar = s.review ? (
     <View style={[styles.sumBar, { backgroundColor: accent }]} testID="review-sum-bar">
       <Text style={styles.sumText}>
@@ -79,7 +79,7 @@ export function WidgetReview({ reviewId, onClose }: WidgetReviewProps) {
           : `${dates.getDate_DD_MM_YYYY(s.review.createdAt)}${NBSP}| ${dates.getDate_hh_mm(s.review.createdAt)}`}
       </Text>
       <Text style={[styles.sumText, styles.bold]} testID="review-sum">
-        {priceText(di.get(ToolsMapper).roundPrice_noDot(s.review.orderAmount))}
+        {mapper.withRouble(mapper.roundPrice_noDot(s.review.orderAmount))}
       </Text>
     </View>
   ) : null;
