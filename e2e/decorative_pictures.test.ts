@@ -1,6 +1,7 @@
 // Pictures that only decorate stay out of Chromium's accessibility tree, so that a screen reader
 // does not stop at each of them as an unnamed image: the image pre-loader's copies of the
-// pictures on every signed-in screen, and the faint QR drawing on the update screen's card.
+// pictures on every signed-in screen, the faint QR drawing on the update screen's card, and the
+// line icons of the main tab and the profile.
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 
@@ -39,16 +40,24 @@ async function liesIn(
   return result.value === true;
 }
 
-/** How many images in the element `within` a screen reader would meet without a name. */
-async function unnamedImagesIn(page: Page, within: string): Promise<number> {
+/** The start of the element's markup, to name a picture in a failure. */
+async function markupOf(session: CDPSession, backendNodeId: number): Promise<string> {
+  const { outerHTML } = await session.send("DOM.getOuterHTML", { backendNodeId });
+  return outerHTML.slice(0, 160);
+}
+
+/** The images in the element `within` a screen reader would meet without a name. */
+async function unnamedImagesIn(page: Page, within: string): Promise<string[]> {
   const session = await page.context().newCDPSession(page);
   try {
     const { nodes } = (await session.send("Accessibility.getFullAXTree")) as { nodes: AxNode[] };
-    let found = 0;
+    const found: string[] = [];
     for (const node of nodes) {
       if (node.ignored || node.role?.value !== "image" || !node.backendDOMNodeId) continue;
       if (typeof node.name?.value === "string" && node.name.value.trim() !== "") continue;
-      if (await liesIn(session, node.backendDOMNodeId, within)) found += 1;
+      if (await liesIn(session, node.backendDOMNodeId, within)) {
+        found.push(await markupOf(session, node.backendDOMNodeId));
+      }
     }
     return found;
   } finally {
@@ -89,6 +98,23 @@ const CASES: Case[] = [
     },
     within: "update-qr-card",
   },
+  {
+    what: "the main tab's icons (the order card's stages, the info button)",
+    open: async (page, url) => {
+      await signIn(page, url, { landing: "screen-main" });
+      await page.getByTestId("widget-restaurant").first().waitFor({ timeout: 15000 });
+    },
+    within: "screen-main",
+  },
+  {
+    what: "the profile's icons",
+    open: async (page, url) => {
+      await signIn(page, url, { landing: "screen-main" });
+      await page.getByTestId("tab-0").click();
+      await page.getByTestId("screen-profile").waitFor({ timeout: 15000 });
+    },
+    within: "screen-profile",
+  },
 ];
 
 describe("decorative pictures", () => {
@@ -98,7 +124,11 @@ describe("decorative pictures", () => {
       try {
         await c.open(page, suite.url);
         await settled(page);
-        assert.equal(await unnamedImagesIn(page, c.within), 0, `unnamed images in ${c.within}`);
+        assert.deepEqual(
+          await unnamedImagesIn(page, c.within),
+          [],
+          `unnamed images in ${c.within}`,
+        );
       } finally {
         await context.close();
       }

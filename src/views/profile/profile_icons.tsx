@@ -10,7 +10,7 @@ type IconProps = { size: number; color: string };
 
 function IconBill({ size, color }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden>
       <Path
         d="M6 3h12v18l-2-1.4-2 1.4-2-1.4-2 1.4-2-1.4L6 21z"
         stroke={color}
@@ -24,7 +24,7 @@ function IconBill({ size, color }: IconProps) {
 
 function IconCooking({ size, color }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden>
       <Path d="M4 11h16v3a6 6 0 0 1-6 6h-4a6 6 0 0 1-6-6z" stroke={color} strokeWidth={1.8} />
       <Path d="M2 11h2M20 11h2" stroke={color} strokeWidth={1.8} strokeLinecap="round" />
       <Path
@@ -39,7 +39,7 @@ function IconCooking({ size, color }: IconProps) {
 
 function IconPrepared({ size, color }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden>
       <Path d="M3 17h18M5 17a7 7 0 0 1 14 0" stroke={color} strokeWidth={1.8} />
       <Circle cx={12} cy={8.2} r={1.3} fill={color} />
       <Path d="M8.5 13.5l2 2 4-4" stroke={color} strokeWidth={1.8} strokeLinecap="round" />
@@ -49,7 +49,7 @@ function IconPrepared({ size, color }: IconProps) {
 
 function IconTransit({ size, color }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden>
       <Rect x={2.5} y={7} width={11} height={8.5} rx={1} stroke={color} strokeWidth={1.8} />
       <Path d="M13.5 10h4l3 3v2.5h-7" stroke={color} strokeWidth={1.8} strokeLinejoin="round" />
       <Circle cx={6.5} cy={17.5} r={1.8} stroke={color} strokeWidth={1.6} />
@@ -79,7 +79,7 @@ export function HistoryStatusIcon({
 /** The pencil of the profile's edit control. */
 export function IconEdit({ size, color }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden>
       <Path
         d="M4 20l1-4.5L15.5 5a2.1 2.1 0 0 1 3 3L8 18.5z"
         stroke={color}

@@ -56,7 +56,7 @@ export function WidgetGenderSegments(props: {
 /** A head with short hair. */
 function IconBoy({ color }: { color: string }) {
   return (
-    <Svg width={20} height={20} viewBox="0 0 20 20">
+    <Svg width={20} height={20} viewBox="0 0 20 20" aria-hidden>
       <Circle cx={10} cy={11} r={6} stroke={color} strokeWidth={1.6} fill="none" />
       <Path d="M4.5 9 C6 4.5 14 4.5 15.5 9 C13 7.5 8 7 4.5 9 Z" fill={color} />
       <Circle cx={8} cy={11.5} r={0.9} fill={color} />
@@ -68,7 +68,7 @@ function IconBoy({ color }: { color: string }) {
 /** A head with long hair and a bow. */
 function IconGirl({ color }: { color: string }) {
   return (
-    <Svg width={20} height={20} viewBox="0 0 20 20">
+    <Svg width={20} height={20} viewBox="0 0 20 20" aria-hidden>
       <Path
         d="M3.5 17 C2.5 9 5 4.5 10 4.5 C15 4.5 17.5 9 16.5 17"
         stroke={color}

@@ -19,14 +19,17 @@ export function QrCodeImage({ value, size }: { value: string; size: number }) {
       testID="qr-code"
       style={{ width: size, height: size }}
     >
-      <QRCode
-        value={value}
-        size={size}
-        quietZone={quietZoneFor(modules, size)}
-        ecl="L"
-        color="#000000"
-        backgroundColor="#ffffff"
-      />
+      {/* the drawing itself is not read out: the image around it carries the name */}
+      <View aria-hidden>
+        <QRCode
+          value={value}
+          size={size}
+          quietZone={quietZoneFor(modules, size)}
+          ecl="L"
+          color="#000000"
+          backgroundColor="#ffffff"
+        />
+      </View>
     </View>
   );
 }

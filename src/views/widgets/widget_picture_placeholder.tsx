@@ -34,7 +34,13 @@ export function WidgetPicturePlaceholder({ aspectRatio, testID }: WidgetPictureP
     `M${cx - 22} 70q5.5 -5 11 0t11 0t11 0t11 0` + ` M${cx - 16} 79q5.33 -4 10.67 0t10.67 0t10.67 0`;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" {...DECORATIVE} testID={testID}>
-      <Svg width="100%" height="100%" viewBox={`0 0 ${width} 100`} preserveAspectRatio="xMidYMid">
+      <Svg
+        width="100%"
+        height="100%"
+        viewBox={`0 0 ${width} 100`}
+        preserveAspectRatio="xMidYMid"
+        aria-hidden
+      >
         <Rect x={0} y={0} width={width} height={100} fill={GROUND} />
         <Path
           d={`M${cx - 14} ${horizon}a14 14 0 0 1 28 0z`}

@@ -41,7 +41,7 @@ export function WidgetCheckInResult({
         </Svg>
       ) : (
         <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-          <Svg width={60} height={60} viewBox="0 0 60 60">
+          <Svg width={60} height={60} viewBox="0 0 60 60" aria-hidden>
             <Circle cx={30} cy={30} r={28} fill="none" stroke={GREY} strokeWidth={3} />
             <Circle cx={30} cy={18} r={3} fill={GREY} />
             <Path d="M30 27 V43" stroke={GREY} strokeWidth={5} strokeLinecap="round" />

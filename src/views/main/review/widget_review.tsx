@@ -273,7 +273,7 @@ function QuestionRow({
 
 function Star({ color }: { color: string }) {
   return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
+    <Svg width={24} height={24} viewBox="0 0 24 24" aria-hidden>
       <Path
         d="M12 2 L14.9 8.6 L22 9.3 L16.6 14 L18.2 21 L12 17.3 L5.8 21 L7.4 14 L2 9.3 L9.1 8.6 Z"
         fill={color}
@@ -287,7 +287,7 @@ function Smile({ color, rating }: { color: string; rating: number }) {
   const mouth =
     rating <= 2 ? "M6 15 Q10 11 14 15" : rating === 3 ? "M6 13 L14 13" : "M6 12 Q10 16 14 12";
   return (
-    <Svg width={20} height={20} viewBox="0 0 20 20">
+    <Svg width={20} height={20} viewBox="0 0 20 20" aria-hidden>
       <Circle cx={10} cy={10} r={9} fill="none" stroke={color} strokeWidth={1.5} />
       <Circle cx={7} cy={8} r={1.2} fill={color} />
       <Circle cx={13} cy={8} r={1.2} fill={color} />

@@ -23,7 +23,7 @@ const LOGOS: Record<string, { color: string; name: string }> = {
 function ServiceLogo({ color, name }: { color: string; name: string }) {
   return (
     <View style={styles.logo} testID="review-link-logo">
-      <Svg width={18} height={24} viewBox="0 0 24 32">
+      <Svg width={18} height={24} viewBox="0 0 24 32" aria-hidden>
         <Circle cx={12} cy={11} r={10} fill={color} />
         <Path d="M3.5 16 L12 31 L20.5 16 Z" fill={color} />
         <Circle cx={12} cy={11} r={4} fill="#ffffff" />
