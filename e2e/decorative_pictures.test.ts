@@ -5,65 +5,13 @@
 import assert from "node:assert/strict";
 import { describe, test } from "node:test";
 
-import type { CDPSession, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 
 import { appVersions, browserSuite, devPost, settled, signIn } from "./flows";
 import { newPhonePage } from "./harness";
+import { unnamedPictures } from "./screen_reading";
 
 const suite = browserSuite();
-
-type AxNode = {
-  ignored: boolean;
-  role?: { value?: unknown };
-  name?: { value?: unknown };
-  backendDOMNodeId?: number;
-};
-
-/** Whether a node of the accessibility tree lies in the element with test id `within`. */
-async function liesIn(
-  session: CDPSession,
-  backendNodeId: number,
-  within: string,
-): Promise<boolean> {
-  const resolved = await session.send("DOM.resolveNode", { backendNodeId }).catch(() => null);
-  const objectId = resolved?.object.objectId;
-  if (!objectId) return false;
-  const { result } = await session.send("Runtime.callFunctionOn", {
-    objectId,
-    returnByValue: true,
-    arguments: [{ value: within }],
-    functionDeclaration: `function (within) {
-      const el = this.nodeType === 1 ? this : this.parentElement;
-      return el?.closest('[data-testid="' + within + '"]') != null;
-    }`,
-  });
-  return result.value === true;
-}
-
-/** The start of the element's markup, to name a picture in a failure. */
-async function markupOf(session: CDPSession, backendNodeId: number): Promise<string> {
-  const { outerHTML } = await session.send("DOM.getOuterHTML", { backendNodeId });
-  return outerHTML.slice(0, 160);
-}
-
-/** The images in the element `within` a screen reader would meet without a name. */
-async function unnamedImagesIn(page: Page, within: string): Promise<string[]> {
-  const session = await page.context().newCDPSession(page);
-  try {
-    const { nodes } = (await session.send("Accessibility.getFullAXTree")) as { nodes: AxNode[] };
-    const found: string[] = [];
-    for (const node of nodes) {
-      if (node.ignored || node.role?.value !== "image" || !node.backendDOMNodeId) continue;
-      if (typeof node.name?.value === "string" && node.name.value.trim() !== "") continue;
-      if (await liesIn(session, node.backendDOMNodeId, within)) {
-        found.push(await markupOf(session, node.backendDOMNodeId));
-      }
-    }
-    return found;
-  } finally {
-    await session.detach();
-  }
-}
 
 type Case = {
   what: string;
@@ -125,7 +73,7 @@ describe("decorative pictures", () => {
         await c.open(page, suite.url);
         await settled(page);
         assert.deepEqual(
-          await unnamedImagesIn(page, c.within),
+          await unnamedPictures(page, c.within),
           [],
           `unnamed images in ${c.within}`,
         );

@@ -30,17 +30,21 @@ async function inside(session: CDPSession, backendNodeId: number, screen: string
     returnByValue: true,
     arguments: [{ value: screen }],
     functionDeclaration: `function (screen) {
-      if (!this.closest('[data-testid="' + screen + '"]')) return null;
-      const id = this.closest("[data-testid]")?.getAttribute("data-testid");
-      return this.tagName.toLowerCase() + (id ? "#" + id : "");
+      const el = this.nodeType === 1 ? this : this.parentElement;
+      if (!el?.closest('[data-testid="' + screen + '"]')) return null;
+      const id = el.closest("[data-testid]")?.getAttribute("data-testid");
+      return el.tagName.toLowerCase() + (id ? "#" + id : "");
     }`,
   });
   await session.send("Runtime.releaseObject", { objectId });
   return result.value as string | null;
 }
 
-/** Pictures inside the screen that Chromium's accessibility tree exposes without a name. */
-async function unnamedPictures(page: Page, screen: string): Promise<string[]> {
+/**
+ * Pictures inside the element with test id `screen` that Chromium's accessibility tree exposes
+ * without a name, each as its tag and nearest test id.
+ */
+export async function unnamedPictures(page: Page, screen: string): Promise<string[]> {
   const session = await page.context().newCDPSession(page);
   try {
     await session.send("DOM.enable");
